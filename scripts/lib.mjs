@@ -1,0 +1,72 @@
+// Shared steps of the project's commands: installing what is missing, building the browser app,
+// finding Chromium.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) {
+    const why = result.error ? result.error.message : `exit code ${result.status ?? result.signal}`;
+    throw new Error(`${command} ${args.join(' ')} failed (${why})`);
+  }
+}
+
+function lockHash(dir) {
+  const lock = join(dir, 'package-lock.json');
+  return existsSync(lock) ? createHash('sha256').update(readFileSync(lock)).digest('hex') : 'no-lock';
+}
+
+/** Installs a package folder's dependencies when they are missing or older than its lock file. */
+export function ensurePackages(dir = root) {
+  if (!existsSync(join(dir, 'package.json'))) return;
+  const stamp = join(dir, 'node_modules', '.install-stamp');
+  const hash = lockHash(dir);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  console.log(`Installing packages in ${dir === root ? '.' : dir} ...`);
+  const ci = existsSync(join(dir, 'package-lock.json'));
+  run('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: dir });
+  writeFileSync(stamp, hash);
+}
+
+export function ensureAllPackages() {
+  ensurePackages(root);
+  ensurePackages(join(root, 'server'));
+}
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+}
+
+/** Chromium for the browser tests: a setting, or the one on PATH; installed from Debian as root. */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  const found = onPath('chromium') || onPath('chromium-browser');
+  const hasFonts = existsSync('/usr/share/fonts/truetype/wqy/wqy-microhei.ttc');
+  if (found && (hasFonts || process.getuid?.() !== 0)) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Installing Chromium and a Chinese font from Debian ...');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    return onPath('chromium');
+  }
+  if (found) return found;
+  throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+/**
+ * Builds the browser app into dist/. The service base is left unset so that the build talks to
+ * whichever origin serves it; settings given in the environment are passed through.
+ */
+export function buildWeb() {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}

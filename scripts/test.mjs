@@ -1,0 +1,30 @@
+// npm test: installs what is missing, then typechecks, lints, runs the unit and component tests,
+// the platform's tests and the browser journeys. Stops at the first failing step.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildWeb, ensureAllPackages, ensureChromium, root, run } from './lib.mjs';
+
+ensureAllPackages();
+const chromium = ensureChromium();
+
+const step = (title, command, args, options) => {
+  console.log(`\n▶ ${title}`);
+  run(command, args, options);
+};
+
+step('Typecheck (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']);
+step('Typecheck (browser)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
+step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('Format', 'npx', ['prettier', '--check', 'src', 'e2e', 'bench', 'scripts']);
+step('Unit and component tests', 'npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'Asia/Shanghai' } });
+if (existsSync(join(root, 'server', 'package.json'))) {
+  step('Platform tests', 'npm', ['test'], { cwd: join(root, 'server') });
+}
+console.log('\n▶ Browser build');
+buildWeb();
+const journeys = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts'));
+step('Browser journeys', 'npx', ['tsx', '--test', '--test-concurrency=1', ...journeys.map((name) => join('e2e', name))], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
+});
+console.log('\nAll checks passed.');

@@ -1,0 +1,60 @@
+import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStore } from '../store/RootStore';
+import { linking } from './linking';
+import { MainTabs } from './MainTabs';
+import { NavigationService } from './navigation';
+import { routeTable } from './routeTable';
+import { StoreProvider } from './StoreContext';
+
+const RootStack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator();
+
+/** The default header of the main stack: dark grey bar, white bold title and back arrow. */
+export const defaultHeader: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: '#3f3f3f' },
+  headerTintColor: '#fff',
+  headerTitleStyle: { fontWeight: 'bold' },
+  headerTitleAlign: 'center',
+};
+
+function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="Index" screenOptions={defaultHeader}>
+      {routeTable.map((route) =>
+        route.name === 'Index' ? (
+          <Stack.Screen key="Index" name="Index" component={MainTabs} options={{ headerShown: false }} />
+        ) : (
+          <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+        ),
+      )}
+    </Stack.Navigator>
+  );
+}
+
+export type AppProps = { store: RootStore; onReady?: () => void };
+
+/** The root screen: the root stack holding the main stack, with the overlay hosts above it. */
+export function App({ store, onReady }: AppProps) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  return (
+    <SafeAreaProvider>
+      <StoreProvider store={store}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={() => {
+            NavigationService.setTopLevelNavigator(navigationRef);
+            onReady?.();
+          }}
+        >
+          <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+            <RootStack.Screen name="Main" component={MainStack} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
+}

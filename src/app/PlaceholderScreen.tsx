@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet; shows the route's title so the route can be tried. */
+export function placeholderScreen(title: string) {
+  function PlaceholderScreen() {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.note}>此页面即将上线</Text>
+      </View>
+    );
+  }
+  PlaceholderScreen.displayName = `Placeholder(${title})`;
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+  title: { fontSize: 18, color: '#333', fontWeight: 'bold' },
+  note: { marginTop: 8, fontSize: 13, color: '#999' },
+});

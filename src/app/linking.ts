@@ -1,0 +1,58 @@
+import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+
+import { routeTable } from './routeTable';
+
+export const TAB_ROUTES = ['SubIndex', 'SubCart', 'Scan', 'SubMy'] as const;
+
+/** A parameter that can travel in an address: texts, numbers and truth values. */
+function isPlainValue(value: unknown): boolean {
+  return ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+type PathState = Parameters<typeof getPathFromState>[0];
+type PathRoute = PathState['routes'][number];
+
+/** Drops parameters that cannot travel in an address (callbacks, records) before the path is made. */
+function plainState(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route: PathRoute) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const plain = params && Object.fromEntries(Object.entries(params).filter(([, value]) => isPlainValue(value)));
+      return {
+        ...route,
+        params: plain,
+        state: route.state ? plainState(route.state as PathState) : undefined,
+      } as PathRoute;
+    }),
+  } as PathState;
+}
+
+/**
+ * Browser addresses: every route's name is its path and its plain parameters are the query
+ * (`/goodsInfo?id=5633`); the home tab is also the site's root.
+ */
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  // The route table is built at run time, so the typed per-route config cannot check it.
+  config: {
+    screens: {
+      Main: {
+        path: '',
+        screens: {
+          Index: {
+            path: '',
+            alias: ['Index'],
+            screens: Object.fromEntries(
+              TAB_ROUTES.map((name) => [name, name === 'SubIndex' ? { path: '', alias: ['SubIndex'] } : name]),
+            ),
+          },
+          ...Object.fromEntries(routeTable.filter((r) => r.name !== 'Index').map((r) => [r.name, r.name])),
+        },
+      },
+    },
+  } as unknown as LinkingOptions<ParamListBase>['config'],
+  getPathFromState(state, options) {
+    return getPathFromState(plainState(state as PathState), options);
+  },
+};

@@ -1,0 +1,12 @@
+/** Text-only key-value storage on the device. `getItem` answers null for a key never written. */
+export type KeyValueStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/** The ordinary key-value storage and the protected storage for credentials. */
+export type StorageAdapter = {
+  plain: KeyValueStorage;
+  secure: KeyValueStorage;
+};

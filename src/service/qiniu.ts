@@ -1,0 +1,16 @@
+import { imageHost } from '../app/config';
+
+/**
+ * Address of an image key on the image store, scaled to `width` and served as JPEG. A full address
+ * comes back unchanged, so the rule is safe to apply twice; of a comma-joined key list only the
+ * first key counts.
+ */
+export function qiniu(key: string | null | undefined, width = 1000, host: string = imageHost): string {
+  if (!key) return '';
+  if (key.startsWith('http')) return key;
+  const first = key.split(',')[0];
+  if (!first) return '';
+  return `${host}/${first}?imageView2/0/w/${width}/format/jpg`;
+}
+
+export const $qiniu = qiniu;
