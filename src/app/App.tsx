@@ -1,8 +1,11 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStore } from '../store/RootStore';
+import { DialogHost } from '../ui/DialogHost';
+import { ModalHost } from '../ui/ModalHost';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { NavigationService } from './navigation';
@@ -42,19 +45,25 @@ export function App({ store, onReady }: AppProps) {
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          onReady={() => {
-            NavigationService.setTopLevelNavigator(navigationRef);
-            onReady?.();
-          }}
-        >
-          <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-            <RootStack.Screen name="Main" component={MainStack} />
-          </RootStack.Navigator>
-        </NavigationContainer>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={() => {
+              NavigationService.setTopLevelNavigator(navigationRef);
+              onReady?.();
+            }}
+          >
+            <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+              <RootStack.Screen name="Main" component={MainStack} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+          <ModalHost />
+          <DialogHost />
+        </View>
       </StoreProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

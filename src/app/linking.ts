@@ -39,6 +39,8 @@ export const linking: LinkingOptions<ParamListBase> = {
     screens: {
       Main: {
         path: '',
+        // A route opened by its address still has the tab bar beneath it to go back to.
+        initialRouteName: 'Index',
         screens: {
           Index: {
             path: '',

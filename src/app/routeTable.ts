@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { DialogTrialScreen } from '../pages/dev/DialogTrialScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 type Params = Readonly<object | undefined>;
@@ -31,7 +32,9 @@ function unlinked(name: string): RouteEntry {
  */
 export const routeTable: RouteEntry[] = [
   later('Login', '用户登录'),
-  later('Register', '新用户注册', ({ route }) => ({ title: (route.params as { is_reset?: unknown } | undefined)?.is_reset ? '重置密码' : '新用户注册' })),
+  later('Register', '新用户注册', ({ route }) => ({
+    title: (route.params as { is_reset?: unknown } | undefined)?.is_reset ? '重置密码' : '新用户注册',
+  })),
   later('Address', '我的收货地址'),
   later('SubmitTrade', '确认下单'),
   later('TradeList', '订单', { title: '订单', headerShadowVisible: false }),
@@ -58,7 +61,7 @@ export const routeTable: RouteEntry[] = [
   later('map', '地图'),
   later('about', '关于Quelvo'),
   // Routes that no screen opens.
-  unlinked('Test'),
+  { name: 'Test', component: DialogTrialScreen, options: { title: '' } },
   unlinked('Worktop'),
   unlinked('Setting'),
   unlinked('shopItem'),

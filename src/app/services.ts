@@ -3,7 +3,9 @@ import { createService } from '../service/service';
 import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore } from '../store/RootStore';
 import { createStorage } from '../store/storage';
+import { $confirm, $toast } from '../ui/dialogs';
 import { serviceBase } from './config';
+import { NavigationService } from './navigation';
 
 /** The app-wide services, wired once from the real platform adapters. Tests build their own. */
 export const $storage = createStorage(storageAdapter);
@@ -18,4 +20,11 @@ export const $service = createService({
   },
 });
 
-export const $store = createRootStore({ service: $service, storage: $storage });
+export const $store = createRootStore({
+  service: $service,
+  storage: $storage,
+  confirm: $confirm,
+  toast: $toast,
+  navigate: NavigationService.navigate,
+  initPush: () => {},
+});

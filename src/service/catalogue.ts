@@ -138,7 +138,10 @@ export type Catalogue = {
     checkCoupon: Fn<[Id], unknown>;
   };
   goods: {
-    list: Fn<[number, number, null, GoodsFilter] | [number, number, null, GoodsFilter, null, 'title', string], GoodsRecord[]>;
+    list: Fn<
+      [number, number, null, GoodsFilter] | [number, number, null, GoodsFilter, null, 'title', string],
+      GoodsRecord[]
+    >;
     getById: Fn<[Id, Id], GoodsRecord>;
   };
   pay: {
@@ -158,8 +161,7 @@ export type Catalogue = {
 
 export type Instance = keyof Catalogue;
 export type FunctionOf<I extends Instance> = keyof Catalogue[I] & string;
-type Entry<I extends Instance, F extends FunctionOf<I>> = Catalogue[I][F] extends Fn<infer A, infer R>
-  ? { args: A; reply: R }
-  : never;
+type Entry<I extends Instance, F extends FunctionOf<I>> =
+  Catalogue[I][F] extends Fn<infer A, infer R> ? { args: A; reply: R } : never;
 export type ArgsOf<I extends Instance, F extends FunctionOf<I>> = Entry<I, F>['args'];
 export type ReplyOf<I extends Instance, F extends FunctionOf<I>> = Entry<I, F>['reply'];

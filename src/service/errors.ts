@@ -18,3 +18,11 @@ export function hasErrmsgText(error: unknown): error is ServiceReplyError & { er
 export function errmsgText(error: unknown): string {
   return hasErrmsgText(error) ? error.errmsg : '';
 }
+
+/** Shown when a failure carries no message of the service's own (the network, a broken reply). */
+export const NETWORK_FAILURE_TEXT = '网络异常,请稍后重试';
+
+/** The text for a failure toast: the service's message, or the network text when it has none. */
+export function failureText(error: unknown): string {
+  return errmsgText(error) || NETWORK_FAILURE_TEXT;
+}

@@ -38,8 +38,18 @@ describe('shopIsStop', () => {
     ['hours flag as the text "0"', { ...hours, shop_opentime: '0', is_working: 1 }, at(3, 0), 0],
     ['missing close time ignores the hours', { ...hours, shop_opentime_close: null, is_working: 1 }, at(23, 0), 0],
     ['working flag of another value', { is_working: 2 }, at(12, 0), 1],
-    ['close before start: early', { shop_opentime: 1, shop_opentime_start: 22 * 3600, shop_opentime_close: 6 * 3600, is_working: 1 }, at(23, 0), 3],
-    ['close before start: late', { shop_opentime: 1, shop_opentime_start: 22 * 3600, shop_opentime_close: 6 * 3600, is_working: 1 }, at(3, 0), 2],
+    [
+      'close before start: early',
+      { shop_opentime: 1, shop_opentime_start: 22 * 3600, shop_opentime_close: 6 * 3600, is_working: 1 },
+      at(23, 0),
+      3,
+    ],
+    [
+      'close before start: late',
+      { shop_opentime: 1, shop_opentime_start: 22 * 3600, shop_opentime_close: 6 * 3600, is_working: 1 },
+      at(3, 0),
+      2,
+    ],
   ])('%s', (_, shop, now, expected) => {
     expect(shopIsStop(shop, now)).toBe(expected);
   });

@@ -32,7 +32,11 @@ describe('request form', () => {
 
   it.each([
     ['no arguments', [], '[]'],
-    ['records in the order their fields were set, empty fields left out', [{ b: 1, a: 'x', gone: undefined }], '[{"b":1,"a":"x"}]'],
+    [
+      'records in the order their fields were set, empty fields left out',
+      [{ b: 1, a: 'x', gone: undefined }],
+      '[{"b":1,"a":"x"}]',
+    ],
     ['whole and fractional numbers', [3, 2.5, 0.1, -0, 1e21], '[3,2.5,0.1,0,1e+21]'],
     ['null kept', [1, 10, null, { shop_id: 0 }], '[1,10,null,{"shop_id":0}]'],
     ['non-ASCII text as it is', [{ title: '洗车 套餐' }], '[{"title":"洗车 套餐"}]'],
@@ -47,9 +51,7 @@ describe('request form', () => {
     const { fake, service } = setup();
     fake.ok('goods.list', []);
     await (service as unknown as (...a: unknown[]) => Promise<unknown>)('goods', 'list', "洗 a-_.!~*'()&=+");
-    expect(fake.requests[0].body).toContain(
-      "&args=%5B%22%E6%B4%97%20a-_.!~*'()%26%3D%2B%22%5D",
-    );
+    expect(fake.requests[0].body).toContain("&args=%5B%22%E6%B4%97%20a-_.!~*'()%26%3D%2B%22%5D");
   });
 });
 
@@ -66,7 +68,12 @@ describe('auth record and client', () => {
       '{"token":"t","role":{"type":"member","id":5,"shop_id":9}}',
       'app',
     ],
-    ['role without shop_id', { ticket: { token: 't' }, role: { type: 'shop', id: 5 } }, '{"token":"t","role":{"type":"shop","id":5}}', 'app'],
+    [
+      'role without shop_id',
+      { ticket: { token: 't' }, role: { type: 'shop', id: 5 } },
+      '{"token":"t","role":{"type":"shop","id":5}}',
+      'app',
+    ],
     ['role without type', { ticket: { token: 't' }, role: { id: 5, shop_id: 9 } }, '{"token":"t"}', 'app'],
     ['role with an empty type', { ticket: { token: 't' }, role: { type: '', id: 5 } }, '{"token":"t"}', 'app'],
   ])('%s', async (_, options, auth, client) => {

@@ -61,7 +61,12 @@ function isSuccess(errno: unknown): boolean {
 }
 
 /** The form body of one call; exported for the tests that pin it byte for byte. */
-export async function buildRequestBody(auth: AuthSource, instance: string, fn: string, args: unknown[]): Promise<string> {
+export async function buildRequestBody(
+  auth: AuthSource,
+  instance: string,
+  fn: string,
+  args: unknown[],
+): Promise<string> {
   const token = await findToken(auth);
   const ticket = auth.userTicket();
   const role = roleRecord(auth.currentRole());

@@ -1,11 +1,11 @@
 import type { Service } from '../service/service';
 import { AuthStore } from './AuthStore';
 import { MainStore } from './MainStore';
-import { MemberStore } from './MemberStore';
+import { MemberStore, type MemberDeps } from './MemberStore';
 import { ShopStore } from './ShopStore';
 import type { Storage } from './storage';
 
-export type StoreDeps = {
+export type StoreDeps = Omit<MemberDeps, 'service'> & {
   service: Service;
   storage: Storage;
   /** Delay of the stored-ticket restore; null leaves it to the caller (tests). */
@@ -21,10 +21,10 @@ export type RootStore = {
 };
 
 export function createRootStore(deps: StoreDeps): RootStore {
-  return {
-    auth: new AuthStore(deps.storage, { restoreDelayMs: deps.restoreDelayMs }),
-    main: new MainStore(),
-    shop: new ShopStore(deps.service),
-    member: new MemberStore(deps.service),
-  };
+  const root = {} as RootStore;
+  root.auth = new AuthStore(deps.storage, { restoreDelayMs: deps.restoreDelayMs });
+  root.main = new MainStore();
+  root.shop = new ShopStore(deps.service);
+  root.member = new MemberStore(root, deps);
+  return root;
 }

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+
+// Every route's address and the title its screen shows.
+const routes: [path: string, title: string][] = [
+  ['/Login', '用户登录'],
+  ['/Register', '新用户注册'],
+  ['/Register?is_reset=1', '重置密码'],
+  ['/Address', '我的收货地址'],
+  ['/SubmitTrade', '确认下单'],
+  ['/TradeList', '订单'],
+  ['/TradeDetail', '订单详情'],
+  ['/Bank', '提现银行卡设置'],
+  ['/Tixian', '提现到银行卡'],
+  ['/Cart', '购物车'],
+  ['/HbDetail', '红包详情'],
+  ['/Index', '首页'],
+  ['/shopIndex', '首页'],
+  ['/Work', '附近的养护中心'],
+  ['/myInfo', '我的'],
+  ['/storeDetail?id=1', '门店详情'],
+  ['/goodsInfo?id=5633', '商品详情'],
+  ['/myTeam', '我的团队'],
+  ['/myBill', '账单明细'],
+  ['/redPacket', '我的红包'],
+  ['/account', '我的账户'],
+  ['/application', ' 商家入驻'],
+  ['/Qrcode', '二维码名片'],
+  ['/personal', '个人信息'],
+  ['/search', '商品搜索'],
+  ['/ordering', '到店核销'],
+  ['/map', '地图'],
+  ['/about', '关于Quelvo'],
+  ['/address', 'address'],
+  ['/Test', 'Test'],
+];
+
+describe('route addresses', () => {
+  let platform: Platform;
+  let browser: Browser;
+
+  before(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await platform?.stop();
+  });
+
+  it('opens every route at its address and shows its title', async () => {
+    const { page, errors } = await phonePage(browser);
+    for (const [path, title] of routes) {
+      await page.goto(`${platform.origin}${path}`);
+      const shown = page.getByText(title, { exact: true }).first();
+      await shown.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
+        throw new Error(`${path} does not show "${title}"`);
+      });
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps the leading blank of the merchant application title', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${platform.origin}/application`);
+    const heading = page.getByRole('heading').first();
+    await heading.waitFor();
+    assert.equal(await heading.evaluate((node) => node.textContent), ' 商家入驻');
+    await screenshot(page, 'route-application');
+  });
+
+  it('gives tabs addresses and goes back with the browser', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${platform.origin}/`);
+    await page.getByRole('tab', { name: /购物车/ }).click();
+    await page.waitForURL(/\/SubCart$/);
+    await page.goBack();
+    await page.waitForURL(`${platform.origin}/`);
+    await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();
+  });
+});

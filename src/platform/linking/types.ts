@@ -1,0 +1,5 @@
+/** Opening an address with the system: the browser for a download, the dialler for `tel:`. */
+export type LinkingAdapter = {
+  /** Fails when the system has nothing that opens the address. */
+  openUrl(url: string): Promise<void>;
+};

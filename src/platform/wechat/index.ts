@@ -1,0 +1,15 @@
+import type { WechatAdapter } from './types';
+
+let warned = false;
+
+// The WeChat SDK arrives with the native module; until then WeChat counts as not installed.
+export const wechatAdapter = {
+  register() {
+    if (warned) return;
+    warned = true;
+    console.warn('WeChat: the WeChat SDK is not built into this app yet; WeChat counts as not installed.');
+  },
+  async isInstalled() {
+    return false;
+  },
+} satisfies WechatAdapter;

@@ -1,0 +1,282 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { dialogHostStore, type DialogHostStore, type HostedDialog } from '../platform/dialogs/hostStore';
+import type { AlertButton } from '../platform/dialogs/types';
+
+type Props = { store?: DialogHostStore };
+
+/**
+ * Draws the dialogs and toasts that the platform does not draw for us. Mounted once above the
+ * navigation; lets touches through while nothing is shown.
+ */
+export function DialogHost({ store = dialogHostStore }: Props) {
+  const { dialogs, toast } = useSyncExternalStore(store.subscribe, store.getState);
+  const dialog = dialogs[0];
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  useEffect(() => {
+    if (!dialog) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialog.kind === 'sheet') dismissSheet(store, dialog);
+      else if (dialog.kind === 'prompt') answerPrompt(store, dialog, null);
+      // An alert stays until one of its buttons is pressed.
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog, store]);
+
+  return (
+    <View style={styles.host}>
+      {dialog?.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog?.kind === 'prompt' ? <PromptDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog?.kind === 'sheet' ? (
+        <ActionSheet key={dialog.id} dialog={dialog} store={store} bottomInset={bottomInset} />
+      ) : null}
+      {toast ? (
+        <View key={toast.id} style={[styles.toastLayer, { bottom: 96 + bottomInset }]}>
+          <Text role="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
+            {toast.text}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type Of<K extends HostedDialog['kind']> = Extract<HostedDialog, { kind: K }>;
+
+function dismissSheet(store: DialogHostStore, dialog: Of<'sheet'>) {
+  if (store.close(dialog.id)) dialog.respond(dialog.request.cancelButtonIndex ?? -1);
+}
+
+function answerPrompt(store: DialogHostStore, dialog: Of<'prompt'>, text: string | null) {
+  if (store.close(dialog.id)) dialog.respond(text);
+}
+
+function AlertDialog({ dialog, store }: { dialog: Of<'alert'>; store: DialogHostStore }) {
+  return (
+    <View style={styles.backdropCentred}>
+      <View role="alertdialog" aria-modal style={styles.card}>
+        <DialogText title={dialog.title} message={dialog.message} />
+        <View style={styles.buttonRow}>
+          {dialog.buttons.map((button, index) => (
+            <DialogButton
+              key={index}
+              text={button.text}
+              first={index === 0}
+              tone={toneOf(button)}
+              onPress={() => {
+                if (store.close(dialog.id)) button.onPress();
+              }}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PromptDialog({ dialog, store }: { dialog: Of<'prompt'>; store: DialogHostStore }) {
+  const [text, setText] = useState(dialog.request.defaultValue);
+  const [focused, setFocused] = useState(false);
+  const confirm = () => answerPrompt(store, dialog, text);
+  return (
+    <View style={styles.backdropCentred}>
+      <View role="dialog" aria-modal style={styles.card}>
+        <DialogText title={dialog.title} message={dialog.message} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={dialog.request.placeholder}
+          placeholderTextColor="#bbb"
+          accessibilityLabel={dialog.title || dialog.message}
+          autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={confirm}
+          returnKeyType="done"
+          style={[styles.input, focused && styles.inputFocused]}
+        />
+        <View style={styles.buttonRow}>
+          <DialogButton
+            text={dialog.request.cancelText}
+            first
+            tone="quiet"
+            onPress={() => answerPrompt(store, dialog, null)}
+          />
+          <DialogButton text={dialog.request.confirmText} first={false} tone="preferred" onPress={confirm} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogText({ title, message }: { title: string; message: string }) {
+  if (!title && !message) return null;
+  return (
+    <View role="alert" accessible style={styles.dialogText}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {message ? <Text style={[styles.message, !!title && styles.messageUnderTitle]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+type Tone = 'plain' | 'quiet' | 'preferred' | 'destructive';
+
+function toneOf(button: AlertButton): Tone {
+  if (button.style === 'destructive') return 'destructive';
+  if (button.isPreferred) return 'preferred';
+  return button.style === 'cancel' ? 'quiet' : 'plain';
+}
+
+function DialogButton({
+  text,
+  first,
+  tone,
+  onPress,
+}: {
+  text: string;
+  first: boolean;
+  tone: Tone;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, !first && styles.buttonDivider, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, toneStyles[tone]]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ActionSheet({
+  dialog,
+  store,
+  bottomInset,
+}: {
+  dialog: Of<'sheet'>;
+  store: DialogHostStore;
+  bottomInset: number;
+}) {
+  const { title, message, buttons, cancelButtonIndex, destructiveButtonIndex } = dialog.request;
+  const choose = (index: number) => {
+    if (store.close(dialog.id)) dialog.respond(index);
+  };
+  const entries = buttons.map((text, index) => ({ text, index })).filter(({ index }) => index !== cancelButtonIndex);
+  const cancel = cancelButtonIndex === undefined ? undefined : buttons[cancelButtonIndex];
+  return (
+    <View style={styles.backdropBottom}>
+      <Pressable accessible={false} style={styles.fill} onPress={() => dismissSheet(store, dialog)} />
+      <View role="menu" style={[styles.sheet, { paddingBottom: bottomInset }]}>
+        {title || message ? (
+          <View style={styles.sheetHeader}>
+            {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
+            {message ? <Text style={styles.sheetMessage}>{message}</Text> : null}
+          </View>
+        ) : null}
+        {entries.map(({ text, index }, position) => (
+          <Pressable
+            key={index}
+            role="menuitem"
+            onPress={() => choose(index)}
+            style={({ pressed }) => [
+              styles.sheetEntry,
+              (position > 0 || !!(title || message)) && styles.sheetEntryDivider,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.sheetEntryText, index === destructiveButtonIndex && styles.destructive]}>{text}</Text>
+          </Pressable>
+        ))}
+        {cancel !== undefined && cancelButtonIndex !== undefined ? (
+          <>
+            <View style={styles.sheetGap} />
+            <Pressable
+              role="menuitem"
+              onPress={() => choose(cancelButtonIndex)}
+              style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+            >
+              <Text style={styles.sheetEntryText}>{cancel}</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const DIVIDER = '#e5e5e5';
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const toneStyles = StyleSheet.create({
+  plain: { color: '#333' },
+  quiet: { color: '#666' },
+  preferred: { color: '#333', fontWeight: '600' },
+  destructive: { color: '#d9534f' },
+});
+
+const styles = StyleSheet.create({
+  host: { ...FILL, pointerEvents: 'box-none' },
+  fill: FILL,
+  backdropCentred: {
+    ...FILL,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  backdropBottom: { ...FILL, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+  card: { width: '100%', maxWidth: 300, backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  dialogText: { paddingTop: 22, paddingBottom: 20, paddingHorizontal: 20 },
+  title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, color: '#666', textAlign: 'center' },
+  messageUnderTitle: { marginTop: 8 },
+  input: {
+    marginHorizontal: 20,
+    marginBottom: 20,
+    height: 40,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    fontSize: 15,
+    color: '#333',
+    // Replaces the browser's own focus ring; the accent border marks focus instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputFocused: { borderColor: '#FBC02D' },
+  buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER },
+  buttonText: { fontSize: 16 },
+  pressed: { backgroundColor: '#f2f2f2' },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetHeader: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
+  sheetTitle: { fontSize: 14, color: '#888', textAlign: 'center' },
+  sheetMessage: { fontSize: 13, color: '#999', textAlign: 'center', marginTop: 4 },
+  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  sheetEntryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
+  sheetEntryText: { fontSize: 17, color: '#333' },
+  destructive: { color: '#d9534f' },
+  sheetGap: { height: 8, backgroundColor: '#f2f2f2' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
+  toastText: {
+    maxWidth: '80%',
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(30,30,30,0.88)',
+    color: '#fff',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

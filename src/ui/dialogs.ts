@@ -1,0 +1,171 @@
+import { dialogAdapter } from '../platform/dialogs';
+import type { DialogAdapter } from '../platform/dialogs/types';
+import { imagePicker } from '../platform/imagePicker';
+import type { ImagePickerAdapter, PickRequest } from '../platform/imagePicker/types';
+
+export type ConfirmOptions = { confirmText?: string; cancelText?: string };
+
+export type ActionSheetOptions = {
+  buttons?: string[];
+  title?: string;
+  message?: string;
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+};
+
+export type PromptOptions = {
+  defaultValue?: string;
+  placeholder?: string;
+  confirmText?: string;
+  cancelText?: string;
+};
+
+export type PhotoPickerOptions = {
+  title?: string;
+  cancelButtonTitle?: string;
+  takePhotoButtonTitle?: string;
+  chooseFromLibraryButtonTitle?: string;
+  mediaType?: PickRequest['mediaType'];
+  maxWidth?: number;
+  quality?: number;
+  /** Further sheet entries; tapping one fails the pick with its `name` as `customButton`. */
+  customButtons?: { name: string; title: string }[];
+};
+
+/** What the photo picker answers: `didCancel`, `error` or `customButton` when nothing was picked. */
+export type PhotoPickerResponse = {
+  didCancel?: boolean;
+  error?: string;
+  customButton?: string;
+  /** The image as Base64 text. */
+  data?: string;
+  /** Bytes. */
+  fileSize?: number;
+  uri?: string;
+  width?: number;
+  height?: number;
+};
+
+export const PHOTO_PICKER_DEFAULTS = {
+  title: '请选择图片',
+  cancelButtonTitle: '取消',
+  takePhotoButtonTitle: '拍照',
+  chooseFromLibraryButtonTitle: '相册',
+  mediaType: 'photo',
+} as const satisfies PhotoPickerOptions;
+
+/** Bytes held by a Base64 text without line breaks. */
+export function base64Bytes(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
+}
+
+export type Dialogs = ReturnType<typeof createDialogs>;
+
+export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter) {
+  /** One button; completes when it is pressed. */
+  function $alert(message = '', title = '提示', buttonText = '知道了'): Promise<void> {
+    return new Promise((resolve) =>
+      adapter.showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }]),
+    );
+  }
+
+  /** Completes on the confirm button; fails with no value on the cancel button, which comes first. */
+  function $confirm(message = '', title = '提示', options: ConfirmOptions = {}): Promise<void> {
+    const { confirmText = '确定', cancelText = '取消' } = options;
+    return new Promise((resolve, reject) =>
+      adapter.showAlert(title, message, [
+        { text: cancelText, style: 'default', onPress: () => reject(undefined) },
+        { text: confirmText, isPreferred: true, onPress: () => resolve() },
+      ]),
+    );
+  }
+
+  /** An alert with up to three buttons; answers the index of the one pressed. */
+  function $choose(
+    title: string,
+    message: string,
+    buttons: readonly [string] | readonly [string, string] | readonly [string, string, string],
+  ): Promise<number> {
+    return new Promise((resolve) =>
+      adapter.showAlert(
+        title,
+        message,
+        buttons.map((text, index) => ({ text, onPress: () => resolve(index) })),
+      ),
+    );
+  }
+
+  /** Completes with the text exactly as typed; fails with no value on cancel. */
+  async function $prompt(title: string, message: string, options: PromptOptions = {}): Promise<string> {
+    const { defaultValue = '', placeholder, confirmText = '确定', cancelText = '取消' } = options;
+    const text = await adapter.showPrompt(title, message, { defaultValue, placeholder, confirmText, cancelText });
+    if (text === null) throw undefined;
+    return text;
+  }
+
+  function $toast(text = ''): void {
+    adapter.showToast(text);
+  }
+
+  /** Answers the index the sheet reports, the cancel entry's included; never fails. */
+  function $actionSheet(options: ActionSheetOptions = {}): Promise<number> {
+    return adapter.showActionSheet({
+      title: options.title ?? '提示',
+      message: options.message,
+      buttons: options.buttons ?? [],
+      cancelButtonIndex: options.cancelButtonIndex,
+      destructiveButtonIndex: options.destructiveButtonIndex,
+    });
+  }
+
+  /**
+   * Offers taking a photo or choosing one from the album, then runs the camera or the library.
+   * Completes with the picked image; fails with the answer record when nothing was picked.
+   */
+  async function $selectImage(options: PhotoPickerOptions = {}): Promise<PhotoPickerResponse> {
+    const settings = { ...PHOTO_PICKER_DEFAULTS, ...options };
+    const custom = settings.customButtons ?? [];
+    const sources = ['camera', 'library'] as const;
+    const cancelIndex = sources.length + custom.length;
+    const index = await adapter.showActionSheet({
+      title: settings.title,
+      buttons: [
+        settings.takePhotoButtonTitle,
+        settings.chooseFromLibraryButtonTitle,
+        ...custom.map((button) => button.title),
+        settings.cancelButtonTitle,
+      ],
+      cancelButtonIndex: cancelIndex,
+    });
+    const source = sources[index];
+    if (!source) {
+      const button = custom[index - sources.length];
+      throw (button ? { customButton: button.name } : { didCancel: true }) satisfies PhotoPickerResponse;
+    }
+
+    const result = await picker.pick({
+      source,
+      mediaType: settings.mediaType,
+      quality: settings.quality,
+      maxWidth: settings.maxWidth,
+    });
+    if (result.kind === 'cancelled') throw { didCancel: true } satisfies PhotoPickerResponse;
+    if (result.kind === 'error') throw { error: result.message } satisfies PhotoPickerResponse;
+    const { base64, uri, width, height, fileSize } = result.image;
+    return {
+      data: base64,
+      fileSize: fileSize ?? (base64 === undefined ? undefined : base64Bytes(base64)),
+      uri,
+      width,
+      height,
+    };
+  }
+
+  return { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage };
+}
+
+export const { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage } = createDialogs(
+  dialogAdapter,
+  imagePicker,
+);
