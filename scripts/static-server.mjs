@@ -5,8 +5,16 @@ import { extname, join, normalize } from 'node:path';
 
 import { root } from './lib.mjs';
 
-const dist = join(root, 'dist');
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.css': 'text/css' };
+const dist = process.env.WEB_DIST ?? join(root, 'dist');
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
 
 function fileFor(urlPath) {
   const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\]|\.\.)+/, '');

@@ -24,7 +24,12 @@ if (existsSync(join(root, 'server', 'package.json'))) {
 console.log('\n▶ Browser build');
 buildWeb();
 const journeys = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts'));
-step('Browser journeys', 'npx', ['tsx', '--test', '--test-concurrency=1', ...journeys.map((name) => join('e2e', name))], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
-});
+step(
+  'Browser journeys',
+  'npx',
+  ['tsx', '--test', '--test-concurrency=1', ...journeys.map((name) => join('e2e', name))],
+  {
+    env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
+  },
+);
 console.log('\nAll checks passed.');

@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { px } from './scale';
+
+export type ListFooterProps = {
+  loading?: boolean;
+  nodata?: boolean;
+  /** The last page failed: offer to load it again. */
+  failed?: boolean;
+  onRetry?: () => void;
+};
+
+/** The end of a paged list: whether more is coming, and a way on when a page failed. */
+export function ListFooter({ loading = false, nodata = false, failed = false, onRetry }: ListFooterProps) {
+  let content = null;
+  if (nodata) {
+    content = <Text style={styles.text}> 没有更多了 </Text>;
+  } else if (loading) {
+    content = (
+      <>
+        <ActivityIndicator size="small" color="#999" />
+        <Text style={[styles.text, styles.caption]}>正在加载...</Text>
+      </>
+    );
+  } else if (failed && onRetry) {
+    content = (
+      <Pressable role="button" onPress={onRetry} hitSlop={8}>
+        <Text style={[styles.text, styles.retry]}>加载失败,点击重试</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row} testID="list-footer">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: px(80), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: '#999' },
+  caption: { marginLeft: px(12) },
+  retry: { color: '#2a8cff' },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '../app/StoreContext';
+import { DefaultAvatar } from '../static/DefaultAvatar';
+import { px } from './scale';
+
+/** Covers a screen that needs a signed-in member, and offers the way to sign in. */
+export function SignInPrompt() {
+  const { member } = useStore();
+  const signIn = () => {
+    member.afterLogin().catch(() => {
+      // A sign-in already under way, or given up: the panel simply stays.
+    });
+  };
+  return (
+    <View style={styles.panel} testID="sign-in-prompt">
+      <Text style={styles.title}>您还未登录</Text>
+      <Text style={styles.hint}>请先登录再进行操作</Text>
+      <View style={styles.avatar}>
+        <DefaultAvatar size={px(160)} />
+      </View>
+      <Pressable role="button" onPress={signIn} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <Text style={styles.buttonText}>现在登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, color: '#666' },
+  hint: { marginTop: px(12), fontSize: 12, color: '#999' },
+  avatar: { marginVertical: px(40) },
+  button: {
+    backgroundColor: '#FBC02D',
+    paddingHorizontal: px(80),
+    paddingVertical: px(20),
+    borderRadius: px(8),
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
