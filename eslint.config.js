@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'android/*', 'server/*', 'node_modules/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-baseline/*', 'android/*', 'server/*', 'node_modules/*', '.expo/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { shell } from '../platform/shell';
 import { App } from './App';
-import { $store } from './services';
+import { $store, checkUpdate, destroyPush, registerWechat } from './services';
 import { startUp } from './startup';
 
 /** The registered root component, wired to the app-wide services. */
@@ -12,9 +12,13 @@ export default function Root() {
       startUp({
         store: $store,
         shell,
-        registerWechat: () => {},
-        checkUpdate: () => {},
-        destroyPush: () => {},
+        registerWechat,
+        checkUpdate: () => {
+          checkUpdate().catch(() => {
+            // The check shows what it has to show; a failure of its own is silent.
+          });
+        },
+        destroyPush,
       }),
     [],
   );

@@ -1,10 +1,19 @@
+import { httpAdapter } from '../platform/http';
+import { linkingAdapter } from '../platform/linking';
+import { locationAdapter } from '../platform/location';
+import { createPushAdapter } from '../platform/push';
 import { storageAdapter } from '../platform/storage';
+import { wechatAdapter } from '../platform/wechat';
+import { createCheckUpdate } from '../service/checkUpdate';
+import { createLocation } from '../service/location';
+import { createPush } from '../service/push';
 import { createService } from '../service/service';
+import { createUploadImage } from '../service/uploadImage';
 import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore } from '../store/RootStore';
 import { createStorage } from '../store/storage';
-import { $confirm, $toast } from '../ui/dialogs';
-import { serviceBase } from './config';
+import { $alert, $confirm, $selectImage, $toast } from '../ui/dialogs';
+import { outsideServices, serviceBase, uploadEndpoint } from './config';
 import { NavigationService } from './navigation';
 
 /** The app-wide services, wired once from the real platform adapters. Tests build their own. */
@@ -20,11 +29,39 @@ export const $service = createService({
   },
 });
 
+export const $getLocation = createLocation({ adapter: locationAdapter, keys: outsideServices });
+
+export const checkUpdate = createCheckUpdate({
+  service: $service,
+  storage: $storage,
+  dialogs: { $alert, $confirm, $toast },
+  openUrl: (url) => linkingAdapter.openUrl(url),
+});
+
+export const { initPush, destroyPush } = createPush({
+  adapter: createPushAdapter({
+    baseUrl: serviceBase,
+    getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
+  }),
+  dialogs: { $alert, $toast },
+  keys: outsideServices,
+});
+
+export const $uploadImage = createUploadImage({
+  service: $service,
+  selectImage: $selectImage,
+  http: httpAdapter,
+  toast: $toast,
+  endpoint: uploadEndpoint,
+});
+
+export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);
+
 export const $store = createRootStore({
   service: $service,
   storage: $storage,
   confirm: $confirm,
   toast: $toast,
   navigate: NavigationService.navigate,
-  initPush: () => {},
+  initPush: (prefix, memberId) => initPush(prefix, memberId),
 });

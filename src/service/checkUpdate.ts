@@ -15,7 +15,7 @@ export type CheckUpdateDeps = {
 };
 
 /** Holds "true" once the member has declined the optional update to that version. */
-export const declinedFlagKey = (nextVersion: unknown) => `version_is_cancel_${String(nextVersion)}`;
+const declinedFlagKey = (nextVersion: unknown) => `version_is_cancel_${String(nextVersion)}`;
 
 const TITLE = '新版本更新';
 const DOWNLOAD = '前往下载';

@@ -28,7 +28,11 @@ export function SignInPrompt() {
 
 const styles = StyleSheet.create({
   panel: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     zIndex: 10,
     backgroundColor: '#fff',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import type { CreatePushAdapter, PushAdapter } from './types';
+import type { CreatePushAdapter, PushAdapter, PushAdapterDeps } from './types';
 
 let warned = false;
 
 // XG push and its vendor channels arrive with the native module; until then nothing is registered
 // and no event is ever delivered.
-export const createPushAdapter = ((): PushAdapter => ({
+export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
   init() {},
   setHuaweiDebug() {},
   initXiaomi() {},

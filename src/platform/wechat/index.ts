@@ -3,7 +3,7 @@ import type { WechatAdapter } from './types';
 let warned = false;
 
 // The WeChat SDK arrives with the native module; until then WeChat counts as not installed.
-export const wechatAdapter = {
+export const wechatAdapter: WechatAdapter = {
   register() {
     if (warned) return;
     warned = true;
@@ -12,4 +12,4 @@ export const wechatAdapter = {
   async isInstalled() {
     return false;
   },
-} satisfies WechatAdapter;
+};

@@ -1,9 +1,9 @@
 import type { WechatAdapter } from './types';
 
 // A browser cannot reach the WeChat app: there is nothing to register and it is never installed.
-export const wechatAdapter = {
+export const wechatAdapter: WechatAdapter = {
   register() {},
   async isInstalled() {
     return false;
   },
-} satisfies WechatAdapter;
+};
