@@ -8,7 +8,8 @@ import { imageHost } from '../app/config';
 export function qiniu(key: string | null | undefined, width = 1000, host: string = imageHost): string {
   if (!key) return '';
   if (key.startsWith('http')) return key;
-  const first = key.split(',')[0];
+  const comma = key.indexOf(',');
+  const first = comma < 0 ? key : key.slice(0, comma);
   if (!first) return '';
   return `${host}/${first}?imageView2/0/w/${width}/format/jpg`;
 }

@@ -233,7 +233,8 @@ export class MemberStore {
         await this.root.shop.getShopInfo({ shop_id: line.shop_id });
       }
     }
-    this.UPDATE_CART_INFO({ cartData: lines });
+    // The fetched list is ours alone, so the rebuild may fill in its lines instead of copying them.
+    this.applyRebuild(lines, this.cartInfoCartIds_s, true);
     return this.cartData;
   }
 
@@ -297,8 +298,8 @@ export class MemberStore {
     return this.fetchCartData(shop_id);
   }
 
-  private applyRebuild(lines: readonly CartLine[], selection: CartSelection): void {
-    const next = rebuildCart(lines, selection, this.root.shop.shopInfos);
+  private applyRebuild(lines: readonly CartLine[], selection: CartSelection, ownsLines = false): void {
+    const next = rebuildCart(lines, selection, this.root.shop.shopInfos, ownsLines);
     reconcile(this.cartIsAllSelect, next.cartIsAllSelect, Object.is);
     this.cartData = next.cartData;
     reconcile(this.cartHaiChaQian_s, next.cartHaiChaQian_s, sameGap);
