@@ -195,8 +195,8 @@ describe('rebuildCart', () => {
   });
 
   it('fills in lines it owns instead of copying them, with the same figures', () => {
-    const copied = rebuildCart([line({ goods_image: 'a.jpg' })], {}, {});
     const owned = [line({ goods_image: 'a.jpg' })];
+    const copied = rebuildCart([{ ...owned[0] }], {}, {});
     const filled = rebuildCart(owned, {}, {}, true);
     expect(filled.cartData[0]).toBe(owned[0]);
     expect(filled).toEqual(copied);
