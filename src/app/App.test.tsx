@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createTestRoot } from '../test/rootStore';
+import { createTestApp } from '../test/appServices';
 import { App } from './App';
 import { NavigationService } from './navigation';
 
 async function renderApp() {
-  const { store } = createTestRoot();
+  const { store, services } = createTestApp();
   const ready = jest.fn();
-  render(<App store={store} onReady={ready} />);
+  render(<App store={store} services={services} onReady={ready} />);
   await screen.findAllByRole('tab');
   expect(ready).toHaveBeenCalled();
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStore } from '../store/RootStore';
 import { DialogHost } from '../ui/DialogHost';
 import { ModalHost } from '../ui/ModalHost';
+import { ServicesProvider, type AppServices } from './AppServices';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { NavigationService } from './navigation';
@@ -37,30 +38,32 @@ function MainStack() {
   );
 }
 
-export type AppProps = { store: RootStore; onReady?: () => void };
+export type AppProps = { store: RootStore; services: AppServices; onReady?: () => void };
 
 /** The root screen: the root stack holding the main stack, with the overlay hosts above it. */
-export function App({ store, onReady }: AppProps) {
+export function App({ store, services, onReady }: AppProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={() => {
-              NavigationService.setTopLevelNavigator(navigationRef);
-              onReady?.();
-            }}
-          >
-            <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-              <RootStack.Screen name="Main" component={MainStack} />
-            </RootStack.Navigator>
-          </NavigationContainer>
-          <ModalHost />
-          <DialogHost />
-        </View>
+        <ServicesProvider services={services}>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={() => {
+                NavigationService.setTopLevelNavigator(navigationRef);
+                onReady?.();
+              }}
+            >
+              <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+                <RootStack.Screen name="Main" component={MainStack} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <ModalHost />
+            <DialogHost />
+          </View>
+        </ServicesProvider>
       </StoreProvider>
     </SafeAreaProvider>
   );

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CartTabScreen } from '../pages/shopping/CartTabScreen';
+import { HomeScreen } from '../pages/shopping/HomeScreen';
 import { TabIcon, type TabIconName } from '../static/TabIcon';
 import { fpx, px } from '../ui/scale';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -13,8 +15,8 @@ const Tab = createBottomTabNavigator();
 type TabEntry = { name: string; label: string; icon: TabIconName; component: ComponentType<object> };
 
 const tabs: TabEntry[] = [
-  { name: 'SubIndex', label: '首页', icon: 'home', component: placeholderScreen('首页') },
-  { name: 'SubCart', label: '购物车', icon: 'cart', component: placeholderScreen('购物车') },
+  { name: 'SubIndex', label: '首页', icon: 'home', component: HomeScreen },
+  { name: 'SubCart', label: '购物车', icon: 'cart', component: CartTabScreen },
   { name: 'Scan', label: '扫一扫', icon: 'scan', component: placeholderScreen('扫一扫') },
   { name: 'SubMy', label: '我的', icon: 'member', component: placeholderScreen('我的') },
 ];

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { shell } from '../platform/shell';
 import { App } from './App';
-import { $store, checkUpdate, destroyPush, registerWechat } from './services';
+import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './services';
 import { startUp } from './startup';
 
 /** The registered root component, wired to the app-wide services. */
@@ -22,5 +22,5 @@ export default function Root() {
       }),
     [],
   );
-  return <App store={$store} />;
+  return <App store={$store} services={appServices} />;
 }

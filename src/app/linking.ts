@@ -1,8 +1,7 @@
 import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
+import { TAB_NAMES } from './routeNames';
 import { routeTable } from './routeTable';
-
-export const TAB_ROUTES = ['SubIndex', 'SubCart', 'Scan', 'SubMy'] as const;
 
 /** A parameter that can travel in an address: texts, numbers and truth values. */
 function isPlainValue(value: unknown): boolean {
@@ -46,7 +45,7 @@ export const linking: LinkingOptions<ParamListBase> = {
             path: '',
             alias: ['Index'],
             screens: Object.fromEntries(
-              TAB_ROUTES.map((name) => [name, name === 'SubIndex' ? { path: '', alias: ['SubIndex'] } : name]),
+              TAB_NAMES.map((name) => [name, name === 'SubIndex' ? { path: '', alias: ['SubIndex'] } : name]),
             ),
           },
           ...Object.fromEntries(routeTable.filter((r) => r.name !== 'Index').map((r) => [r.name, r.name])),

@@ -1,13 +1,26 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AddressScreen } from '../bridge/AddressScreen';
+import { BankScreen } from '../bridge/BankScreen';
+import { LoginScreen } from '../bridge/LoginScreen';
+import { RegisterScreen } from '../bridge/RegisterScreen';
+import { TixianScreen } from '../bridge/TixianScreen';
 import { DialogTrialScreen } from '../pages/dev/DialogTrialScreen';
+import { CartScreen } from '../pages/shopping/CartScreen';
+import { GoodsDetailScreen } from '../pages/shopping/GoodsDetailScreen';
+import { HomeScreen } from '../pages/shopping/HomeScreen';
+import { MapScreen } from '../pages/shopping/MapScreen';
+import { NearbyCentresScreen } from '../pages/shopping/NearbyCentresScreen';
+import { SearchScreen } from '../pages/shopping/SearchScreen';
+import { StoreDetailScreen } from '../pages/shopping/StoreDetailScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import type { RouteName } from './routeNames';
 
 type Params = Readonly<object | undefined>;
 
 export type RouteEntry = {
-  name: string;
+  name: RouteName;
   component: ComponentType<any>; // screens take their own route props
   /** The screen's own header options; none where it relies on the default bar without a title. */
   options?: NativeStackNavigationOptions | ((props: { route: { params?: Params } }) => NativeStackNavigationOptions);
@@ -17,12 +30,16 @@ const titled = (title: string): NativeStackNavigationOptions => ({ title });
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 
 /** A route whose screen is not built yet: a placeholder that shows the route's title. */
-function later(name: string, title: string, options: RouteEntry['options'] = titled(title)): RouteEntry {
+function later(name: RouteName, title: string, options: RouteEntry['options'] = titled(title)): RouteEntry {
   return { name, component: placeholderScreen(title), options };
 }
 
+function screen(name: RouteName, component: RouteEntry['component'], options: RouteEntry['options']): RouteEntry {
+  return { name, component, options };
+}
+
 /** A route that no screen opens: kept in the registry with the default bar. */
-function unlinked(name: string): RouteEntry {
+function unlinked(name: RouteName): RouteEntry {
   return { name, component: placeholderScreen(name), options: { title: '' } };
 }
 
@@ -31,24 +48,24 @@ function unlinked(name: string): RouteEntry {
  * Titles are the screens' own header options; `hidden` routes draw no stack header.
  */
 export const routeTable: RouteEntry[] = [
-  later('Login', '用户登录'),
-  later('Register', '新用户注册', ({ route }) => ({
+  screen('Login', LoginScreen, titled('用户登录')),
+  screen('Register', RegisterScreen, ({ route }) => ({
     title: (route.params as { is_reset?: unknown } | undefined)?.is_reset ? '重置密码' : '新用户注册',
   })),
-  later('Address', '我的收货地址'),
+  screen('Address', AddressScreen, titled('我的收货地址')),
   later('SubmitTrade', '确认下单'),
   later('TradeList', '订单', { title: '订单', headerShadowVisible: false }),
   later('TradeDetail', '订单详情'),
-  later('Bank', '提现银行卡设置'),
-  later('Tixian', '提现到银行卡'),
-  later('Cart', '购物车'),
+  screen('Bank', BankScreen, titled('提现银行卡设置')),
+  screen('Tixian', TixianScreen, titled('提现到银行卡')),
+  screen('Cart', CartScreen, titled('购物车')),
   later('HbDetail', '红包详情', hidden),
   later('Index', '首页', hidden),
-  later('shopIndex', '首页', hidden),
-  later('Work', '附近的养护中心'),
+  screen('shopIndex', HomeScreen, hidden),
+  screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
   later('myInfo', '我的', hidden),
-  later('storeDetail', '门店详情'),
-  later('goodsInfo', '商品详情'),
+  screen('storeDetail', StoreDetailScreen, titled('门店详情')),
+  screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
   later('myTeam', '我的团队'),
   later('myBill', '账单明细'),
   later('redPacket', '我的红包'),
@@ -56,9 +73,9 @@ export const routeTable: RouteEntry[] = [
   later('application', ' 商家入驻'),
   later('Qrcode', '二维码名片'),
   later('personal', '个人信息'),
-  later('search', '商品搜索', hidden),
+  screen('search', SearchScreen, hidden),
   later('ordering', '到店核销'),
-  later('map', '地图'),
+  screen('map', MapScreen, titled('地图')),
   later('about', '关于Quelvo'),
   // Routes that no screen opens.
   { name: 'Test', component: DialogTrialScreen, options: { title: '' } },

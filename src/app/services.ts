@@ -12,7 +12,10 @@ import { createUploadImage } from '../service/uploadImage';
 import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore } from '../store/RootStore';
 import { createStorage } from '../store/storage';
+import * as dialogs from '../ui/dialogs';
 import { $alert, $confirm, $selectImage, $toast } from '../ui/dialogs';
+import { $modal } from '../ui/modal';
+import type { AppServices } from './AppServices';
 import { outsideServices, serviceBase, uploadEndpoint } from './config';
 import { NavigationService } from './navigation';
 
@@ -65,3 +68,23 @@ export const $store = createRootStore({
   navigate: NavigationService.navigate,
   initPush: (prefix, memberId) => initPush(prefix, memberId),
 });
+
+/** What screens reach through `useServices()`. */
+export const appServices: AppServices = {
+  service: $service,
+  getLocation: $getLocation,
+  uploadImage: $uploadImage,
+  checkUpdate,
+  dialogs: {
+    $alert: dialogs.$alert,
+    $confirm: dialogs.$confirm,
+    $choose: dialogs.$choose,
+    $prompt: dialogs.$prompt,
+    $toast: dialogs.$toast,
+    $actionSheet: dialogs.$actionSheet,
+    $selectImage: dialogs.$selectImage,
+  },
+  modal: $modal,
+  wechat: wechatAdapter,
+  openUrl: (url) => linkingAdapter.openUrl(url),
+};

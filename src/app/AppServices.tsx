@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { LinkingAdapter } from '../platform/linking/types';
+import type { WechatAdapter } from '../platform/wechat/types';
+import type { CheckUpdate } from '../service/checkUpdate';
+import type { GetLocation } from '../service/location';
+import type { ServiceCall } from '../service/service';
+import type { UploadImage } from '../service/uploadImage';
+import type { Dialogs } from '../ui/dialogs';
+import type { $modal } from '../ui/modal';
+
+/**
+ * What screens reach besides the stores: the service call, the device services and the dialogs.
+ * The app provides the real ones; tests provide fakes.
+ */
+export type AppServices = {
+  service: ServiceCall;
+  getLocation: GetLocation;
+  uploadImage: UploadImage;
+  checkUpdate: CheckUpdate;
+  dialogs: Dialogs;
+  modal: typeof $modal;
+  wechat: WechatAdapter;
+  openUrl: LinkingAdapter['openUrl'];
+};
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside a ServicesProvider');
+  return services;
+}

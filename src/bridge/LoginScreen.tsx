@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../app/PlaceholderScreen';
+
+export const LoginScreen = placeholderScreen('用户登录');

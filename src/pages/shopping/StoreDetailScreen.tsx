@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../app/PlaceholderScreen';
+
+export const StoreDetailScreen = placeholderScreen('门店详情');

@@ -1,0 +1,45 @@
+import { createFakeLinkingAdapter } from '../platform/linking/fake';
+import { createFakeWechatAdapter } from '../platform/wechat/fake';
+import type { LocationRecord } from '../platform/location/types';
+import type { AppServices } from '../app/AppServices';
+import { createModalStore } from '../ui/modal';
+import { createTestRoot } from './rootStore';
+
+/**
+ * A root store and the screens' services, all over fakes: the fake transport answers the service
+ * calls, `dialogs.adapter` records dialogs and toasts, `location.deliver` answers `getLocation`.
+ */
+export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { wechatInstalled?: boolean } = {}) {
+  const root = createTestRoot(options);
+  const dialogs = root.dialogs;
+  const modalStore = createModalStore();
+  const waiting: ((location: LocationRecord) => void)[] = [];
+  const location = {
+    requests: 0,
+    /** Answers every waiting location request. */
+    deliver(record: LocationRecord) {
+      waiting.splice(0).forEach((answer) => answer(record));
+    },
+  };
+  const linking = createFakeLinkingAdapter();
+  const wechat = createFakeWechatAdapter(options.wechatInstalled ?? false);
+  const uploadImage = jest.fn(async () => ({ hash: 'uploaded-key' }));
+  const checkUpdate = jest.fn(async () => {});
+  const services: AppServices = {
+    service: root.service,
+    getLocation: () =>
+      new Promise((resolve) => {
+        location.requests += 1;
+        waiting.push(resolve);
+      }),
+    uploadImage,
+    checkUpdate,
+    dialogs,
+    modal: (request) => modalStore.open(request),
+    wechat,
+    openUrl: linking.openUrl,
+  };
+  return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate };
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;
