@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+import { callService, signInDemo, type Ticket } from './platform';
+
+type Seen = { name: string; body: string; at: number };
+
+/** Records every service call the page makes, with its body and the time since navigation. */
+function recordCalls(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  let start = Date.now();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) start = Date.now();
+  });
+  page.on('request', (request: Request) => {
+    const match = /\/service\/([^/]+)\/([^/?]+)/.exec(request.url());
+    if (match) seen.push({ name: `${match[1]}.${match[2]}`, body: request.postData() ?? '', at: Date.now() - start });
+  });
+  return seen;
+}
+
+const MEMBER_CALLS = /^(member|account|cart)\./;
+
+describe('start-up against the platform', () => {
+  let platform: Platform;
+  let browser: Browser;
+  let ticket: Ticket;
+
+  before(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+    ticket = await signInDemo(platform.origin);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await platform?.stop();
+  });
+
+  it('a signed-out start shows the home tab and makes no member call', async () => {
+    const { page, errors } = await phonePage(browser);
+    const seen = recordCalls(page);
+    await page.goto(`${platform.origin}/`);
+    await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();
+    await page.waitForTimeout(1500);
+    assert.deepEqual(
+      seen.filter((call) => MEMBER_CALLS.test(call.name)),
+      [],
+    );
+    assert.equal(await page.getByTestId('cart-badge').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a stored ticket starts signed in, with the cart units on the badge', async () => {
+    const lines = await callService<{ num: number | string }[]>(platform.origin, 'cart.get', [{}], ticket.token);
+    const units = lines.reduce((sum, line) => sum + Number(line.num), 0);
+    assert.ok(units > 0, 'the demo member has a cart');
+    const { page } = await phonePage(browser);
+    await page.addInitScript(
+      ([ticketText, token]) => {
+        localStorage.setItem('app-user-ticket', ticketText);
+        localStorage.setItem('app-user-token', token);
+      },
+      [JSON.stringify(ticket), ticket.token],
+    );
+    const seen = recordCalls(page);
+    await page.goto(`${platform.origin}/`);
+    // The tab bar draws each icon twice to cross-fade them; both carry the badge.
+    const badge = page.getByTestId('cart-badge').first();
+    await badge.waitFor();
+    assert.equal(await badge.textContent(), String(units));
+    await screenshot(page, 'startup-signed-in');
+    const names = seen.map((call) => call.name);
+    for (const name of ['member.memberInfo', 'cart.get', 'account.getMemberAccount']) {
+      assert.ok(names.includes(name), `${name} was called`);
+    }
+  });
+
+  it('asks for an update 5 seconds after start with the exact request body', async () => {
+    const { page } = await phonePage(browser);
+    const seen = recordCalls(page);
+    const navigated = Date.now();
+    await page.goto(`${platform.origin}/`);
+    await page.getByRole('tab', { name: /首页/ }).waitFor();
+    const shown = Date.now() - navigated;
+    await page.waitForRequest(/\/service\/app\/checkUpdate$/, { timeout: 10_000 });
+    const [check] = seen.filter((call) => call.name === 'app.checkUpdate');
+    // The timer starts when the root is first shown, just before its tabs are seen here.
+    const afterShown = check.at - shown;
+    assert.ok(afterShown > 4000 && afterShown < 6000, `sent ${afterShown} ms after the first screen`);
+    assert.ok(check.at >= 4500, `sent ${check.at} ms after navigation`);
+    assert.equal(
+      check.body,
+      'type=service&instance=app&function=checkUpdate&client=app&auth=%7B%22token%22%3Anull%7D' +
+        '&args=%5B%7B%22os%22%3A%22android%22%2C%22baseVersion%22%3A116%2C%22codeVersion%22%3A116%7D%5D',
+    );
+  });
+});
