@@ -12,8 +12,7 @@ import { createUploadImage } from '../service/uploadImage';
 import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore } from '../store/RootStore';
 import { createStorage } from '../store/storage';
-import * as dialogs from '../ui/dialogs';
-import { $alert, $confirm, $selectImage, $toast } from '../ui/dialogs';
+import { $alert, $confirm, $selectImage, $toast, appDialogs } from '../ui/dialogs';
 import { $modal } from '../ui/modal';
 import type { AppServices } from './AppServices';
 import { outsideServices, serviceBase, uploadEndpoint } from './config';
@@ -75,15 +74,8 @@ export const appServices: AppServices = {
   getLocation: $getLocation,
   uploadImage: $uploadImage,
   checkUpdate,
-  dialogs: {
-    $alert: dialogs.$alert,
-    $confirm: dialogs.$confirm,
-    $choose: dialogs.$choose,
-    $prompt: dialogs.$prompt,
-    $toast: dialogs.$toast,
-    $actionSheet: dialogs.$actionSheet,
-    $selectImage: dialogs.$selectImage,
-  },
+  dialogs: appDialogs,
+
   modal: $modal,
   wechat: wechatAdapter,
   openUrl: (url) => linkingAdapter.openUrl(url),

@@ -165,7 +165,7 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
   return { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage };
 }
 
-export const { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage } = createDialogs(
-  dialogAdapter,
-  imagePicker,
-);
+/** The app-wide dialogs, on the platform's own adapters. */
+export const appDialogs = createDialogs(dialogAdapter, imagePicker);
+
+export const { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage } = appDialogs;
