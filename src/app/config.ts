@@ -34,8 +34,8 @@ export const appKey = process.env.EXPO_PUBLIC_APP_KEY || 'main';
 /** Image key shown for a shop that has no small picture of its own (28 characters). */
 export const defaultShopPictureKey = process.env.EXPO_PUBLIC_DEFAULT_SHOP_PICTURE || 'default-shop-picture-key.png';
 
-/** Image key of the thumbnail sent with a shared invitation. */
-export const shareThumbKey = process.env.EXPO_PUBLIC_SHARE_THUMB || 'share-thumb.png';
+/** Image key of the thumbnail sent with a shared invitation (28 characters). */
+export const shareThumbKey = process.env.EXPO_PUBLIC_SHARE_THUMB || 'invitation-share-thumb-1.png';
 
 /**
  * Keys and ids of the outside services. The defaults are placeholders of the right form only; a

@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of this package (server/). */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDist: string;
+  demoPhone: string;
+  demoPassword: string;
+  offerUpdate: '' | 'optional' | 'required';
+};
+
+/** Settings of one process, read from the environment. Relative folders are taken from server/. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const offer = env.OFFER_UPDATE || '';
+  if (offer !== '' && offer !== 'optional' && offer !== 'required') {
+    throw new Error('OFFER_UPDATE must be "optional" or "required"');
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(serverRoot, env.DATA_DIR || './data'),
+    webDist: path.resolve(serverRoot, env.WEB_DIST || '../dist'),
+    demoPhone: env.DEMO_PHONE || '13800000000',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    offerUpdate: offer,
+  };
+}

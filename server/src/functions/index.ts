@@ -1,0 +1,11 @@
+// Every instance of the service registers its functions when imported.
+import './app.ts';
+import './member.ts';
+import './account.ts';
+import './shop.ts';
+import './goods.ts';
+import './cart.ts';
+import './trade.ts';
+import './pay.ts';
+import './bill.ts';
+import './file.ts';

@@ -1,0 +1,126 @@
+import { z } from 'zod';
+import { define } from '../registry.ts';
+import { id, int, location, paging } from '../schemas.ts';
+import { fail } from '../errors.ts';
+import { yuan } from '../money.ts';
+import { distanceMetres } from '../geo.ts';
+import { beijingTime } from '../time.ts';
+import type { Platform } from '../platform.ts';
+
+export type ShopRow = {
+  id: number;
+  shop_name: string;
+  shop_address: string;
+  shop_tel: string;
+  shop_pic_small: string;
+  shop_pic: string;
+  shop_type: number;
+  location_lat: number | null;
+  location_lng: number | null;
+  shop_opentime: number;
+  shop_opentime_start: number | null;
+  shop_opentime_close: number | null;
+  is_working: number;
+  dispatch_start_cents: number;
+  shop_desc: string;
+};
+
+export function findShop(p: Platform, shopId: number): ShopRow | undefined {
+  return p.q('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined;
+}
+
+function shopRecord(s: ShopRow) {
+  return {
+    id: s.id,
+    shop_name: s.shop_name,
+    shop_address: s.shop_address,
+    shop_tel: s.shop_tel,
+    shop_pic_small: s.shop_pic_small,
+    shop_pic: s.shop_pic,
+    shop_type: s.shop_type,
+    shop_desc: s.shop_desc,
+    location_lat: s.location_lat,
+    location_lng: s.location_lng,
+    shop_opentime: s.shop_opentime,
+    shop_opentime_start: s.shop_opentime_start,
+    shop_opentime_close: s.shop_opentime_close,
+    is_working: s.is_working,
+    shop_dispatch_start: yuan(s.dispatch_start_cents),
+  };
+}
+
+define('shop.getShopInfo', 'none', z.tuple([id, z.object({}).loose().optional()]), ({ p }, [shopId]) => {
+  const shop = findShop(p, shopId);
+  if (!shop) throw fail.notFound('门店不存在');
+  const coupons = (
+    p.q('SELECT * FROM coupons WHERE shop_id = ? ORDER BY id').all(shopId) as {
+      id: number;
+      type: string;
+      title: string;
+      fetch_value_cents: number;
+      min_fee_cents: number;
+      valid_days: number;
+    }[]
+  ).map((c) => ({
+    id: c.id,
+    type: c.type,
+    title: c.title,
+    fetch_value: yuan(c.fetch_value_cents),
+    min_fee: yuan(c.min_fee_cents),
+    valid_days: c.valid_days,
+  }));
+  const activities = p
+    .q('SELECT id, type, title, content FROM activities WHERE shop_id = ? ORDER BY id')
+    .all(shopId) as { id: number; type: string; title: string; content: string }[];
+  return { ...shopRecord(shop), coupons, activities };
+});
+
+define(
+  'shop.getShop',
+  'none',
+  z.tuple([
+    paging.extend({
+      filter: z.object({ shop_type: int(0, 100).optional() }).loose().optional(),
+      location: location.optional(),
+    }),
+  ]),
+  ({ p }, [{ currentPage, pageSize, filter, location: loc }]) => {
+    const shopType = filter?.shop_type;
+    const rows = (
+      shopType === undefined
+        ? p.q('SELECT * FROM shops WHERE id <> 0 ORDER BY id').all()
+        : p.q('SELECT * FROM shops WHERE id <> 0 AND shop_type = ? ORDER BY id').all(shopType)
+    ) as ShopRow[];
+    const withDistance = rows.map((s) => ({
+      s,
+      distance:
+        loc && s.location_lat !== null && s.location_lng !== null
+          ? Math.round(distanceMetres(loc.lat, loc.lng, s.location_lat, s.location_lng) * 10) / 10
+          : null,
+    }));
+    if (loc) withDistance.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.s.id - b.s.id);
+    const start = (Math.max(currentPage, 1) - 1) * pageSize;
+    return withDistance.slice(start, start + pageSize).map(({ s, distance }) => ({
+      ...shopRecord(s),
+      ...(distance === null ? {} : { distance }),
+    }));
+  },
+);
+
+define('shop.getSystemGoodsTags', 'none', z.tuple([]), ({ p }) =>
+  p.q('SELECT tag_id, tag_name FROM goods_tags ORDER BY sort, tag_id').all(),
+);
+
+define('activity.checkCoupon', 'optional', z.tuple([id]), ({ p, memberId }, [couponId]) => {
+  const coupon = p.q('SELECT id, fetch_value_cents, valid_days FROM coupons WHERE id = ?').get(couponId) as
+    | { id: number; fetch_value_cents: number; valid_days: number }
+    | undefined;
+  if (!coupon) throw fail.notFound('优惠券不存在');
+  if (memberId !== null) {
+    const held = p
+      .q('SELECT use_until FROM member_coupons WHERE member_id = ? AND coupon_id = ?')
+      .get(memberId, couponId) as { use_until: number } | undefined;
+    if (held) throw fail.conflict({ fetch_value: yuan(coupon.fetch_value_cents), use_time: beijingTime(held.use_until) });
+  }
+  return { coupon_id: coupon.id, can_fetch: true, valid_days: coupon.valid_days };
+});

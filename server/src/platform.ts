@@ -1,0 +1,72 @@
+import type Database from 'better-sqlite3';
+import type { DB } from './db.ts';
+import { LoginThrottle, Sessions } from './auth.ts';
+import type { Clock } from './time.ts';
+import { PushHub } from './push.ts';
+
+/** Everything a request handler reaches: the data file, the clock, sessions and the push hub. */
+export class Platform {
+  readonly sessions: Sessions;
+  readonly throttle: LoginThrottle;
+  readonly push = new PushHub();
+  /** Text messages "sent" to phones. There is no SMS gateway here: the sandbox shows them. */
+  readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly rawStatements = new Map<string, Database.Statement>();
+  private readonly memoCache = new Map<string, { version: number; value: unknown; until: number }>();
+  private readonly changesStmt: Database.Statement;
+
+  constructor(
+    readonly db: DB,
+    readonly now: Clock,
+    readonly imageDir: string,
+    readonly secret: string,
+    sessionTtlMs?: number,
+    private readonly readCache = true,
+  ) {
+    this.changesStmt = db.prepare('SELECT total_changes()').pluck();
+    this.sessions = new Sessions(db, now, sessionTtlMs);
+    this.throttle = new LoginThrottle(db, now);
+  }
+
+  /** A prepared statement, prepared once per text. */
+  q(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** A prepared statement that answers rows as arrays (for the hottest reads). */
+  qRaw(sql: string): Database.Statement {
+    let s = this.rawStatements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql).raw(true);
+      this.rawStatements.set(sql, s);
+    }
+    return s;
+  }
+
+  /**
+   * The value `compute()` answers, remembered under `key` until the data file next changes or the
+   * clock reaches the `until` it gave. All writes go through this one connection, so its change
+   * counter tells exactly when a remembered answer is stale.
+   */
+  memo<T>(key: string, compute: () => { value: T; until?: number }): T {
+    if (!this.readCache) return compute().value;
+    const version = this.changesStmt.get() as number;
+    const hit = this.memoCache.get(key);
+    if (hit && hit.version === version && hit.until > this.now()) return hit.value as T;
+    const { value, until = Infinity } = compute();
+    if (this.memoCache.size >= 10_000) this.memoCache.clear();
+    this.memoCache.set(key, { version, value, until });
+    return value;
+  }
+
+  /** Runs `fn` in one transaction; an exception rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Platform } from './platform.ts';
+import { JsonText, lookup, parseArgs, type Ctx } from './registry.ts';
+import { ServiceError, Errno } from './errors.ts';
+
+export const SERVICE_BODY_LIMIT = 16 * 1024 * 1024;
+
+type Reply = { errno: number; data: unknown; errmsg: unknown };
+
+const ok = (data: unknown): Reply => ({ errno: 0, data: data === undefined ? null : data, errmsg: '' });
+const failure = (errno: number, errmsg: unknown): Reply => ({ errno, data: null, errmsg });
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request log line adds about a service call: function, errno, member. */
+    serviceNote?: string;
+  }
+}
+
+function field(body: Record<string, unknown>, name: string): string | undefined {
+  const v = body[name];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new ServiceError(Errno.badRequest, `请求格式错误：${name}`);
+  return v;
+}
+
+function parseJson(text: string, name: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ServiceError(Errno.badRequest, `请求格式错误：${name} 不是有效的 JSON`);
+  }
+}
+
+/** The token of the auth record: null when none was sent, '' when an empty one was. */
+function readToken(auth: string | undefined): string | null {
+  if (auth === undefined || auth === '') return null;
+  const record = parseJson(auth, 'auth');
+  if (record === null) return null;
+  if (typeof record !== 'object' || Array.isArray(record)) throw new ServiceError(Errno.badRequest, '请求格式错误：auth');
+  const token = (record as Record<string, unknown>).token;
+  if (token === undefined || token === null) return null;
+  if (typeof token !== 'string') throw new ServiceError(Errno.badRequest, '请求格式错误：token');
+  return token;
+}
+
+export async function callService(
+  p: Platform,
+  name: string,
+  body: Record<string, unknown>,
+  origin: string,
+  note: (text: string) => void,
+): Promise<Reply> {
+  const def = lookup(name);
+  if (!def) return failure(Errno.notFound, `接口不存在：${name}`);
+  try {
+    const type = field(body, 'type');
+    if (type !== undefined && type !== 'service') throw new ServiceError(Errno.badRequest, '请求格式错误：type');
+    const [instance, fn] = name.split('.');
+    const bodyInstance = field(body, 'instance');
+    const bodyFunction = field(body, 'function');
+    if ((bodyInstance !== undefined && bodyInstance !== instance) || (bodyFunction !== undefined && bodyFunction !== fn)) {
+      throw new ServiceError(Errno.badRequest, '请求格式错误：接口名称与地址不符');
+    }
+    const client = field(body, 'client');
+    if (client !== undefined && client.length > 64) throw new ServiceError(Errno.badRequest, '请求格式错误：client');
+    const token = readToken(field(body, 'auth'));
+    const argsText = field(body, 'args');
+    const rawArgs = argsText === undefined || argsText === '' ? [] : parseJson(argsText, 'args');
+    if (!Array.isArray(rawArgs)) throw new ServiceError(Errno.badRequest, '请求格式错误：args 应为列表');
+
+    let memberId: number | null = null;
+    if (def.access !== 'none' && token) memberId = p.sessions.lookup(token);
+    if (def.access === 'member' && memberId === null) {
+      throw new ServiceError(Errno.unauthorized, token ? '登录已过期，请重新登录' : '请先登录');
+    }
+    if (memberId !== null) note(`m=${memberId}`);
+    const args = parseArgs(def, rawArgs);
+    const ctx: Ctx = { p, memberId, token, origin };
+    return ok(await def.run(ctx, args));
+  } catch (e) {
+    if (e instanceof ServiceError) return failure(e.errno, e.errmsg);
+    note(`error=${(e as Error)?.name ?? 'unknown'}`);
+    console.error(`[service] ${name} failed:`, (e as Error)?.message);
+    return failure(Errno.internal, '服务器繁忙，请稍后再试');
+  }
+}
+
+export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
+  app.post(
+    '/service/:instance/:function',
+    { bodyLimit: SERVICE_BODY_LIMIT },
+    async (req: FastifyRequest<{ Params: { instance: string; function: string } }>, reply: FastifyReply) => {
+      const name = `${req.params.instance}.${req.params.function}`;
+      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+      const notes: string[] = [];
+      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, (t) => notes.push(t));
+      req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
+      reply.header('cache-control', 'no-store');
+      if (result.data instanceof JsonText) {
+        return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
+      }
+      return reply.send(result);
+    },
+  );
+}
+
+/** Service-style replies for failures that happen before a handler runs (body too large, bad form). */
+export function serviceErrorReply(statusCode: number | undefined, code: string | undefined): Reply {
+  if (statusCode === 413 || code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(Errno.tooLarge, '请求内容过大');
+  if (statusCode === 415) return failure(Errno.badRequest, '请求格式错误：不支持的内容类型');
+  if (statusCode && statusCode >= 400 && statusCode < 500) return failure(Errno.badRequest, '请求格式错误');
+  return failure(Errno.internal, '服务器繁忙，请稍后再试');
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Platform } from './platform.ts';
+import { ServiceError, Errno } from './errors.ts';
+import { cancelPayment, findPayment, settlePayment } from './functions/pay.ts';
+import { beijingTime } from './time.ts';
+
+const PAY_ID = /^pay_[A-Za-z0-9_-]{10,64}$/;
+
+function answer(reply: FastifyReply, run: () => unknown) {
+  try {
+    return reply.header('cache-control', 'no-store').send({ errno: 0, data: run(), errmsg: '' });
+  } catch (e) {
+    if (e instanceof ServiceError) return reply.send({ errno: e.errno, data: null, errmsg: e.errmsg });
+    throw e;
+  }
+}
+
+function payPage(payId: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>支付沙箱</title>
+<style>body{font-family:sans-serif;background:#f4f4f4;margin:0;padding:24px;color:#333}
+.card{background:#fff;border-radius:12px;padding:24px;max-width:360px;margin:0 auto;text-align:center}
+.amount{font-size:36px;font-weight:bold;margin:16px 0}button{width:100%;padding:14px;margin-top:12px;border:0;border-radius:8px;font-size:16px}
+#pay{background:#00cb68;color:#fff}#cancel{background:#eee}</style></head>
+<body><div class="card"><div>支付沙箱（演示用，不会真实扣款）</div><div id="info">加载中...</div>
+<div class="amount" id="amount"></div><button id="pay">确认支付</button><button id="cancel">取消支付</button><p id="msg"></p></div>
+<script>
+const id = ${JSON.stringify(payId)};
+const tell = (status) => { const m = { type: 'sandbox-pay', pay_id: id, status };
+  if (window.opener) window.opener.postMessage(m, '*'); if (window.parent !== window) window.parent.postMessage(m, '*'); };
+fetch('/sandbox/pay/' + id).then(r => r.json()).then(r => {
+  if (r.errno) { document.getElementById('info').textContent = r.errmsg; return; }
+  document.getElementById('info').textContent = (r.data.pay_type === 'weixin' ? '微信支付' : '支付宝') + ' · 订单 ' + r.data.tid;
+  document.getElementById('amount').textContent = '￥' + r.data.amount; });
+const act = (what) => fetch('/sandbox/pay/' + id + '/' + what, { method: 'POST' }).then(r => r.json()).then(r => {
+  document.getElementById('msg').textContent = r.errno ? r.errmsg : (what === 'settle' ? '支付成功' : '已取消');
+  tell(r.errno ? 'error' : r.data.status); });
+document.getElementById('pay').onclick = () => act('settle');
+document.getElementById('cancel').onclick = () => act('cancel');
+</script></body></html>`;
+}
+
+/**
+ * The payment and text-message sandbox: the stand-in for WeChat Pay, Alipay and the SMS gateway.
+ */
+export function registerSandboxRoutes(app: FastifyInstance, p: Platform): void {
+  const checkId = (payId: string) => {
+    if (!PAY_ID.test(payId)) throw new ServiceError(Errno.notFound, '支付单不存在');
+    return payId;
+  };
+  app.get('/sandbox/pay/:payId', (req, reply) => answer(reply, () => findPayment(p, checkId((req.params as { payId: string }).payId))));
+  app.get('/sandbox/pay/:payId/page', (req, reply) => {
+    const { payId } = req.params as { payId: string };
+    if (!PAY_ID.test(payId)) return reply.code(404).type('text/plain; charset=utf-8').send('支付单不存在');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(payId));
+  });
+  app.post('/sandbox/pay/:payId/settle', (req, reply) =>
+    answer(reply, () => settlePayment(p, checkId((req.params as { payId: string }).payId))),
+  );
+  app.post('/sandbox/pay/:payId/cancel', (req, reply) =>
+    answer(reply, () => cancelPayment(p, checkId((req.params as { payId: string }).payId))),
+  );
+  app.get('/sandbox/sms/:phone', (req, reply) =>
+    answer(reply, () => {
+      const { phone } = req.params as { phone: string };
+      const msg = p.smsInbox.get(phone);
+      if (!msg) throw new ServiceError(Errno.notFound, '没有发给该手机号的短信');
+      return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
+    }),
+  );
+}

@@ -1,0 +1,122 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import { openDatabase, getMeta, setMeta } from './db.ts';
+import { Platform } from './platform.ts';
+import { registerServiceRoutes, serviceErrorReply, SERVICE_BODY_LIMIT } from './protocol.ts';
+import { registerImageRoutes } from './images/store.ts';
+import { registerSandboxRoutes } from './sandbox.ts';
+import { registerPushRoutes } from './push.ts';
+import { registerHostedPages } from './hosted.ts';
+import { registerWebApp } from './web.ts';
+import { applyUpdateOffer, seed, type DemoIds } from './seed.ts';
+import { sweepExpiredPayments } from './functions/pay.ts';
+import { readSettings } from './config.ts';
+import type { Clock } from './time.ts';
+import './functions/index.ts';
+
+export type ServerOptions = {
+  /** The SQLite file; default `<dataDir>/platform.db`. */
+  dbPath?: string;
+  /** Data folder (images live in `<dataDir>/images`); default the folder of `dbPath`, else DATA_DIR. */
+  dataDir?: string;
+  /** Folder of the app's browser build; default WEB_DIST. */
+  webDist?: string;
+  demoPhone?: string;
+  demoPassword?: string;
+  /** Offer a newer app version: "optional" or "required". */
+  offerUpdate?: '' | 'optional' | 'required';
+  /** Draw demo pictures on their first request rather than when seeding; default true (quick to build). */
+  lazyImages?: boolean;
+  /** The clock, in milliseconds; tests move it to expire tokens, codes and payments. */
+  now?: Clock;
+  sessionTtlMs?: number;
+  /** Remember hot reads (the cart) until the data changes; default true. */
+  readCache?: boolean;
+  /** Request log: true writes to stdout, a function receives each line, false is silent. */
+  log?: boolean | ((line: string) => void);
+};
+
+export type Demo = DemoIds & { phone: string; password: string };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: Platform;
+    demo: Demo;
+  }
+}
+
+const SWEEP_MS = 60_000;
+
+/** Builds the whole platform in one Fastify instance; call `listen` (or `inject`) on the result. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = readSettings();
+  const dataDir = path.resolve(options.dataDir ?? (options.dbPath ? path.dirname(options.dbPath) : settings.dataDir));
+  const dbPath = path.resolve(options.dbPath ?? path.join(dataDir, 'platform.db'));
+  const now = options.now ?? Date.now;
+  const db = openDatabase(dbPath);
+  let secret = getMeta(db, 'secret');
+  if (!secret) {
+    secret = crypto.randomBytes(32).toString('hex');
+    setMeta(db, 'secret', secret);
+  }
+  const p = new Platform(db, now, path.join(dataDir, 'images'), secret, options.sessionTtlMs, options.readCache ?? true);
+  const demoPhone = options.demoPhone ?? settings.demoPhone;
+  const demoPassword = options.demoPassword ?? settings.demoPassword;
+  const ids = await seed(p, { demoPhone, demoPassword, lazyImages: options.lazyImages ?? true });
+  applyUpdateOffer(p, options.offerUpdate ?? settings.offerUpdate);
+
+  const logLine =
+    options.log === false ? null : typeof options.log === 'function' ? options.log : (line: string) => process.stdout.write(`${line}\n`);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: true });
+  app.decorate('platform', p);
+  app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
+
+  await app.register(formbody, { bodyLimit: SERVICE_BODY_LIMIT });
+
+  if (logLine) {
+    // One line a request: method, path (never the query, which may carry a token), status, time.
+    app.addHook('onResponse', async (req, reply) => {
+      const at = new Date().toISOString();
+      const pathOnly = req.url.split('?')[0];
+      const note = req.serviceNote ? ` ${req.serviceNote}` : '';
+      logLine(`${at} ${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms${note}`);
+    });
+  }
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed: ${err.message}`);
+    const body = serviceErrorReply(status, err.code);
+    if (req.url.startsWith('/service/')) return reply.code(status === 413 ? 413 : 200).send(body);
+    if (req.url.startsWith('/putb64/')) return reply.code(status).send({ error: body.errmsg });
+    return reply.code(status).send(body);
+  });
+
+  registerServiceRoutes(app, p);
+  registerImageRoutes(app, p);
+  registerSandboxRoutes(app, p);
+  registerPushRoutes(app, p);
+  registerHostedPages(app);
+  registerWebApp(app, options.webDist ?? settings.webDist);
+
+  const sweep = setInterval(() => {
+    try {
+      sweepExpiredPayments(p);
+    } catch (e) {
+      console.error('[server] payment sweep failed:', (e as Error).message);
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+
+  app.addHook('preClose', async () => {
+    clearInterval(sweep);
+    p.push.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

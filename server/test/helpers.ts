@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/server.ts';
+
+export type Reply = { errno: number; data: any; errmsg: any };
+
+/** Percent-encoding as the app does it: everything but letters, digits and - _ . ! ~ * ' ( ). */
+export const encode = (s: string) => encodeURIComponent(s);
+
+/** The form body of one call, fields in the app's order. */
+export function formBody(instance: string, fn: string, args: unknown[], token: string | null, extra: Record<string, string> = {}): string {
+  const auth = JSON.stringify({ token });
+  const fields: [string, string][] = [
+    ['type', 'service'],
+    ['instance', instance],
+    ['function', fn],
+    ['client', 'app'],
+    ['auth', auth],
+    ['args', JSON.stringify(args)],
+  ];
+  for (const [k, v] of Object.entries(extra)) {
+    const i = fields.findIndex(([name]) => name === k);
+    if (i >= 0) fields[i] = [k, v];
+    else fields.push([k, v]);
+  }
+  return fields.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
+}
+
+export type TestPlatform = {
+  app: FastifyInstance;
+  dir: string;
+  /** Moves the platform's clock on. */
+  advance: (ms: number) => void;
+  call: (name: string, args?: unknown[], token?: string | null) => Promise<Reply>;
+  /** Calls and expects errno 0; answers the data. */
+  ok: (name: string, args?: unknown[], token?: string | null) => Promise<any>;
+  login: (phone?: string, password?: string) => Promise<string>;
+  /** Registers a new member and answers its token and id. */
+  newMember: (phone: string, extra?: Record<string, unknown>) => Promise<{ token: string; id: number }>;
+  demoToken: () => Promise<string>;
+  sql: (text: string, ...params: unknown[]) => any[];
+  sqlValue: (text: string, ...params: unknown[]) => any;
+  logs: string[];
+  close: () => Promise<void>;
+};
+
+export async function startPlatform(options: ServerOptions = {}): Promise<TestPlatform> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  let offset = 0;
+  const logs: string[] = [];
+  const app = await buildServer({
+    dataDir: dir,
+    webDist: path.join(dir, 'no-dist'),
+    now: () => Date.now() + offset,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  const call = async (name: string, args: unknown[] = [], token: string | null = null): Promise<Reply> => {
+    const [instance, fn] = name.split('.');
+    const res = await app.inject({
+      method: 'POST',
+      url: `/service/${instance}/${fn}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: formBody(instance, fn, args, token),
+    });
+    return res.json() as Reply;
+  };
+  const ok = async (name: string, args: unknown[] = [], token: string | null = null) => {
+    const r = await call(name, args, token);
+    if (r.errno !== 0) throw new Error(`${name} failed: ${r.errno} ${JSON.stringify(r.errmsg)}`);
+    return r.data;
+  };
+  const login = async (phone = app.demo.phone, password = app.demo.password) =>
+    (await ok('member.login', [{ phone, password }])).ticket.token as string;
+  let demo: string | null = null;
+  const db = app.platform.db;
+  return {
+    app,
+    dir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    call,
+    ok,
+    login,
+    newMember: async (phone, extra = {}) => {
+      const d = await ok('member.register', [{ phone, password: 'secret123', ...extra }]);
+      return { token: d.ticket.token, id: d.ticket.user_id };
+    },
+    demoToken: async () => (demo ??= await login()),
+    sql: (text, ...params) => {
+      const stmt = db.prepare(text);
+      if (stmt.reader) return stmt.all(...params);
+      stmt.run(...params);
+      return [];
+    },
+    sqlValue: (text, ...params) => db.prepare(text).pluck().get(...params),
+    logs,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** True when the text holds Chinese characters (error messages are shown to members as they are). */
+export const chinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.test(s);
