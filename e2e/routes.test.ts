@@ -36,7 +36,7 @@ const routes: [path: string, title: string][] = [
   ['/map', '地图'],
   ['/about', '关于Quelvo'],
   ['/address', 'address'],
-  ['/Test', 'Test'],
+  ['/Test', '$alert'],
 ];
 
 describe('route addresses', () => {
@@ -57,7 +57,8 @@ describe('route addresses', () => {
     const { page, errors } = await phonePage(browser);
     for (const [path, title] of routes) {
       await page.goto(`${platform.origin}${path}`);
-      const shown = page.getByText(title, { exact: true }).first();
+      // Screens beneath the top one stay in the page, hidden; the shown title counts.
+      const shown = page.getByText(title, { exact: true }).filter({ visible: true }).first();
       await shown.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
         throw new Error(`${path} does not show "${title}"`);
       });
