@@ -51,7 +51,7 @@ export async function startPlatform(): Promise<Platform> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    WEB_DIST: join(root, 'dist'),
+    WEB_DIST: process.env.WEB_DIST ?? join(root, 'dist'),
   };
   const child = existsSync(serverEntry)
     ? spawn(join(root, 'node_modules', '.bin', 'tsx'), [serverEntry], { cwd: join(root, 'server'), env, stdio: 'pipe' })

@@ -1,6 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStore } from '../store/RootStore';
@@ -8,6 +7,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { ModalHost } from '../ui/ModalHost';
 import { ServicesProvider, type AppServices } from './AppServices';
 import { linking } from './linking';
+import { PhoneFrame } from './PhoneFrame';
 import { MainTabs } from './MainTabs';
 import { NavigationService } from './navigation';
 import { routeTable } from './routeTable';
@@ -47,7 +47,7 @@ export function App({ store, services, onReady }: AppProps) {
     <SafeAreaProvider>
       <StoreProvider store={store}>
         <ServicesProvider services={services}>
-          <View style={styles.root}>
+          <PhoneFrame>
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
@@ -62,11 +62,9 @@ export function App({ store, services, onReady }: AppProps) {
             </NavigationContainer>
             <ModalHost />
             <DialogHost />
-          </View>
+          </PhoneFrame>
         </ServicesProvider>
       </StoreProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,11 +1,13 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { PixelRatio } from 'react-native';
+
+import { windowAdapter } from '../platform/window';
 
 /** Density of the design sheet: 750 × 1334 design units draw a 375 × 667 point phone. */
 export const DEFAULT_DENSITY = 2;
 const DESIGN_WIDTH_PT = 750 / DEFAULT_DENSITY;
 
 // Read once: turning the device or resizing the browser window does not rescale the layout.
-const window = Dimensions.get('window');
+const window = windowAdapter.layoutSize();
 export const screenW = window.width;
 export const screenH = window.height;
 export const pixelRatio = PixelRatio.get();
