@@ -1,23 +1,10 @@
 import { serviceBase } from '../../app/config';
-import type { WechatAdapter } from '../../platform/wechat/types';
+import type { WebpageShare, WechatAdapter } from '../../platform/wechat/types';
 import type { Id } from '../../service/catalogue';
 import { qiniu } from '../../service/qiniu';
 import { splitKeys, type GoodsDetail } from './goodsRules';
 
-/** A web page shared to one WeChat chat. */
-export type WebpageShare = {
-  type: 'news';
-  title: string;
-  description: string;
-  thumbImage: string;
-  webpageUrl: string;
-};
-
-/**
- * The WeChat adapter with the chat share it is to offer. Until an adapter carries `shareToSession`
- * there is nothing to send through, although WeChat may be installed.
- */
-type SharingWechat = WechatAdapter & { shareToSession?: (record: WebpageShare) => Promise<unknown> };
+export type { WebpageShare };
 
 // WeChat refuses thumbnails above 32 KB: a narrow picture keeps well below.
 const THUMB_WIDTH = 200;
@@ -50,7 +37,7 @@ export async function shareGoods(
     toast('未安装微信');
     return;
   }
-  await (wechat as SharingWechat).shareToSession?.(record).catch(() => {
+  await wechat.shareToSession(record).catch(() => {
     // Cancelled or refused in WeChat: the member is back on the goods page either way.
   });
 }

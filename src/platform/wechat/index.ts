@@ -12,4 +12,7 @@ export const wechatAdapter: WechatAdapter = {
   async isInstalled() {
     return false;
   },
+  async shareToSession() {
+    throw new Error('WeChat is not installed');
+  },
 };

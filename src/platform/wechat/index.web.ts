@@ -6,4 +6,7 @@ export const wechatAdapter: WechatAdapter = {
   async isInstalled() {
     return false;
   },
+  async shareToSession() {
+    throw new Error('WeChat is not installed');
+  },
 };

@@ -1,7 +1,18 @@
+/** A web page shared to one WeChat chat. */
+export type WebpageShare = {
+  type: 'news';
+  title: string;
+  description: string;
+  thumbImage: string;
+  webpageUrl: string;
+};
+
 /** The WeChat open SDK, as far as start-up and sharing need it. */
 export type WechatAdapter = {
   /** Registers the app under its WeChat app id; the outcome is not used. */
   register(appId: string): void;
   /** Whether the WeChat app is on this device; never fails. */
   isInstalled(): Promise<boolean>;
+  /** Shares a web page to a chat the member picks in WeChat; fails when WeChat refuses or is left. */
+  shareToSession(record: WebpageShare): Promise<void>;
 };
