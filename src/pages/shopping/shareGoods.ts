@@ -4,8 +4,6 @@ import type { Id } from '../../service/catalogue';
 import { qiniu } from '../../service/qiniu';
 import { splitKeys, type GoodsDetail } from './goodsRules';
 
-export type { WebpageShare };
-
 // WeChat refuses thumbnails above 32 KB: a narrow picture keeps well below.
 const THUMB_WIDTH = 200;
 
