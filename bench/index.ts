@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { root } from '../e2e/harness';
 import { benchBrowser } from './browser';
+import { benchCartBlocks } from './cartBlocks';
+import { benchSearchTiles } from './searchTiles';
 
 function runScript(title: string, command: string, args: string[], cwd = root): string[] {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: process.env });
@@ -21,6 +23,8 @@ function runScript(title: string, command: string, args: string[], cwd = root): 
 async function main() {
   const report: string[] = [];
   report.push(...(await benchBrowser()));
+  report.push(...(await benchSearchTiles()));
+  report.push(...(await benchCartBlocks()));
   if (existsSync(join(root, 'bench', 'cartRebuild.ts'))) {
     report.push(...runScript('Cart rebuild', join(root, 'node_modules', '.bin', 'tsx'), ['bench/cartRebuild.ts']));
   }

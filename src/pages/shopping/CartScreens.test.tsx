@@ -109,6 +109,20 @@ describe('CartShopBlock', () => {
     }
   });
 
+  it('loads the record of a store the cache lacks, then shows its name and minimum order', async () => {
+    const app = await cartApp({ lines: [line(50, 8, '打蜡', '10.00')], shops: [] });
+    app.fake.respond('shop.getShopInfo', (request) => ({
+      id: request.args[0],
+      shop_name: '望京店',
+      shop_dispatch_start: 30,
+      is_working: 1,
+    }));
+    renderCart(app);
+    expect(await block(8).findByText('望京店')).toBeTruthy();
+    expect(app.fake.requestsOf('shop.getShopInfo').map((r) => r.args[0])).toEqual(['8']);
+    expect(within(checkoutOf(8)).getByText('还差￥30.00')).toBeTruthy();
+  });
+
   it('shows the subtotal of the ticked lines', async () => {
     renderCart(await cartApp());
     tick('精洗套餐');
@@ -205,12 +219,16 @@ describe('CartTabScreen', () => {
 
   it('reloads the cart on a pull without store records and holds the indicator 1500 ms, even when it fails', async () => {
     const app = await cartApp({ shops: [] });
+    // The blocks' own look-ups of the three stores fail, so the cache stays empty for the pull.
+    for (let i = 0; i < 3; i++) app.fake.fail('shop.getShopInfo', '网络繁忙');
     jest.useFakeTimers();
     renderCart(app, CartTabScreen, 'SubCart');
+    await act(async () => {});
+    const lookups = app.fake.requestsOf('shop.getShopInfo').length;
     app.fake.fail('cart.get', '网络繁忙');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(app.fake.requestsOf('cart.get')).toHaveLength(2);
-    expect(app.fake.requestsOf('shop.getShopInfo')).toHaveLength(0);
+    expect(app.fake.requestsOf('shop.getShopInfo')).toHaveLength(lookups);
     act(() => jest.advanceTimersByTime(CART_TAB_PULL_MS - 1));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     act(() => jest.advanceTimersByTime(1));
