@@ -1,3 +1,141 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
-export const HomeScreen = placeholderScreen('首页');
+import { useServices } from '../../app/AppServices';
+import { useStore } from '../../app/StoreContext';
+import type { Id, StoreRecord } from '../../service/catalogue';
+import { m } from '../../ui/classes';
+import { ListFooter } from '../../ui/ListFooter';
+import { px } from '../../ui/scale';
+import { HomeCarousel } from './HomeCarousel';
+import { HomeGoodsCard } from './HomeGoodsCard';
+import { HomeHeader, HomeTagBar } from './HomeHeader';
+import { HomeState, type HomeGoods } from './homeState';
+import { SectionHeading } from './SectionHeading';
+import { ShopRow } from './ShopRow';
+import { ACCENT_COLOR, HEADER_COLOR } from './shoppingColors';
+import { regionText } from './shopText';
+import { LocatingBox, StoresFailed } from './StoreSpinner';
+
+type Navigation = {
+  navigate(name: 'search' | 'goodsInfo' | 'storeDetail', params?: { id?: Id; shop_id?: Id }): void;
+};
+
+type Item = StoreRecord | HomeGoods;
+type Section = { key: 'shops' | 'goods' };
+type HomeSection = SectionListData<Item, Section>;
+
+/** The first tab: region and search, goods tags, promotions, nearby stores and hot goods. */
+export const HomeScreen = observer(function HomeScreen() {
+  const { service, getLocation, modal } = useServices();
+  const { main } = useStore();
+  const navigation = useNavigation<Navigation>();
+  const [state] = useState(
+    () =>
+      new HomeState({
+        service,
+        getLocation,
+        main,
+        modal,
+        navigate: (name, params) => navigation.navigate(name, params),
+      }),
+  );
+
+  useEffect(() => state.open(), [state]);
+
+  const openStore = useCallback(
+    (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
+    [navigation],
+  );
+  const openGoods = useCallback(
+    (goods: HomeGoods) => navigation.navigate('goodsInfo', { id: goods.id, shop_id: goods.shop_id }),
+    [navigation],
+  );
+
+  const onFirstTag = String(state.tagIdActive) === '0';
+  // Read here, not in the list's callbacks, so that this screen observes them and the list redraws.
+  const stores = state.getShoping ? 'locating' : state.shopsFailed ? 'failed' : 'shown';
+  const { goods } = state;
+  const sections: HomeSection[] = [
+    ...(onFirstTag
+      ? [{ key: 'shops' as const, data: state.shops, keyExtractor: (shop: Item) => `shop-${shop.id}` }]
+      : []),
+    { key: 'goods', data: state.goodsList, keyExtractor: (item: Item) => `goods-${item.id}` },
+  ];
+
+  const renderSectionHeader = ({ section }: { section: HomeSection }) => {
+    if (section.key === 'shops') {
+      return (
+        <View style={[styles.cardTop, styles.cardSide]}>
+          <SectionHeading title="附近门店" />
+          {stores === 'locating' && <LocatingBox />}
+          {stores === 'failed' && <StoresFailed onRetry={() => state.getNearShops()} />}
+        </View>
+      );
+    }
+    return onFirstTag ? <SectionHeading title="热卖商品" /> : <View style={m('p-t-20')} />;
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={{ height: main.StatusBarHeight, backgroundColor: HEADER_COLOR }} />
+      <HomeHeader
+        region={regionText(main.currentRegion)}
+        onRegion={() => state.openCityModal()}
+        onSearch={() => navigation.navigate('search')}
+      />
+      <HomeTagBar tags={state.goodsTags} active={state.tagIdActive} onPress={(tagId) => state.handleClickTab(tagId)} />
+      <SectionList<Item, Section>
+        testID="home-body"
+        style={m('flex-item')}
+        sections={sections}
+        stickySectionHeadersEnabled={false}
+        extraData={stores}
+        renderItem={({ item, section }) =>
+          section.key === 'shops' ? (
+            <View style={styles.cardSide}>
+              <ShopRow shop={item as StoreRecord} onSelect={openStore} />
+            </View>
+          ) : (
+            <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} />
+          )
+        }
+        renderSectionHeader={renderSectionHeader}
+        renderSectionFooter={({ section }) =>
+          section.key === 'shops' ? <View style={[styles.cardBottom, styles.cardSide]} /> : null
+        }
+        ListHeaderComponent={onFirstTag ? <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} /> : null}
+        ListFooterComponent={
+          goods.loading || goods.nodata || goods.failed ? (
+            <ListFooter
+              loading={goods.loading}
+              nodata={goods.nodata}
+              failed={goods.failed}
+              onRetry={() => state.loadNext()}
+            />
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={() => state.refresh()}
+            title="下拉刷新"
+            colors={[ACCENT_COLOR]}
+            tintColor={ACCENT_COLOR}
+          />
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  cardSide: { marginHorizontal: px(20), backgroundColor: '#fff', overflow: 'hidden' },
+  cardTop: { marginTop: px(20), borderTopLeftRadius: px(20), borderTopRightRadius: px(20) },
+  cardBottom: { height: px(20), borderBottomLeftRadius: px(20), borderBottomRightRadius: px(20) },
+});

@@ -1,0 +1,15 @@
+import Svg, { Ellipse, Path } from 'react-native-svg';
+
+export const FLAG_WIDTH = 30;
+export const FLAG_HEIGHT = 36;
+
+/** The built-in "flag" marker: its pole stands on the marked point at the middle of its bottom edge. */
+export function FlagMarker() {
+  return (
+    <Svg width={FLAG_WIDTH} height={FLAG_HEIGHT} viewBox="0 0 30 36">
+      <Ellipse cx={15} cy={34} rx={6} ry={2} fill="rgba(0,0,0,0.25)" />
+      <Path d="M15 34V3" stroke="#5d4037" strokeWidth={2.2} strokeLinecap="round" />
+      <Path d="M16 3.5c4-2 7.5 2 12 0v11c-4.5 2-8-2-12 0z" fill="#e53935" stroke="#b71c1c" strokeWidth={1} />
+    </Svg>
+  );
+}
