@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, root, startPlatform } from '../e2e/harness';
+import { benchHomeFirstGoods } from './homeFirstGoods';
 
 export type BundleFigures = { raw: number; gzip: number };
 
@@ -85,6 +86,7 @@ export async function benchBrowser(): Promise<string[]> {
       `  empty app: first text       ${emptyMs.toFixed(0)} ms`,
       `  ratio                       ${(appMs / emptyMs).toFixed(2)}`,
     );
+    lines.push(...(await benchHomeFirstGoods(platform.origin, emptyMs)).lines);
   } finally {
     baseline.stop();
     await platform.stop();

@@ -39,8 +39,8 @@ async function waitUntilServing(url: string, child: ChildProcess, timeoutMs = 60
 export type Platform = { origin: string; dataDir: string; stop(): Promise<void> };
 
 /**
- * The reference platform on a free port with a fresh data folder, serving dist/; the plain static
- * server when the platform is not there.
+ * The reference platform on a free port with a fresh data folder, serving dist/ (or WEB_DIST); the
+ * plain static server when the platform is not there.
  */
 export async function startPlatform(): Promise<Platform> {
   const port = await freePort();

@@ -98,6 +98,19 @@ const LABELS: Record<string, string> = {
   mall_tag_id: '商品分类',
   is_display: '上架状态',
   purpose: '用途',
+  address_id: '地址',
+  name: '收货人',
+  province: '省份',
+  city: '城市',
+  district: '区县',
+  detail: '详细地址',
+  is_default: '默认地址',
+  bank_name: '开户银行',
+  bank_number: '银行卡号',
+  bank_uname: '持卡人姓名',
+  bank_address: '开户支行',
+  amount: '提现金额',
+  parent_id: '上级地区',
 };
 
 function valueAt(root: unknown, path: PropertyKey[]): unknown {

@@ -71,10 +71,10 @@ describe('the browser build at /', () => {
     }
   });
 
-  test('/app/ answers the placeholder of the hosted pages', async () => {
+  test('/app/ answers the hosted pages, whose own tests are in hosted.test.ts', async () => {
     const res = await get('/app/?m=auth-login&noheader=true');
     assert.equal(res.statusCode, 200);
-    assert.match(res.body, /auth-login/);
+    assert.match(res.body, /<div id="root"><\/div>/);
     const bad = await get('/app/?m=<script>');
     assert.doesNotMatch(bad.body, /<script>/);
   });

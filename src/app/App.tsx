@@ -11,6 +11,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { MainTabs } from './MainTabs';
 import { NavigationService } from './navigation';
 import { routeTable } from './routeTable';
+import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from './StoreContext';
 
 const RootStack = createNativeStackNavigator();
@@ -26,7 +27,7 @@ export const defaultHeader: NativeStackNavigationOptions = {
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Index" screenOptions={defaultHeader}>
+    <Stack.Navigator initialRouteName="Index" screenOptions={defaultHeader} screenLayout={ScreenLoading}>
       {routeTable.map((route) =>
         route.name === 'Index' ? (
           <Stack.Screen key="Index" name="Index" component={MainTabs} options={{ headerShown: false }} />

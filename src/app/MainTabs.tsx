@@ -3,14 +3,20 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CartTabScreen } from '../pages/shopping/CartTabScreen';
 import { HomeScreen } from '../pages/shopping/HomeScreen';
 import { TabIcon, type TabIconName } from '../static/TabIcon';
 import { fpx, px } from '../ui/scale';
+import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import { ScreenLoading } from './ScreenLoading';
 import { useStore } from './StoreContext';
 
 const Tab = createBottomTabNavigator();
+
+const CartTabScreen = lazyScreen(
+  () => import('../pages/shopping/CartTabScreen'),
+  (m) => m.CartTabScreen,
+);
 
 type TabEntry = { name: string; label: string; icon: TabIconName; component: ComponentType<object> };
 
@@ -50,6 +56,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="SubIndex"
+      screenLayout={ScreenLoading}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: '#FBC02D',

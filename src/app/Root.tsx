@@ -2,11 +2,19 @@ import { useEffect } from 'react';
 
 import { shell } from '../platform/shell';
 import { App } from './App';
+import { preloadScreens } from './lazyScreen';
 import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './services';
 import { startUp } from './startup';
 
 /** The registered root component, wired to the app-wide services. */
+/** Once the first screen has settled, the other screens' code loads in the background. */
+const PRELOAD_DELAY_MS = 3000;
+
 export default function Root() {
+  useEffect(() => {
+    const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+    return () => clearTimeout(preload);
+  }, []);
   useEffect(
     () =>
       startUp({

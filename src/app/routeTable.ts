@@ -1,21 +1,64 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AddressScreen } from '../bridge/AddressScreen';
-import { BankScreen } from '../bridge/BankScreen';
-import { LoginScreen } from '../bridge/LoginScreen';
-import { RegisterScreen } from '../bridge/RegisterScreen';
-import { TixianScreen } from '../bridge/TixianScreen';
-import { DialogTrialScreen } from '../pages/dev/DialogTrialScreen';
-import { CartScreen } from '../pages/shopping/CartScreen';
-import { GoodsDetailScreen } from '../pages/shopping/GoodsDetailScreen';
 import { HomeScreen } from '../pages/shopping/HomeScreen';
-import { MapScreen } from '../pages/shopping/MapScreen';
-import { NearbyCentresScreen } from '../pages/shopping/NearbyCentresScreen';
-import { SearchScreen } from '../pages/shopping/SearchScreen';
-import { StoreDetailScreen } from '../pages/shopping/StoreDetailScreen';
+import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeNames';
+
+// Screens the first screen does not show load when they are first opened.
+const AddressScreen = lazyScreen(
+  () => import('../bridge/AddressScreen'),
+  (m) => m.AddressScreen,
+);
+const BankScreen = lazyScreen(
+  () => import('../bridge/BankScreen'),
+  (m) => m.BankScreen,
+);
+const LoginScreen = lazyScreen(
+  () => import('../bridge/LoginScreen'),
+  (m) => m.LoginScreen,
+);
+const RegisterScreen = lazyScreen(
+  () => import('../bridge/RegisterScreen'),
+  (m) => m.RegisterScreen,
+);
+const TixianScreen = lazyScreen(
+  () => import('../bridge/TixianScreen'),
+  (m) => m.TixianScreen,
+);
+const BridgeTrialScreen = lazyScreen(
+  () => import('../bridge/BridgeTrialScreen'),
+  (m) => m.BridgeTrialScreen,
+);
+const DialogTrialScreen = lazyScreen(
+  () => import('../pages/dev/DialogTrialScreen'),
+  (m) => m.DialogTrialScreen,
+);
+const CartScreen = lazyScreen(
+  () => import('../pages/shopping/CartScreen'),
+  (m) => m.CartScreen,
+);
+const GoodsDetailScreen = lazyScreen(
+  () => import('../pages/shopping/GoodsDetailScreen'),
+  (m) => m.GoodsDetailScreen,
+);
+const MapScreen = lazyScreen(
+  () => import('../pages/shopping/MapScreen'),
+  (m) => m.MapScreen,
+);
+const NearbyCentresScreen = lazyScreen(
+  () => import('../pages/shopping/NearbyCentresScreen'),
+  (m) => m.NearbyCentresScreen,
+);
+const SearchScreen = lazyScreen(
+  () => import('../pages/shopping/SearchScreen'),
+  (m) => m.SearchScreen,
+);
+const StoreDetailScreen = lazyScreen(
+  () => import('../pages/shopping/StoreDetailScreen'),
+  (m) => m.StoreDetailScreen,
+);
 
 type Params = Readonly<object | undefined>;
 
@@ -79,7 +122,7 @@ export const routeTable: RouteEntry[] = [
   later('about', '关于Quelvo'),
   // Routes that no screen opens.
   { name: 'Test', component: DialogTrialScreen, options: { title: '' } },
-  unlinked('Worktop'),
+  screen('Worktop', BridgeTrialScreen, { title: '' }),
   unlinked('Setting'),
   unlinked('shopItem'),
   unlinked('address'),

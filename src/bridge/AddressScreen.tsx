@@ -1,3 +1,26 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
 
-export const AddressScreen = placeholderScreen('我的收货地址');
+import { useServices } from '../app/AppServices';
+import { useStore } from '../app/StoreContext';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage, webappPage } from './HostedPage';
+
+/** `Address`: the member's delivery addresses, on a hosted page that may ask for the device location. */
+export const AddressScreen = observer(function AddressScreen() {
+  const { auth } = useStore();
+  const { getLocation } = useServices();
+  const callbacks: BridgeCallbacks = {
+    getLocation: async () => {
+      const { latitude, longitude } = await getLocation();
+      return { latitude, longitude };
+    },
+  };
+  return (
+    <HostedPage
+      uri={webappPage('/?m=address&noheader=true')}
+      params={{ noHeader: true, token: auth.userTicket.token }}
+      callbacks={callbacks}
+      background="#fff"
+    />
+  );
+});

@@ -1,3 +1,38 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 
-export const BankScreen = placeholderScreen('提现银行卡设置');
+import { useStore } from '../app/StoreContext';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage, webappPage } from './HostedPage';
+
+type Props = NativeStackScreenProps<ParamListBase, string>;
+
+/** `Bank`: the bank card for withdrawals, on a hosted page that starts from the saved card. */
+export const BankScreen = observer(function BankScreen({ navigation }: Props) {
+  const { auth, member } = useStore();
+  const card = member.MemberInfo.member;
+  const callbacks: BridgeCallbacks = {
+    onSaveSuccess: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      member.updateMemberInfo().catch(() => {
+        // The account screen keeps the card it had; its next reload brings the new one.
+      });
+    },
+  };
+  return (
+    <HostedPage
+      uri={webappPage('/?m=bank-card&noheader=true')}
+      params={{
+        noHeader: true,
+        token: auth.userTicket.token,
+        bank_name: card.bank_name,
+        bank_number: card.bank_number,
+        bank_uname: card.bank_uname,
+        bank_address: card.bank_address,
+      }}
+      callbacks={callbacks}
+      background="#e2e7ef"
+    />
+  );
+});

@@ -1,3 +1,63 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-export const LoginScreen = placeholderScreen('用户登录');
+import { useServices } from '../app/AppServices';
+import { useStore } from '../app/StoreContext';
+import type { UserRole, UserTicket } from '../store/AuthStore';
+import type { LoginParams } from '../store/MemberStore';
+import type { PhotoPickerOptions } from '../ui/dialogs';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage, webappPage } from './HostedPage';
+
+type Props = NativeStackScreenProps<ParamListBase, string>;
+
+const ignore = () => {
+  // Storing the ticket or role failed: what is in memory stands for this run.
+};
+
+/** `Login`: the hosted sign-in page; hands the new ticket to the stores and returns the member. */
+export function LoginScreen({ navigation, route }: Props) {
+  const { auth, member } = useStore();
+  const { uploadImage } = useServices();
+  const params = route.params as Partial<LoginParams> | undefined;
+
+  // However the screen is left, the next protected action may open it again.
+  useEffect(() => {
+    const leave = () => member.CHANGE_IS_LOGINING(false);
+    const unsubscribe = navigation.addListener('beforeRemove', leave);
+    return () => {
+      unsubscribe();
+      leave();
+    };
+  }, [navigation, member]);
+
+  const callbacks: BridgeCallbacks = {
+    onGoToRegister: (record: object) => {
+      navigation.navigate('Register', record);
+    },
+    uploadImage: (options: PhotoPickerOptions) => uploadImage(options),
+    onUpdateRole: (role: UserRole | string) => {
+      auth.TOGGLE_USER_ROLE(role).catch(ignore);
+    },
+    onUpdateTicket: async (ticket: UserTicket | string) => {
+      auth.UPDATE_USER_TICKET(ticket).catch(ignore);
+      try {
+        if (navigation.canGoBack()) navigation.goBack();
+        params?.onSuccess?.(auth.userTicket);
+        await member.initAuth();
+      } catch {
+        // The page has signed in either way; it is told so below.
+      }
+    },
+  };
+
+  return (
+    <HostedPage
+      uri={webappPage('/?m=auth-login&noheader=true')}
+      params={{ noHeader: true }}
+      callbacks={callbacks}
+      background="#e2e7ef"
+    />
+  );
+}

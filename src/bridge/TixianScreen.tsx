@@ -1,3 +1,35 @@
-import { placeholderScreen } from '../app/PlaceholderScreen';
+import { observer } from 'mobx-react-lite';
 
-export const TixianScreen = placeholderScreen('提现到银行卡');
+import { useStore } from '../app/StoreContext';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage, webappPage } from './HostedPage';
+
+/** `Tixian`: a withdrawal to the saved bank card, on a hosted page; the screen stays afterwards. */
+export const TixianScreen = observer(function TixianScreen() {
+  const { auth, member } = useStore();
+  const { MemberInfo, memberAccount } = member;
+  const card = MemberInfo.member;
+  const callbacks: BridgeCallbacks = {
+    onTixianSuccess: () => {
+      member.updateMemberInfo().catch(() => {
+        // The page has shown the outcome; the member data catches up on its next reload.
+      });
+    },
+  };
+  return (
+    <HostedPage
+      uri={webappPage('/?m=draw-money&noheader=true')}
+      params={{
+        noHeader: true,
+        token: auth.userTicket.token,
+        bank_name: card.bank_name,
+        bank_number: card.bank_number,
+        bank_uname: card.bank_uname,
+        balance_fee: memberAccount.balance,
+        disabled_fee: MemberInfo.disabled_fee,
+      }}
+      callbacks={callbacks}
+      background="#e2e7ef"
+    />
+  );
+});

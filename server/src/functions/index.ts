@@ -9,3 +9,8 @@ import './trade.ts';
 import './pay.ts';
 import './bill.ts';
 import './file.ts';
+// The hosted pages' own functions: addresses, bank card, withdrawal, regions.
+import './address.ts';
+import './bankCard.ts';
+import './withdraw.ts';
+import './region.ts';

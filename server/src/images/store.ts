@@ -44,12 +44,17 @@ function drawDemo(p: Platform, key: string, drawing: DemoDrawing): Buffer {
   return png;
 }
 
-/** Scaled pictures kept in memory, oldest dropped first. */
+type Served = { data: Buffer; mime: string };
+
+/**
+ * Answers to scaled requests kept in memory, oldest dropped first: the scaled JPEG, or the picture
+ * itself when it is small enough already, so that no request decodes a picture twice.
+ */
 class ScaledCache {
-  private readonly entries = new Map<string, Buffer>();
+  private readonly entries = new Map<string, Served>();
   private bytes = 0;
   constructor(private readonly maxBytes: number) {}
-  get(k: string): Buffer | undefined {
+  get(k: string): Served | undefined {
     const v = this.entries.get(k);
     if (v) {
       this.entries.delete(k);
@@ -57,13 +62,13 @@ class ScaledCache {
     }
     return v;
   }
-  set(k: string, v: Buffer): void {
+  set(k: string, v: Served): void {
     this.entries.set(k, v);
-    this.bytes += v.length;
-    for (const [old, buf] of this.entries) {
+    this.bytes += v.data.length;
+    for (const [old, served] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(old);
-      this.bytes -= buf.length;
+      this.bytes -= served.data.length;
     }
   }
 }
@@ -75,6 +80,12 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
     const { key } = req.params as { key: string };
     const row = KEY_PATTERN.test(key) ? (p.q('SELECT key, mime, drawing FROM images WHERE key = ?').get(key) as ImageRow | undefined) : undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    const raw = req.url.includes('?') ? decodeURIComponent(req.url.slice(req.url.indexOf('?') + 1)) : '';
+    const view = parseImageView(raw);
+    const cacheKey = view && (view.w || view.h) ? `${key}|${view.w ?? ''}|${view.h ?? ''}` : null;
+    const cached = cacheKey ? cache.get(cacheKey) : undefined;
+    reply.header('cache-control', 'public, max-age=86400');
+    if (cached) return reply.type(cached.mime).send(cached.data);
     let data: Buffer;
     try {
       data = fs.readFileSync(imagePath(p, key));
@@ -82,17 +93,11 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
       if (!row.drawing) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
       data = drawDemo(p, key, JSON.parse(row.drawing) as DemoDrawing);
     }
-    const raw = req.url.includes('?') ? decodeURIComponent(req.url.slice(req.url.indexOf('?') + 1)) : '';
-    const view = parseImageView(raw);
-    reply.header('cache-control', 'public, max-age=86400');
-    if (view && (view.w || view.h)) {
-      const cacheKey = `${key}|${view.w ?? ''}|${view.h ?? ''}`;
-      let small = cache.get(cacheKey);
-      if (!small) {
-        small = scaled(data, row.mime, view.w, view.h) ?? undefined;
-        if (small) cache.set(cacheKey, small);
-      }
-      if (small) return reply.type('image/jpeg').send(small);
+    if (cacheKey && view) {
+      const small = scaled(data, row.mime, view.w, view.h);
+      const served = small ? { data: small, mime: 'image/jpeg' } : { data, mime: row.mime };
+      cache.set(cacheKey, served);
+      return reply.type(served.mime).send(served.data);
     }
     return reply.type(row.mime).send(data);
   });

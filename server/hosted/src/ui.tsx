@@ -1,0 +1,101 @@
+import { useEffect, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+
+let showToast: (text: string) => void = () => {};
+
+/** A short message in the middle of the page. */
+export function toast(text: string): void {
+  showToast(text);
+}
+
+export function ToastHost() {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let timer: number | undefined;
+    showToast = (next) => {
+      window.clearTimeout(timer);
+      setText(next);
+      timer = window.setTimeout(() => setText(''), 2000);
+    };
+    return () => window.clearTimeout(timer);
+  }, []);
+  return text ? (
+    <div className="toast" role="status">
+      {text}
+    </div>
+  ) : null;
+}
+
+/** A page: its own title bar unless the app draws one, then the content. */
+export function Page({
+  title,
+  header,
+  children,
+  footer,
+  flush,
+}: {
+  title: string;
+  header: boolean;
+  children: ReactNode;
+  footer?: ReactNode;
+  /** Content edge to edge, without the page's margins. */
+  flush?: boolean;
+}) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return (
+    <div className={`page${footer ? ' with-footer' : ''}`}>
+      {header && (
+        <header className="bar">
+          <h1>{title}</h1>
+        </header>
+      )}
+      <main className={flush ? 'flush' : undefined}>{children}</main>
+      {footer && <div className="footer">{footer}</div>}
+    </div>
+  );
+}
+
+export function Card({ children, className = '' }: { children: ReactNode; className?: string }) {
+  return <section className={`card ${className}`}>{children}</section>;
+}
+
+type FieldProps = InputHTMLAttributes<HTMLInputElement> & { label: string; action?: ReactNode };
+
+export function Field({ label, action, id, ...input }: FieldProps) {
+  const inputId = id ?? `f-${label}`;
+  return (
+    <div className="field">
+      <label htmlFor={inputId}>{label}</label>
+      <input id={inputId} {...input} />
+      {action}
+    </div>
+  );
+}
+
+export function Button({
+  children,
+  busy,
+  kind = 'primary',
+  ...rest
+}: { children: ReactNode; busy?: boolean; kind?: 'primary' | 'plain' } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button type="button" className={`button ${kind}`} disabled={busy || rest.disabled} {...rest}>
+      {busy ? '请稍候…' : children}
+    </button>
+  );
+}
+
+export function Notice({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="notice">
+      <p className="notice-title">{title}</p>
+      {children}
+    </div>
+  );
+}
+
+/** "138****0000": a phone shown to someone else. */
+export const maskPhone = (phone: string) => (/^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone);
+
+export const PHONE = /^1\d{10}$/;

@@ -1,0 +1,21 @@
+import { Suspense, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** Holds a screen whose code is still loading: a spinner on the page's background. */
+export function ScreenLoading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.page}>
+          <ActivityIndicator color="#999" />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+});
