@@ -31,7 +31,8 @@ const routes: [path: string, title: string][] = [
   ['/application', ' 商家入驻'],
   ['/Qrcode', '二维码名片'],
   ['/personal', '个人信息'],
-  ['/search', '商品搜索'],
+  // The search screen draws no header: its own search button shows it is there.
+  ['/search', '搜索'],
   ['/ordering', '到店核销'],
   ['/map', '地图'],
   ['/about', '关于Quelvo'],
