@@ -106,7 +106,7 @@ describe('a shopping journey', () => {
     await shown(page, '全合成机油保养套餐').waitFor();
     await screenshot(page, 'journey-search');
 
-    // Goods with specifications: sign in when asked, choose a specification, add it to the cart.
+    // Goods with skus: sign in when asked, choose a sku, add it to the cart.
     await shown(page, '全合成机油保养套餐').click();
     await page.waitForURL(/\/goodsInfo/);
     await shown(page, '加入购物车').click();
@@ -119,7 +119,7 @@ describe('a shopping journey', () => {
     const badge = page.getByTestId('goods-cart-badge');
     await badge.waitFor();
     const unitsBefore = Number(await badge.textContent());
-    // Signed in, the tap that asked for it goes on: the specification sheet opens by itself.
+    // Signed in, the tap that asked for it goes on: the sku sheet opens by itself.
     const sheet = page.getByTestId('sku-selector');
     await sheet.waitFor();
     await sheet.getByText('5W-40', { exact: true }).click();

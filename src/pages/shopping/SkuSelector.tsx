@@ -17,7 +17,7 @@ export type SkuSelectorParams = {
 const ORANGE = '#ff9800';
 const SLIDE_MS = 220;
 
-/** The specification sheet: attribute chips, quantity, and add to cart or buy now. */
+/** The sku sheet: attribute chips, quantity, and add to cart or buy now. */
 export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>) {
   const { member } = useStore();
   const { goods, buynow } = params;

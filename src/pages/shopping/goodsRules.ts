@@ -3,10 +3,10 @@ import dayjs from 'dayjs';
 import type { Extra, GoodsRecord, Id, Num } from '../../service/catalogue';
 import { toNumber } from '../../store/money';
 
-/** One attribute pair of a specification, as the service sends it. */
+/** One attribute pair of a sku, as the service sends it. */
 export type Kv = { key: unknown; value: unknown };
 
-/** A specification (sku) of a goods item; `kvs` comes as JSON text or as a list. */
+/** A sku of a goods item; `kvs` comes as JSON text or as a list. */
 export type SkuRecord = Extra & { sku_id?: Id; price?: Num; kvs?: string | Kv[] };
 
 /** The goods record of `goods.getById`, with the fields the detail screen reads. */
@@ -75,7 +75,7 @@ export function purchaseBlocked(goods: GoodsDetail, now: Date): boolean {
   return toNumber(goods.quantity) === 0;
 }
 
-/** Whether the goods carries specifications at all (a present but empty list counts). */
+/** Whether the goods carries skus at all (a present but empty list counts). */
 export function hasSkus(goods: Pick<GoodsDetail, 'skus'>): boolean {
   return !isEmpty(goods.skus);
 }
