@@ -2,46 +2,11 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+import { hostedFrame, recordServiceCalls, signedInPage } from './app';
 import { callService, DEMO_MEMBER, signInDemo, type Ticket } from './platform';
-
-/** The frame of the hosted page `m`, once the app has installed the surface in it. */
-async function hostedFrame(page: Page, m: string): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().includes(`m=${m}`));
-    if (frame) {
-      await frame.waitForFunction(() => Boolean((window as { api?: unknown }).api), null, { timeout: 10_000 });
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The page ${m} was not shown`);
-}
-
-/** Service calls the page makes, by name, in order. */
-function recordCalls(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/service\/([^/]+)\/([^/?]+)/.exec(request.url());
-    if (match) names.push(`${match[1]}.${match[2]}`);
-  });
-  return names;
-}
-
-async function signedInPage(browser: Browser, ticket: Ticket) {
-  const opened = await phonePage(browser);
-  await opened.page.addInitScript(
-    ([ticketText, token]) => {
-      localStorage.setItem('app-user-ticket', ticketText);
-      localStorage.setItem('app-user-token', token);
-    },
-    [JSON.stringify(ticket), ticket.token],
-  );
-  return opened;
-}
 
 /** A page of another origin, made to look like a hosted page; it keeps every request it was sent. */
 async function startForeignOrigin(): Promise<{ origin: string; seen: IncomingMessage[]; server: Server }> {
@@ -172,7 +137,7 @@ describe('hosted pages in the app', () => {
 
   it('saving a bank card closes Bank, and the reloaded member data holds the new card', async () => {
     const { page, errors } = await signedInPage(browser, ticket);
-    const calls = recordCalls(page);
+    const calls = recordServiceCalls(page);
     await page.goto(`${platform.origin}/Bank`);
     const bank = await hostedFrame(page, 'bank-card');
     const number = bank.getByPlaceholder('请输入银行卡号');
@@ -183,7 +148,9 @@ describe('hosted pages in the app', () => {
     await screenshot(page, 'bridge-bank');
     await number.fill('6225880011112222');
     const reloaded = page.waitForResponse(
-      (response) => response.url().endsWith('/service/member/memberInfo') && calls.includes('member.saveBankCard'),
+      (response) =>
+        response.url().endsWith('/service/member/memberInfo') &&
+        calls.some((call) => call.name === 'member.saveBankCard'),
     );
     await bank.getByRole('button', { name: '保存' }).click();
     await page.waitForURL(`${platform.origin}/`);
@@ -194,7 +161,7 @@ describe('hosted pages in the app', () => {
 
   it('withdraws up to the usable balance and stays, and shows the addresses with their form', async () => {
     const { page, errors } = await signedInPage(browser, ticket);
-    const calls = recordCalls(page);
+    const calls = recordServiceCalls(page);
     await page.goto(`${platform.origin}/Tixian`);
     const draw = await hostedFrame(page, 'draw-money');
     await draw.getByText('可提现余额 ￥465.00').waitFor();
@@ -206,7 +173,10 @@ describe('hosted pages in the app', () => {
     await draw.getByText('可提现余额 ￥365.00').waitFor();
     await page.waitForTimeout(500);
     // The member data is reloaded; the account balances are not.
-    assert.deepEqual(calls.slice(before), ['account.withdraw', 'member.memberInfo']);
+    assert.deepEqual(
+      calls.slice(before).map((call) => call.name),
+      ['account.withdraw', 'member.memberInfo'],
+    );
     assert.match(page.url(), /\/Tixian$/);
     await screenshot(page, 'bridge-tixian-done');
 
@@ -242,7 +212,7 @@ describe('hosted pages in the app', () => {
     const foreign = await startForeignOrigin();
     try {
       const { page } = await signedInPage(browser, ticket);
-      const calls = recordCalls(page);
+      const calls = recordServiceCalls(page);
       await page.goto(`${platform.origin}/Bank`);
       const bank = await hostedFrame(page, 'bank-card');
       // A link inside the hosted page that leads elsewhere.
@@ -283,7 +253,10 @@ describe('hosted pages in the app', () => {
       });
       await page.waitForTimeout(1500);
       assert.match(page.url(), /\/Bank$/);
-      assert.deepEqual(calls.slice(before), []);
+      assert.deepEqual(
+        calls.slice(before).map((call) => call.name),
+        [],
+      );
       const leaked = foreign.seen.filter((request) =>
         JSON.stringify([request.url, request.headers]).includes(ticket.token),
       );

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+import { usePlatform } from './app';
+import { phonePage, screenshot } from './harness';
 
 describe('dialogs in the browser', () => {
-  let platform: Platform;
-  let browser: Browser;
-
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await platform?.stop();
-  });
+  const suite = usePlatform();
 
   it('shows a confirm dialog with the cancel button first, and fails on cancel', async () => {
-    const { page, errors } = await phonePage(browser);
-    await page.goto(`${platform.origin}/Test`);
+    const { page, errors } = await phonePage(suite.browser);
+    await page.goto(`${suite.platform.origin}/Test`);
     await page.getByRole('button', { name: '$confirm 更新' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
@@ -36,8 +24,8 @@ describe('dialogs in the browser', () => {
   });
 
   it('answers an action sheet with the tapped index and shows toasts', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(`${platform.origin}/Test`);
+    const { page } = await phonePage(suite.browser);
+    await page.goto(`${suite.platform.origin}/Test`);
     await page.getByRole('button', { name: '$actionSheet' }).click();
     await page.getByText('相册', { exact: true }).click();
     await page.getByTestId('trial-outcome').getByText('$actionSheet: 完成 1').waitFor();

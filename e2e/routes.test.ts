@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+import { usePlatform } from './app';
+import { phonePage, screenshot } from './harness';
 
 // Every route's address and the title its screen shows.
 const routes: [path: string, title: string][] = [
@@ -41,23 +40,12 @@ const routes: [path: string, title: string][] = [
 ];
 
 describe('route addresses', () => {
-  let platform: Platform;
-  let browser: Browser;
-
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await platform?.stop();
-  });
+  const suite = usePlatform();
 
   it('opens every route at its address and shows its title', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(suite.browser);
     for (const [path, title] of routes) {
-      await page.goto(`${platform.origin}${path}`);
+      await page.goto(`${suite.platform.origin}${path}`);
       // Screens beneath the top one stay in the page, hidden; the shown title counts.
       const shown = page.getByText(title, { exact: true }).filter({ visible: true }).first();
       await shown.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
@@ -68,8 +56,8 @@ describe('route addresses', () => {
   });
 
   it('keeps the leading blank of the merchant application title', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(`${platform.origin}/application`);
+    const { page } = await phonePage(suite.browser);
+    await page.goto(`${suite.platform.origin}/application`);
     const heading = page.getByRole('heading').first();
     await heading.waitFor();
     assert.equal(await heading.evaluate((node) => node.textContent), ' 商家入驻');
@@ -77,12 +65,12 @@ describe('route addresses', () => {
   });
 
   it('gives tabs addresses and goes back with the browser', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(`${platform.origin}/`);
+    const { page } = await phonePage(suite.browser);
+    await page.goto(`${suite.platform.origin}/`);
     await page.getByRole('tab', { name: /购物车/ }).click();
     await page.waitForURL(/\/SubCart$/);
     await page.goBack();
-    await page.waitForURL(`${platform.origin}/`);
+    await page.waitForURL(`${suite.platform.origin}/`);
     await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();
   });
 });

@@ -1,60 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
+import { phonePage, screenshot } from './harness';
+import { hostedFrame, recordServiceCalls, usePlatform } from './app';
 import { callService, DEMO_MEMBER, signInDemo } from './platform';
 
 // Near Tian'anmen, inside the demo stores' area.
 const LOCATION = { latitude: 39.9087, longitude: 116.3975 };
 
-/** Names of the service calls the page makes, with their arguments, in order. */
-function recordCalls(page: Page): { name: string; args: unknown[] }[] {
-  const calls: { name: string; args: unknown[] }[] = [];
-  page.on('request', (request) => {
-    const match = /\/service\/([^/]+)\/([^/?]+)/.exec(request.url());
-    if (!match) return;
-    const args = new URLSearchParams(request.postData() ?? '').get('args') ?? '[]';
-    calls.push({ name: `${match[1]}.${match[2]}`, args: JSON.parse(args) });
-  });
-  return calls;
-}
-
-async function hostedFrame(page: Page, m: string): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => f.url().includes(`m=${m}`));
-    if (frame) {
-      await frame.waitForFunction(() => Boolean((window as { api?: unknown }).api), null, { timeout: 10_000 });
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The page ${m} was not shown`);
-}
-
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
 describe('a shopping journey', () => {
-  let platform: Platform;
-  let browser: Browser;
-
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await platform?.stop();
-  });
+  const suite = usePlatform();
 
   it('goes from the home screen through stores, search and goods to the order confirmation', async () => {
+    const { platform, browser } = suite;
     const { page, errors } = await phonePage(browser);
     await page.context().grantPermissions(['geolocation'], { origin: platform.origin });
     await page.context().setGeolocation(LOCATION);
-    const calls = recordCalls(page);
+    const calls = recordServiceCalls(page);
 
     // Home: the region from the location, nearby stores and hot goods.
     await page.goto(`${platform.origin}/`);

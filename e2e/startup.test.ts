@@ -1,48 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
-
-import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
-import { callService, signInDemo, type Ticket } from './platform';
-
-type Seen = { name: string; body: string; at: number };
-
-/** Records every service call the page makes, with its body and the time since navigation. */
-function recordCalls(page: Page): Seen[] {
-  const seen: Seen[] = [];
-  let start = Date.now();
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) start = Date.now();
-  });
-  page.on('request', (request: Request) => {
-    const match = /\/service\/([^/]+)\/([^/?]+)/.exec(request.url());
-    if (match) seen.push({ name: `${match[1]}.${match[2]}`, body: request.postData() ?? '', at: Date.now() - start });
-  });
-  return seen;
-}
+import { recordServiceCalls, signedInPage, usePlatform } from './app';
+import { phonePage, screenshot } from './harness';
+import { callService, signInDemo } from './platform';
 
 const MEMBER_CALLS = /^(member|account|cart)\./;
 
 describe('start-up against the platform', () => {
-  let platform: Platform;
-  let browser: Browser;
-  let ticket: Ticket;
-
-  before(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ticket = await signInDemo(platform.origin);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await platform?.stop();
-  });
+  const suite = usePlatform();
 
   it('a signed-out start shows the home tab and makes no member call', async () => {
+    const { platform, browser } = suite;
     const { page, errors } = await phonePage(browser);
-    const seen = recordCalls(page);
+    const seen = recordServiceCalls(page);
     await page.goto(`${platform.origin}/`);
     await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();
     await page.waitForTimeout(1500);
@@ -55,18 +26,13 @@ describe('start-up against the platform', () => {
   });
 
   it('a stored ticket starts signed in, with the cart units on the badge', async () => {
+    const { platform, browser } = suite;
+    const ticket = await signInDemo(platform.origin);
     const lines = await callService<{ num: number | string }[]>(platform.origin, 'cart.get', [{}], ticket.token);
     const units = lines.reduce((sum, line) => sum + Number(line.num), 0);
     assert.ok(units > 0, 'the demo member has a cart');
-    const { page } = await phonePage(browser);
-    await page.addInitScript(
-      ([ticketText, token]) => {
-        localStorage.setItem('app-user-ticket', ticketText);
-        localStorage.setItem('app-user-token', token);
-      },
-      [JSON.stringify(ticket), ticket.token],
-    );
-    const seen = recordCalls(page);
+    const { page } = await signedInPage(browser, ticket);
+    const seen = recordServiceCalls(page);
     await page.goto(`${platform.origin}/`);
     // The tab bar draws each icon twice to cross-fade them; both carry the badge.
     const badge = page.getByTestId('cart-badge').first();
@@ -80,8 +46,9 @@ describe('start-up against the platform', () => {
   });
 
   it('asks for an update 5 seconds after start with the exact request body', async () => {
+    const { platform, browser } = suite;
     const { page } = await phonePage(browser);
-    const seen = recordCalls(page);
+    const seen = recordServiceCalls(page);
     const navigated = Date.now();
     await page.goto(`${platform.origin}/`);
     await page.getByRole('tab', { name: /首页/ }).waitFor();
