@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, root, startPlatform } from '../e2e/harness';
 import { benchHomeFirstGoods } from './homeFirstGoods';
+import { firstVisibleAt, watchFirstVisible } from './visibleAt';
 
 export type BundleFigures = { raw: number; gzip: number };
 
@@ -51,10 +52,10 @@ export async function timeToVisible(url: string, selector: string, runs = 7): Pr
   try {
     for (let i = 0; i < runs + 1; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
+      await watchFirstVisible(context, selector);
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
-      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-      const ms = await page.evaluate(() => performance.now());
+      const ms = await firstVisibleAt(page, selector);
       if (i > 0) times.push(ms); // the first load warms the server's file cache
       await context.close();
     }

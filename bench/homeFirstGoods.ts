@@ -1,5 +1,6 @@
 // Time from opening the app to the first goods card on the home screen, beside an empty app's first text.
 import { launchBrowser } from '../e2e/harness';
+import { firstVisibleAt, watchFirstVisible } from './visibleAt';
 
 export type HomeFirstGoodsResult = {
   /** Median milliseconds from navigation start until the first goods card is visible. */
@@ -33,10 +34,10 @@ export async function benchHomeFirstGoods(origin: string, baselineMs: number, ru
       const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
       await context.grantPermissions(['geolocation'], { origin });
       await context.setGeolocation(DEMO_LOCATION);
+      await watchFirstVisible(context, '[data-testid="goods-card"]');
       const page = await context.newPage();
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
-      await page.locator('[data-testid="goods-card"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-      const ms = await page.evaluate(() => performance.now());
+      const ms = await firstVisibleAt(page, '[data-testid="goods-card"]');
       if (i > 0) times.push(ms);
       await context.close();
     }
