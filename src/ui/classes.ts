@@ -112,8 +112,20 @@ function buildClasses(): Record<ClassName, ClassStyle> {
   return table as Record<ClassName, ClassStyle>;
 }
 
-/** The utility class table, built once and registered with the style sheet. */
-export const M: Readonly<Record<ClassName, ClassStyle>> = StyleSheet.create(buildClasses());
+/** The utility class table, built once. */
+export const M: Readonly<Record<ClassName, ClassStyle>> = buildClasses();
+
+// A class is handed to the style sheet the first time a screen uses it: registering all of them at
+// start-up would compile and insert a few hundred rules in the browser before the first screen shows.
+const registered = new Set<ClassStyle>();
+
+function register(style: ClassStyle): ClassStyle {
+  if (!registered.has(style)) {
+    registered.add(style);
+    StyleSheet.create({ style });
+  }
+  return style;
+}
 
 /**
  * Styles of the named classes, in the order given, for a `style` prop. Names the table does not
@@ -122,7 +134,7 @@ export const M: Readonly<Record<ClassName, ClassStyle>> = StyleSheet.create(buil
 export function m(...names: (string | false | null | undefined)[]): ClassStyle[] {
   const styles: ClassStyle[] = [];
   for (const name of names) {
-    if (name && Object.prototype.hasOwnProperty.call(M, name)) styles.push(M[name as ClassName]);
+    if (name && Object.prototype.hasOwnProperty.call(M, name)) styles.push(register(M[name as ClassName]));
   }
   return styles;
 }
