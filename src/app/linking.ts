@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
 import { TAB_NAMES } from './routeNames';
 import { routeTable } from './routeTable';
@@ -27,6 +27,15 @@ function plainState(state: PathState): PathState {
   } as PathState;
 }
 
+/** What the site's root opens: the home tab beneath the tab bar. */
+function rootState() {
+  return {
+    routes: [
+      { name: 'Main', state: { routes: [{ name: 'Index', state: { routes: [{ name: 'SubIndex', path: '' }] } }] } },
+    ],
+  };
+}
+
 /**
  * Browser addresses: every route's name is its path and its plain parameters are the query
  * (`/goodsInfo?id=5633`); the home tab is also the site's root.
@@ -53,6 +62,11 @@ export const linking: LinkingOptions<ParamListBase> = {
       },
     },
   } as unknown as LinkingOptions<ParamListBase>['config'],
+  // The site's root is answered directly: matching it against every route's pattern is what the
+  // browser would otherwise spend its time on while the app starts.
+  getStateFromPath(path, options) {
+    return path === '/' || path === '' ? rootState() : getStateFromPath(path, options);
+  },
   getPathFromState(state, options) {
     return getPathFromState(plainState(state as PathState), options);
   },
