@@ -1,4 +1,4 @@
-import Svg, { Ellipse, Path } from 'react-native-svg';
+import { Ellipse, Path, Svg } from '../vector';
 
 export const FLAG_WIDTH = 30;
 export const FLAG_HEIGHT = 36;

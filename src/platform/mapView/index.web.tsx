@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { Circle, Line, Path, Svg } from '../vector';
 
 import { FLAG_HEIGHT, FLAG_WIDTH, FlagMarker } from './FlagMarker';
 import { coordinateAt, gridStep, panelPoint, scaleBar } from './projection';
