@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
 import { useServices } from '../../app/AppServices';
@@ -28,8 +28,11 @@ type Item = StoreRecord | HomeGoods;
 type Section = { key: 'shops' | 'goods' };
 type HomeSection = SectionListData<Item, Section>;
 
-/** The first tab: region and search, goods tags, promotions, nearby stores and hot goods. */
-export const HomeScreen = observer(function HomeScreen() {
+/**
+ * The first tab: region and search, goods tags, promotions, nearby stores and hot goods. The top
+ * bar, the tag bar and the list observe the state each on their own, so a reply redraws only its part.
+ */
+export function HomeScreen() {
   const { service, getLocation, modal } = useServices();
   const { main } = useStore();
   const navigation = useNavigation<Navigation>();
@@ -44,8 +47,36 @@ export const HomeScreen = observer(function HomeScreen() {
       }),
   );
 
-  useEffect(() => state.open(), [state]);
+  // Before the first paint, so that the requests are on their way while the browser draws.
+  useLayoutEffect(() => state.open(), [state]);
 
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <HomeTop state={state} onSearch={() => navigation.navigate('search')} />
+      <HomeTags state={state} />
+      <HomeBody state={state} navigation={navigation} />
+    </View>
+  );
+}
+
+const HomeTop = observer(function HomeTop({ state, onSearch }: { state: HomeState; onSearch: () => void }) {
+  const { main } = useStore();
+  return (
+    <>
+      <View style={{ height: main.StatusBarHeight, backgroundColor: HEADER_COLOR }} />
+      <HomeHeader region={regionText(main.currentRegion)} onRegion={() => state.openCityModal()} onSearch={onSearch} />
+    </>
+  );
+});
+
+const HomeTags = observer(function HomeTags({ state }: { state: HomeState }) {
+  return (
+    <HomeTagBar tags={state.goodsTags} active={state.tagIdActive} onPress={(tagId) => state.handleClickTab(tagId)} />
+  );
+});
+
+const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: Navigation }) {
   const openStore = useCallback(
     (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
     [navigation],
@@ -54,9 +85,11 @@ export const HomeScreen = observer(function HomeScreen() {
     (goods: HomeGoods) => navigation.navigate('goodsInfo', { id: goods.id, shop_id: goods.shop_id }),
     [navigation],
   );
+  // One element for the life of the screen, so that list updates do not redraw the promotions.
+  const carousel = useMemo(() => <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} />, [state]);
 
   const onFirstTag = String(state.tagIdActive) === '0';
-  // Read here, not in the list's callbacks, so that this screen observes them and the list redraws.
+  // Read here, not in the list's callbacks, so that this component observes them and the list redraws.
   const stores = state.getShoping ? 'locating' : state.shopsFailed ? 'failed' : 'shown';
   const { goods } = state;
   const sections: HomeSection[] = [
@@ -80,56 +113,46 @@ export const HomeScreen = observer(function HomeScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="light" />
-      <View style={{ height: main.StatusBarHeight, backgroundColor: HEADER_COLOR }} />
-      <HomeHeader
-        region={regionText(main.currentRegion)}
-        onRegion={() => state.openCityModal()}
-        onSearch={() => navigation.navigate('search')}
-      />
-      <HomeTagBar tags={state.goodsTags} active={state.tagIdActive} onPress={(tagId) => state.handleClickTab(tagId)} />
-      <SectionList<Item, Section>
-        testID="home-body"
-        style={m('flex-item')}
-        sections={sections}
-        stickySectionHeadersEnabled={false}
-        extraData={stores}
-        renderItem={({ item, section }) =>
-          section.key === 'shops' ? (
-            <View style={styles.cardSide}>
-              <ShopRow shop={item as StoreRecord} onSelect={openStore} />
-            </View>
-          ) : (
-            <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} />
-          )
-        }
-        renderSectionHeader={renderSectionHeader}
-        renderSectionFooter={({ section }) =>
-          section.key === 'shops' ? <View style={[styles.cardBottom, styles.cardSide]} /> : null
-        }
-        ListHeaderComponent={onFirstTag ? <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} /> : null}
-        ListFooterComponent={
-          goods.loading || goods.nodata || goods.failed ? (
-            <ListFooter
-              loading={goods.loading}
-              nodata={goods.nodata}
-              failed={goods.failed}
-              onRetry={() => state.loadNext()}
-            />
-          ) : null
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={() => state.refresh()}
-            title="下拉刷新"
-            colors={[ACCENT_COLOR]}
-            tintColor={ACCENT_COLOR}
+    <SectionList<Item, Section>
+      testID="home-body"
+      style={m('flex-item')}
+      sections={sections}
+      stickySectionHeadersEnabled={false}
+      extraData={stores}
+      renderItem={({ item, section }) =>
+        section.key === 'shops' ? (
+          <View style={styles.cardSide}>
+            <ShopRow shop={item as StoreRecord} onSelect={openStore} />
+          </View>
+        ) : (
+          <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} />
+        )
+      }
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={({ section }) =>
+        section.key === 'shops' ? <View style={[styles.cardBottom, styles.cardSide]} /> : null
+      }
+      ListHeaderComponent={onFirstTag ? carousel : null}
+      ListFooterComponent={
+        goods.loading || goods.nodata || goods.failed ? (
+          <ListFooter
+            loading={goods.loading}
+            nodata={goods.nodata}
+            failed={goods.failed}
+            onRetry={() => state.loadNext()}
           />
-        }
-      />
-    </View>
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={state.isRefreshing}
+          onRefresh={() => state.refresh()}
+          title="下拉刷新"
+          colors={[ACCENT_COLOR]}
+          tintColor={ACCENT_COLOR}
+        />
+      }
+    />
   );
 });
 
