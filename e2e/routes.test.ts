@@ -69,6 +69,11 @@ describe('route addresses', () => {
     await page.goto(`${suite.platform.origin}/`);
     await page.getByRole('tab', { name: /购物车/ }).click();
     await page.waitForURL(/\/SubCart$/);
+    // The focused tab's picture is the amber one; the others are drawn in outline.
+    const cartIcon = page.getByTestId('tab-icon-cart-focused');
+    assert.deepEqual(await cartIcon.boundingBox().then((box) => box && [box.width > 0, box.height > 0]), [true, true]);
+    assert.equal(await cartIcon.locator('path').first().getAttribute('stroke'), '#FBC02D');
+    assert.equal(await page.getByTestId('tab-icon-home').locator('path').first().getAttribute('fill'), 'none');
     await page.goBack();
     await page.waitForURL(`${suite.platform.origin}/`);
     await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();
