@@ -73,6 +73,22 @@ export function Field({ label, action, id, ...input }: FieldProps) {
   );
 }
 
+/** The sign-in phone number: digits only, at most 11 of them. */
+export function PhoneField({ value, onChange }: { value: string; onChange: (phone: string) => void }) {
+  return (
+    <Field
+      label="手机号"
+      type="tel"
+      inputMode="numeric"
+      maxLength={11}
+      placeholder="请输入手机号"
+      autoComplete="username"
+      value={value}
+      onChange={(e) => onChange(e.target.value.replace(/\D/g, ''))}
+    />
+  );
+}
+
 export function Button({
   children,
   busy,

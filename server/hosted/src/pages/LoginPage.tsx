@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 
 import { execCallback, notifyApp } from '../bridge';
 import { call, failureText } from '../service';
-import { Button, Card, Field, Page, PHONE, toast } from '../ui';
+import { Button, Card, Field, Page, PHONE, PhoneField, toast } from '../ui';
 import { useHost } from '../useHost';
 
 type SignedIn = { ticket: { token: string; user_id: number }; role: { type: string; id: number; shop_id: number } };
@@ -51,16 +51,7 @@ export function LoginPage() {
       ) : (
         <form onSubmit={submit}>
           <Card>
-            <Field
-              label="手机号"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              placeholder="请输入手机号"
-              autoComplete="username"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value.replace(/\D/g, ''))}
-            />
+            <PhoneField value={phone} onChange={setPhone} />
             <Field
               label="密码"
               type="password"

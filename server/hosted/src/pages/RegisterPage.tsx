@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 
 import { notifyApp } from '../bridge';
 import { call, failureText } from '../service';
-import { Button, Card, Field, maskPhone, Page, PHONE, toast } from '../ui';
+import { Button, Card, Field, maskPhone, Page, PHONE, PhoneField, toast } from '../ui';
 import { useHost } from '../useHost';
 
 const query = new URLSearchParams(window.location.search);
@@ -101,16 +101,7 @@ export function RegisterPage() {
       )}
       <form onSubmit={submit}>
         <Card>
-          <Field
-            label="手机号"
-            type="tel"
-            inputMode="numeric"
-            maxLength={11}
-            placeholder="请输入手机号"
-            autoComplete="username"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value.replace(/\D/g, ''))}
-          />
+          <PhoneField value={phone} onChange={setPhone} />
           {reset && (
             <Field
               label="验证码"
