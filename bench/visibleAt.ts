@@ -2,24 +2,33 @@
 // at growing intervals and would add up to a hundred milliseconds to a start-up time.
 import type { BrowserContext, Page } from 'playwright-core';
 
+/**
+ * The watcher, as page source. It is handed over as text, not as a function: the TypeScript runner
+ * wraps named functions in a helper that exists only on the Node side, and a function would fail
+ * in the page without a word.
+ */
+const watcher = (selector: string) => `(() => {
+  const watched = ${JSON.stringify(selector)};
+  // Once a frame, like the browser's own painting: no extra layout between frames.
+  const check = () => {
+    const element = document.querySelector(watched);
+    if (element && element.getBoundingClientRect().height > 0) window.__firstVisibleAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 /** Makes every page of `context` note the first frame in which an element matching `selector` has a size. */
 export async function watchFirstVisible(context: BrowserContext, selector: string): Promise<void> {
-  await context.addInitScript((watched) => {
-    const marks = window as unknown as { __firstVisibleAt?: number };
-    // Once a frame, like the browser's own painting: no extra layout between frames.
-    const check = () => {
-      const element = document.querySelector(watched);
-      if (element && element.getBoundingClientRect().height > 0) marks.__firstVisibleAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, selector);
+  await context.addInitScript({ content: watcher(selector) });
 }
 
 /** Milliseconds from navigation start to the noted moment, once the element is there. */
 export async function firstVisibleAt(page: Page, selector: string): Promise<number> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  return page.evaluate(
-    () => (window as unknown as { __firstVisibleAt?: number }).__firstVisibleAt ?? performance.now(),
-  );
+  // The watcher notes the frame before Playwright sees the element; allow it one more frame.
+  const noted = await page.waitForFunction(() => (window as { __firstVisibleAt?: number }).__firstVisibleAt, null, {
+    timeout: 1_000,
+  });
+  return (await noted.jsonValue()) as number;
 }
