@@ -1,3 +1,5 @@
+// First of all: the home screen's data is asked for while the rest of the code is evaluated.
+import './src/app/startEarly';
 import { registerRootComponent } from 'expo';
 
 import Root from './src/app/Root';

@@ -87,7 +87,7 @@ export async function benchBrowser(): Promise<string[]> {
       `  empty app: first text       ${emptyMs.toFixed(0)} ms`,
       `  ratio                       ${(appMs / emptyMs).toFixed(2)}`,
     );
-    lines.push(...(await benchHomeFirstGoods(platform.origin, emptyMs)).lines);
+    lines.push(...(await benchHomeFirstGoods(platform.origin, `${baseline.origin}/`)).lines);
   } finally {
     baseline.stop();
     await platform.stop();

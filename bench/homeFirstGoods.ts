@@ -21,29 +21,47 @@ function median(values: number[]): number {
 }
 
 /**
- * Opens `origin` (the app served with the platform) in fresh headless Chromium contexts, with the
- * browser's location granted, and takes the median time until the first `goods-card` is visible.
- * The first load only warms the server and is not counted. `baselineMs` is the empty app's first
- * text in the same run.
+ * Opens the app at `origin` (served with the platform) and the empty app at `baselineUrl` in turn,
+ * each in a fresh headless Chromium context, the app with the browser's location granted, and
+ * takes the median time until the app's first `goods-card` and the empty app's first text are
+ * visible. Taking the loads in turn keeps a machine that slows down or speeds up during the run
+ * from favouring either side. The first round only warms the servers and is not counted.
  */
-export async function benchHomeFirstGoods(origin: string, baselineMs: number, runs = 7): Promise<HomeFirstGoodsResult> {
+export async function benchHomeFirstGoods(
+  origin: string,
+  baselineUrl: string,
+  runs = 15,
+): Promise<HomeFirstGoodsResult> {
   const browser = await launchBrowser();
   const times: number[] = [];
+  const baselineTimes: number[] = [];
+  const load = async (url: string, selector: string, located: boolean) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
+    try {
+      if (located) {
+        await context.grantPermissions(['geolocation'], { origin });
+        await context.setGeolocation(DEMO_LOCATION);
+      }
+      await watchFirstVisible(context, selector);
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      return await firstVisibleAt(page, selector);
+    } finally {
+      await context.close();
+    }
+  };
   try {
     for (let i = 0; i < runs + 1; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
-      await context.grantPermissions(['geolocation'], { origin });
-      await context.setGeolocation(DEMO_LOCATION);
-      await watchFirstVisible(context, '[data-testid="goods-card"]');
-      const page = await context.newPage();
-      await page.goto(`${origin}/`, { waitUntil: 'commit' });
-      const ms = await firstVisibleAt(page, '[data-testid="goods-card"]');
-      if (i > 0) times.push(ms);
-      await context.close();
+      const baselineMs = await load(baselineUrl, '[data-testid="first-text"]', false);
+      const ms = await load(`${origin}/`, '[data-testid="goods-card"]', true);
+      if (i === 0) continue;
+      baselineTimes.push(baselineMs);
+      times.push(ms);
     }
   } finally {
     await browser.close();
   }
+  const baselineMs = median(baselineTimes);
   const ms = median(times);
   const ratio = ms / baselineMs;
   return {
@@ -51,7 +69,7 @@ export async function benchHomeFirstGoods(origin: string, baselineMs: number, ru
     baselineMs,
     ratio,
     lines: [
-      `Home screen in headless Chromium (median of ${runs} loads)`,
+      `Home screen in headless Chromium (median of ${runs} loads of each, taken in turn)`,
       `  app: first goods card visible   ${ms.toFixed(0)} ms`,
       `  empty app: first text           ${baselineMs.toFixed(0)} ms`,
       `  ratio                           ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)})`,

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { LinkingAdapter } from '../platform/linking/types';
 import type { WechatAdapter } from '../platform/wechat/types';
 import type { CheckUpdate } from '../service/checkUpdate';
+import type { EarlyReplies } from '../service/earlyReplies';
 import type { GetLocation } from '../service/location';
 import type { ServiceCall } from '../service/service';
 import type { UploadImage } from '../service/uploadImage';
@@ -15,6 +16,8 @@ import type { $modal } from '../ui/modal';
  */
 export type AppServices = {
   service: ServiceCall;
+  /** Replies asked for at start-up, for the first screen to take; none in most tests. */
+  early?: EarlyReplies;
   getLocation: GetLocation;
   uploadImage: UploadImage;
   checkUpdate: CheckUpdate;

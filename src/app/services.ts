@@ -2,34 +2,22 @@ import { httpAdapter } from '../platform/http';
 import { linkingAdapter } from '../platform/linking';
 import { locationAdapter } from '../platform/location';
 import { createPushAdapter } from '../platform/push';
-import { storageAdapter } from '../platform/storage';
 import { wechatAdapter } from '../platform/wechat';
 import { createCheckUpdate } from '../service/checkUpdate';
 import { createLocation } from '../service/location';
 import { createPush } from '../service/push';
-import { createService } from '../service/service';
 import { createUploadImage } from '../service/uploadImage';
-import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore } from '../store/RootStore';
-import { createStorage } from '../store/storage';
+import { TICKET_KEYS } from '../store/storage';
 import { $alert, $confirm, $selectImage, $toast, appDialogs } from '../ui/dialogs';
 import { $modal } from '../ui/modal';
 import type { AppServices } from './AppServices';
 import { outsideServices, serviceBase, uploadEndpoint } from './config';
 import { NavigationService } from './navigation';
+import { $early, $service, $storage, readSignInFrom } from './serviceCore';
 
 /** The app-wide services, wired once from the real platform adapters. Tests build their own. */
-export const $storage = createStorage(storageAdapter);
-
-export const $service = createService({
-  transport: (url, init) => fetch(url, init),
-  baseUrl: serviceBase,
-  auth: {
-    userTicket: () => $store.auth.userTicket,
-    currentRole: () => $store.auth.currentRole,
-    storedToken: () => $storage.getItem(TICKET_KEYS.token),
-  },
-});
+export { $service, $storage };
 
 export const $getLocation = createLocation({ adapter: locationAdapter, keys: outsideServices });
 
@@ -68,9 +56,12 @@ export const $store = createRootStore({
   initPush: (prefix, memberId) => initPush(prefix, memberId),
 });
 
+readSignInFrom({ userTicket: () => $store.auth.userTicket, currentRole: () => $store.auth.currentRole });
+
 /** What screens reach through `useServices()`. */
 export const appServices: AppServices = {
   service: $service,
+  early: $early,
   getLocation: $getLocation,
   uploadImage: $uploadImage,
   checkUpdate,

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { WebappDomain } from '../app/config';
 import type { RouteName } from '../app/routeNames';
-import { TICKET_KEYS } from '../store/AuthStore';
+import { TICKET_KEYS } from '../store/storage';
 import type { LoginParams } from '../store/MemberStore';
 import { createTestApp, type TestApp } from '../test/appServices';
 import { renderScreen } from '../test/renderScreen';

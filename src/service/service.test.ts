@@ -95,6 +95,49 @@ describe('auth record and client', () => {
     await service('cart', 'get', {});
     expect(fake.requests[1].fields.auth).toBe('{"token":"disk","role":{"type":"member","id":1}}');
   });
+
+  it.each<[string, { ticket?: AuthTicket; stored: string | null }, unknown]>([
+    ['the token in memory', { ticket: { token: 'mem' }, stored: null }, 'mem'],
+    ['a stored token read at once', { stored: 'disk' }, 'disk'],
+    ['nothing stored, read at once', { stored: null }, null],
+  ])('sends within the call when it has %s', (_, options, token) => {
+    const fake = createFakeTransport();
+    fake.ok('goods.list', []);
+    const service = createService({
+      transport: fake.transport,
+      baseUrl: 'http://svc.test',
+      auth: { userTicket: () => options.ticket ?? {}, currentRole: () => ({}), storedToken: () => options.stored },
+    });
+    void service('goods', 'list', 1, 10, null, { shop_id: 0 });
+    // No await: the request has left before the call returned.
+    expect(fake.requests.map((request) => request.auth.token)).toEqual([token]);
+  });
+
+  it('waits for a stored token that the device must read first', async () => {
+    const { fake, service } = setup({ stored: 'disk' });
+    fake.ok('cart.get', []);
+    const reply = service('cart', 'get', {});
+    expect(fake.requests).toHaveLength(0);
+    await reply;
+    expect(fake.requests[0].auth.token).toBe('disk');
+  });
+
+  it('fails the call, not the caller, when reading the sign-in state throws', async () => {
+    const service = createService({
+      transport: createFakeTransport().transport,
+      baseUrl: 'http://svc.test',
+      auth: {
+        userTicket: () => {
+          throw new Error('no ticket');
+        },
+        currentRole: () => ({}),
+        storedToken: () => null,
+      },
+    });
+    let reply: Promise<unknown> | undefined;
+    expect(() => (reply = service('cart', 'get', {}))).not.toThrow();
+    await expect(reply).rejects.toThrow('no ticket');
+  });
 });
 
 describe('replies', () => {

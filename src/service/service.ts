@@ -15,8 +15,11 @@ export type AuthRole = { type?: unknown; id?: unknown; shop_id?: unknown; [field
 export type AuthSource = {
   userTicket(): AuthTicket;
   currentRole(): AuthRole;
-  /** The token kept on the device, used only when the ticket in memory has none. */
-  storedToken(): Promise<string | null>;
+  /**
+   * The token kept on the device, used only when the ticket in memory has none: the value itself
+   * where the device answers at once, else a promise of it.
+   */
+  storedToken(): string | null | Promise<string | null>;
 };
 
 export type ServiceCall = <I extends Instance, F extends FunctionOf<I>>(
@@ -36,10 +39,12 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-async function findToken(auth: AuthSource): Promise<unknown> {
+/** The token to send: at once when it is in memory or the device answers at once. */
+function findToken(auth: AuthSource): unknown {
   const token = auth.userTicket().token;
   if (hasValue(token)) return token;
-  return (await auth.storedToken()) ?? null;
+  const stored = auth.storedToken();
+  return stored instanceof Promise ? stored.then((value) => value ?? null) : (stored ?? null);
 }
 
 function roleRecord(role: AuthRole): Record<string, unknown> | undefined {
@@ -60,14 +65,7 @@ function isSuccess(errno: unknown): boolean {
   return typeof errno === 'string' && errno.trim() !== '' && Number(errno) === 0;
 }
 
-/** The form body of one call; exported for the tests that pin it byte for byte. */
-export async function buildRequestBody(
-  auth: AuthSource,
-  instance: string,
-  fn: string,
-  args: unknown[],
-): Promise<string> {
-  const token = await findToken(auth);
+function formBody(auth: AuthSource, token: unknown, instance: string, fn: string, args: unknown[]): string {
   const ticket = auth.userTicket();
   const role = roleRecord(auth.currentRole());
   const authRecord: Record<string, unknown> = { token };
@@ -82,17 +80,26 @@ export async function buildRequestBody(
   ]);
 }
 
+/** The form body of one call; exported for the tests that pin it byte for byte. */
+export async function buildRequestBody(
+  auth: AuthSource,
+  instance: string,
+  fn: string,
+  args: unknown[],
+): Promise<string> {
+  return formBody(auth, await findToken(auth), instance, fn, args);
+}
+
 /** Builds `$service` from its transport, the sign-in state and the service base address. */
 export function createService(options: { transport: Transport; auth: AuthSource; baseUrl: string }): Service {
   const { transport, auth, baseUrl } = options;
   let expiryReaction: () => void = () => {};
 
-  const call = async (instance: string, fn: string, ...args: unknown[]): Promise<unknown> => {
-    const body = await buildRequestBody(auth, instance, fn, args);
+  const send = async (instance: string, fn: string, args: unknown[], token: unknown): Promise<unknown> => {
     const response = await transport(`${baseUrl}/service/${instance}/${fn}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
+      body: formBody(auth, token, instance, fn, args),
     });
     const text = await response.text();
     const reply: unknown = JSON.parse(text);
@@ -104,6 +111,18 @@ export function createService(options: { transport: Transport; auth: AuthSource;
     if (parsed.errno === EXPIRED) expiryReaction();
     throw parsed;
   };
+
+  // The request leaves within the call when the token is at hand, so that a call made while the
+  // app's code is still loading is on its way before that work ends.
+  const call = (instance: string, fn: string, ...args: unknown[]): Promise<unknown> =>
+    new Promise((resolve) => {
+      const token = findToken(auth);
+      resolve(
+        token instanceof Promise
+          ? token.then((found) => send(instance, fn, args, found))
+          : send(instance, fn, args, token),
+      );
+    });
 
   return Object.assign(call as ServiceCall, {
     setExpiryReaction(reaction: () => void) {

@@ -23,6 +23,16 @@ describe('storage wrapper', () => {
     expect(Object.fromEntries(adapter.plain.data)).toEqual({ 'app-user-id': '42', 'version_is_cancel_1.2.0': 'true' });
     await expect(storage.getItem('never-written')).resolves.toBeNull();
   });
+
+  it('reads at once only from a store that can, and from the right one', () => {
+    const adapter = createFakeStorageAdapter({ 'app-user-id': '7' }, { 'app-user-token': 'tk' });
+    const storage = createStorage(adapter);
+    expect(storage.getItemNow('app-user-token')).toBeUndefined();
+    adapter.secure.getItemNow = (key) => adapter.secure.data.get(key) ?? null;
+    expect(storage.getItemNow('app-user-token')).toBe('tk');
+    expect(storage.getItemNow('app-user-ticket')).toBeNull();
+    expect(storage.getItemNow('app-user-id')).toBeUndefined();
+  });
 });
 
 describe('AuthStore', () => {

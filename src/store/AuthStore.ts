@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { Storage } from './storage';
+import { TICKET_KEYS, type Storage } from './storage';
 
 /** The member ticket as the sign-in page hands it over; further fields are kept as they came. */
 export type UserTicket = {
@@ -17,13 +17,6 @@ export type UserRole = {
   shop_id?: string | number;
   [field: string]: unknown;
 };
-
-export const TICKET_KEYS = {
-  userId: 'app-user-id',
-  token: 'app-user-token',
-  ticket: 'app-user-ticket',
-  role: 'app-user-role',
-} as const;
 
 export const RESTORE_DELAY_MS = 100;
 

@@ -1,13 +1,23 @@
 import type { StorageAdapter } from '../platform/storage/types';
 
+/** Where the sign-in ticket and role are kept on the device. */
+export const TICKET_KEYS = {
+  userId: 'app-user-id',
+  token: 'app-user-token',
+  ticket: 'app-user-ticket',
+  role: 'app-user-role',
+} as const;
+
 /** Keys whose values hold the sign-in token: they live in the device's protected storage. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['app-user-token', 'app-user-ticket']);
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([TICKET_KEYS.token, TICKET_KEYS.ticket]);
 
 export type StorableValue = string | number | boolean;
 
 export type Storage = {
   setItem(key: string, value: StorableValue): Promise<void>;
   getItem(key: string): Promise<string | null>;
+  /** The value at once where the device can read it without waiting, else undefined: then use getItem. */
+  getItemNow(key: string): string | null | undefined;
   removeItem(key: string): Promise<void>;
 };
 
@@ -17,6 +27,7 @@ export function createStorage(adapter: StorageAdapter): Storage {
   return {
     setItem: (key, value) => storeFor(key).setItem(key, String(value)),
     getItem: (key) => storeFor(key).getItem(key),
+    getItemNow: (key) => storeFor(key).getItemNow?.(key),
     removeItem: (key) => storeFor(key).removeItem(key),
   };
 }

@@ -1,8 +1,7 @@
 import { createFakeStorageAdapter } from '../platform/storage/fake';
 import { createService } from '../service/service';
-import { TICKET_KEYS } from '../store/AuthStore';
 import { createRootStore, type RootStore } from '../store/RootStore';
-import { createStorage } from '../store/storage';
+import { createStorage, TICKET_KEYS } from '../store/storage';
 import { createFakeTransport } from './fakeTransport';
 import { createFakeDialogs } from './fakeDialogs';
 

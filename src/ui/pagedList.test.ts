@@ -66,4 +66,18 @@ describe('PagedList', () => {
     await answer(null as unknown as number[]);
     expect(list).toMatchObject({ list: [], nodata: true, currentPage: 1 });
   });
+
+  it('starts from a first page in hand: the next page is page 2, and a page still loading is dropped', async () => {
+    const { list, held, answer } = setup();
+    list.refresh();
+    list.show([1, 2, 3]);
+    expect(list).toMatchObject({ list: [1, 2, 3], currentPage: 1, loading: false, nodata: false });
+    await answer([9, 9, 9]);
+    expect(list.list).toEqual([1, 2, 3]);
+    list.loadNext();
+    expect(held.map((h) => h.page)).toEqual([2]);
+
+    list.show([1]);
+    expect(list).toMatchObject({ list: [1], nodata: true });
+  });
 });

@@ -45,6 +45,17 @@ export class PagedList<T> {
     return this.loadNext();
   }
 
+  /** Starts again from a first page already in hand, as if `refresh` had just received it. */
+  show(firstPage: T[]): void {
+    this.generation += 1;
+    this.list = Array.isArray(firstPage) ? firstPage : [];
+    this.currentPage = 1;
+    this.nodata = this.list.length < this.pageSize;
+    this.loading = false;
+    this.failed = false;
+    this.isRefreshing = false;
+  }
+
   async loadNext(): Promise<void> {
     if (this.loading || this.nodata) return;
     const generation = this.generation;

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { CityPickerModal } from '../../bridge/CityPickerModal';
+import { createEarlyReplies } from '../../service/earlyReplies';
 import { createTestApp, type TestApp } from '../../test/appServices';
 import { renderScreen } from '../../test/renderScreen';
+import { startHomeRequests } from './homeRequests';
 import { HomeScreen } from './HomeScreen';
 
 const HERE = { latitude: 39.9087, longitude: 116.3975 };
@@ -226,6 +228,67 @@ describe('HomeScreen tags', () => {
     await act(async () => app.fake.release('goods.list', goodsPage(2, '洗车')));
     expect(screen.queryByText('洗车1')).toBeNull();
     expect(screen.getAllByTestId('goods-card')).toHaveLength(2);
+  });
+});
+
+describe('HomeScreen and the requests of start-up', () => {
+  /** An app whose start-up has asked for the home screen's goods and tags, as the entry file does. */
+  function startedApp() {
+    const app = createTestApp();
+    const early = createEarlyReplies(app.service);
+    app.services.early = early;
+    return { app, start: () => startHomeRequests(early) };
+  }
+
+  it('shows goods and tags that arrived before the screen from its first frame, without asking again', async () => {
+    const { app, start } = startedApp();
+    app.fake.ok('goods.list', goodsPage(10));
+    app.fake.ok('shop.getSystemGoodsTags', TAGS);
+    start();
+    await act(async () => {});
+
+    renderScreen(HomeScreen, { name: 'shopIndex', app });
+    expect(screen.getByText('商品1')).toBeTruthy();
+    expect(tag('保养维修')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+    expect(goodsArgs(app)).toEqual([[1, 10, null, { shop_id: 0 }]]);
+    expect(app.fake.requestsOf('shop.getSystemGoodsTags')).toHaveLength(1);
+
+    // Taken once: a pull asks the platform again.
+    app.fake.ok('goods.list', goodsPage(3, '新'));
+    await act(async () => pull().props.onRefresh());
+    expect(await screen.findByText('新1')).toBeTruthy();
+    expect(goodsArgs(app)).toHaveLength(2);
+  });
+
+  it('waits for start-up requests still on their way instead of sending them twice', async () => {
+    const { app, start } = startedApp();
+    app.fake.hold('goods.list');
+    app.fake.hold('shop.getSystemGoodsTags');
+    start();
+    await act(async () => {});
+
+    renderScreen(HomeScreen, { name: 'shopIndex', app });
+    expect(screen.queryByTestId('goods-card')).toBeNull();
+    await act(async () => app.fake.release('goods.list', goodsPage(2)));
+    await act(async () => app.fake.release('shop.getSystemGoodsTags', TAGS));
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(2);
+    expect(tag('洗车美容')).toBeTruthy();
+    expect(goodsArgs(app)).toHaveLength(1);
+    expect(app.fake.requestsOf('shop.getSystemGoodsTags')).toHaveLength(1);
+  });
+
+  it('asks again when the start-up goods request failed', async () => {
+    const { app, start } = startedApp();
+    app.fake.transportError('goods.list');
+    app.fake.ok('shop.getSystemGoodsTags', TAGS);
+    start();
+    await act(async () => {});
+
+    app.fake.ok('goods.list', goodsPage(1));
+    renderScreen(HomeScreen, { name: 'shopIndex', app });
+    expect(await screen.findByText('商品1')).toBeTruthy();
+    expect(goodsArgs(app)).toHaveLength(2);
   });
 });
 

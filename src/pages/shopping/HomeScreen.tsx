@@ -33,13 +33,14 @@ type HomeSection = SectionListData<Item, Section>;
  * bar, the tag bar and the list observe the state each on their own, so a reply redraws only its part.
  */
 export function HomeScreen() {
-  const { service, getLocation, modal } = useServices();
+  const { service, early, getLocation, modal } = useServices();
   const { main } = useStore();
   const navigation = useNavigation<Navigation>();
   const [state] = useState(
     () =>
       new HomeState({
         service,
+        early,
         getLocation,
         main,
         modal,

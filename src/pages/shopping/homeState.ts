@@ -1,12 +1,25 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { CityPickerModal } from '../../bridge/CityPickerModal';
-import type { Extra, GoodsRecord, GoodsTag, Id, Num, RegionReply, StoreRecord } from '../../service/catalogue';
+import type {
+  ArgsOf,
+  Extra,
+  FunctionOf,
+  GoodsRecord,
+  GoodsTag,
+  Id,
+  Instance,
+  Num,
+  RegionReply,
+  StoreRecord,
+} from '../../service/catalogue';
+import type { EarlyReplies } from '../../service/earlyReplies';
 import type { GetLocation, LocationRecord } from '../../service/location';
 import type { ServiceCall } from '../../service/service';
 import type { MainStore } from '../../store/MainStore';
 import type { $modal } from '../../ui/modal';
 import { PagedList } from '../../ui/pagedList';
+import { homeGoodsArgs } from './homeRequests';
 import { regionOf } from './shopText';
 
 /** A goods record as the home screen holds it: its picture keys as a list, and the one it shows. */
@@ -14,6 +27,8 @@ export type HomeGoods = Extra & { id: Id; shop_id?: Id; title?: string; price?: 
 
 export type HomeDeps = {
   service: ServiceCall;
+  /** Replies asked for at start-up; the state takes those of its own calls instead of asking again. */
+  early?: Pick<EarlyReplies, 'take' | 'takeArrived'>;
   getLocation: GetLocation;
   main: MainStore;
   modal: typeof $modal;
@@ -51,19 +66,26 @@ export class HomeState {
   readonly goods: PagedList<HomeGoods>;
 
   private shopsRequest = 0;
+  private tagsShown = false;
   private readonly deps: HomeDeps;
 
   constructor(deps: HomeDeps) {
     this.deps = deps;
     // Pages are numbered from 1 here as in every other list; the platform's first page is page 1.
     this.goods = new PagedList((page, size) => this.getGoods(page, size).then((list) => list.map(withPicture)));
-    makeAutoObservable<HomeState, 'deps' | 'shopsRequest'>(this, {
+    makeAutoObservable<HomeState, 'deps' | 'shopsRequest' | 'tagsShown'>(this, {
       shops: observable.ref,
       goodsTags: observable.ref,
       goods: false,
       deps: false,
       shopsRequest: false,
+      tagsShown: false,
     });
+    // Replies asked for at start-up that are in already are shown from the screen's first frame.
+    const goods = deps.early?.takeArrived('goods', 'list', ...this.goodsArgs(1, this.goods.pageSize));
+    if (goods) this.goods.show(Array.isArray(goods.value) ? goods.value.map(withPicture) : []);
+    const tags = deps.early?.takeArrived('shop', 'getSystemGoodsTags');
+    if (tags) this.showTags(tags.value);
   }
 
   get goodsList(): HomeGoods[] {
@@ -74,10 +96,11 @@ export class HomeState {
     return this.goods.isRefreshing;
   }
 
-  /** What the screen does when it opens. */
+  /** What the screen does when it opens; what it already shows is not asked for again. */
   open(): void {
-    this.refresh(true);
-    this.getMallTags();
+    this.getNearShops();
+    if (this.goods.currentPage === 0) this.goods.refresh(false);
+    if (!this.tagsShown) this.getMallTags();
   }
 
   /** Stores and goods again; the pull indicator (unless quiet) stays until the goods arrive. */
@@ -130,12 +153,17 @@ export class HomeState {
   }
 
   getMallTags(): void {
-    this.deps.service('shop', 'getSystemGoodsTags').then(
-      (tags) => runInAction(() => (this.goodsTags = Array.isArray(tags) ? tags : [])),
+    this.ask('shop', 'getSystemGoodsTags').then(
+      (tags) => this.showTags(tags),
       () => {
         // Without tags the bar shows "首页" alone.
       },
     );
+  }
+
+  private showTags(tags: GoodsTag[]): void {
+    this.goodsTags = Array.isArray(tags) ? tags : [];
+    this.tagsShown = true;
   }
 
   refreshGoodsList(): void {
@@ -148,8 +176,16 @@ export class HomeState {
   }
 
   getGoods(page: number, size: number): Promise<GoodsRecord[]> {
-    const filter = this.tagIdActive ? { shop_id: 0, mall_tag_id: this.tagIdActive } : { shop_id: 0 };
-    return this.deps.service('goods', 'list', page, size, null, filter);
+    return this.ask('goods', 'list', ...this.goodsArgs(page, size));
+  }
+
+  private goodsArgs(page: number, size: number) {
+    return homeGoodsArgs(this.tagIdActive, page, size);
+  }
+
+  /** A service call, answered by the start-up reply of the same call while that one is untaken. */
+  private ask<I extends Instance, F extends FunctionOf<I>>(instance: I, fn: F, ...args: ArgsOf<I, F>) {
+    return this.deps.early?.take(instance, fn, ...args) ?? this.deps.service(instance, fn, ...args);
   }
 
   handleClickTab(tagId: Id): void {
