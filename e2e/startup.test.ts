@@ -45,6 +45,31 @@ describe('start-up against the platform', () => {
     }
   });
 
+  it('asks for the home goods and tags first of all, once, with the stored token', async () => {
+    const { platform, browser } = suite;
+    const ticket = await signInDemo(platform.origin);
+    const { page } = await signedInPage(browser, ticket);
+    const seen = recordServiceCalls(page);
+    await page.goto(`${platform.origin}/`);
+    await page.getByTestId('goods-card').first().waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(
+      seen
+        .slice(0, 2)
+        .map((call) => call.name)
+        .sort(),
+      ['goods.list', 'shop.getSystemGoodsTags'],
+    );
+    const goods = seen.filter((call) => call.name === 'goods.list');
+    assert.deepEqual(
+      goods.map((call) => call.args),
+      [[1, 10, null, { shop_id: 0 }]],
+    );
+    assert.equal(JSON.parse(new URLSearchParams(goods[0].body).get('auth') ?? '{}').token, ticket.token);
+    assert.equal(seen.filter((call) => call.name === 'shop.getSystemGoodsTags').length, 1);
+    assert.ok((await page.locator('[data-testid^="tag-"]').count()) > 1, "the tag bar holds the platform's tags");
+  });
+
   it('asks for an update 5 seconds after start with the exact request body', async () => {
     const { platform, browser } = suite;
     const { page } = await phonePage(browser);
