@@ -6,10 +6,10 @@ import { preloadScreens } from './lazyScreen';
 import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './services';
 import { startUp } from './startup';
 
-/** The registered root component, wired to the app-wide services. */
 /** Once the first screen has settled, the other screens' code loads in the background. */
 const PRELOAD_DELAY_MS = 3000;
 
+/** The registered root component, wired to the app-wide services. */
 export default function Root() {
   useEffect(() => {
     const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
