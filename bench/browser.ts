@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, root, startPlatform } from '../e2e/harness';
 import { benchHomeFirstGoods } from './homeFirstGoods';
-import { firstVisibleAt, watchFirstVisible } from './visibleAt';
+import { median, timeOneLoad } from './visibleAt';
 
 export type BundleFigures = { raw: number; gzip: number };
 
@@ -39,25 +39,14 @@ async function serveStatic(dist: string): Promise<{ origin: string; stop(): void
   return { origin, stop: () => child.kill() };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Median milliseconds from navigation start until `selector` is visible, over fresh page loads. */
 export async function timeToVisible(url: string, selector: string, runs = 7): Promise<number> {
   const browser = await launchBrowser();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs + 1; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-      await watchFirstVisible(context, selector);
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      const ms = await firstVisibleAt(page, selector);
+      const ms = await timeOneLoad(browser, url, selector, { viewport: { width: 375, height: 740 } });
       if (i > 0) times.push(ms); // the first load warms the server's file cache
-      await context.close();
     }
   } finally {
     await browser.close();

@@ -1,6 +1,8 @@
 // Time from opening the app to the first goods card on the home screen, beside an empty app's first text.
+import type { BrowserContext } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/harness';
-import { firstVisibleAt, watchFirstVisible } from './visibleAt';
+import { median, timeOneLoad } from './visibleAt';
 
 export type HomeFirstGoodsResult = {
   /** Median milliseconds from navigation start until the first goods card is visible. */
@@ -13,12 +15,6 @@ export type HomeFirstGoodsResult = {
 
 const BUDGET = 1.5;
 const DEMO_LOCATION = { latitude: 39.908722, longitude: 116.397499 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Opens the app at `origin` (served with the platform) and the empty app at `baselineUrl` in turn,
@@ -35,25 +31,15 @@ export async function benchHomeFirstGoods(
   const browser = await launchBrowser();
   const times: number[] = [];
   const baselineTimes: number[] = [];
-  const load = async (url: string, selector: string, located: boolean) => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
-    try {
-      if (located) {
-        await context.grantPermissions(['geolocation'], { origin });
-        await context.setGeolocation(DEMO_LOCATION);
-      }
-      await watchFirstVisible(context, selector);
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      return await firstVisibleAt(page, selector);
-    } finally {
-      await context.close();
-    }
+  const phone = { viewport: { width: 375, height: 740 }, locale: 'zh-CN' };
+  const located = async (context: BrowserContext) => {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation(DEMO_LOCATION);
   };
   try {
     for (let i = 0; i < runs + 1; i++) {
-      const baselineMs = await load(baselineUrl, '[data-testid="first-text"]', false);
-      const ms = await load(`${origin}/`, '[data-testid="goods-card"]', true);
+      const baselineMs = await timeOneLoad(browser, baselineUrl, '[data-testid="first-text"]', phone);
+      const ms = await timeOneLoad(browser, `${origin}/`, '[data-testid="goods-card"]', phone, located);
       if (i === 0) continue;
       baselineTimes.push(baselineMs);
       times.push(ms);

@@ -1,6 +1,6 @@
 // When an element first became visible, as the page itself saw it: Playwright's own waiting polls
 // at growing intervals and would add up to a hundred milliseconds to a start-up time.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 /**
  * The watcher, as page source. It is handed over as text, not as a function: the TypeScript runner
@@ -31,4 +31,33 @@ export async function firstVisibleAt(page: Page, selector: string): Promise<numb
     timeout: 1_000,
   });
   return (await noted.jsonValue()) as number;
+}
+
+/**
+ * One fresh load of `url` in a context of its own: milliseconds until `selector` is visible.
+ * `prepare` sets the context up before the page opens (permissions, location).
+ */
+export async function timeOneLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  options: BrowserContextOptions,
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
+): Promise<number> {
+  const context = await browser.newContext(options);
+  try {
+    await prepare(context);
+    await watchFirstVisible(context, selector);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstVisibleAt(page, selector);
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
