@@ -7,7 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-baseline/*', 'android/*', 'server/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-baseline/*',
+      'android/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'server/hosted/dist/*',
+      'node_modules/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -28,6 +38,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The hosted pages are plain React without a state library: each page loads what it shows from
+    // an effect and resets its own state there when its input changes.
+    files: ['server/hosted/**'],
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
     files: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],

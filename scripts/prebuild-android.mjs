@@ -11,10 +11,9 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 export function prebuildAndroid() {
   const packDir = mkdtempSync(join(tmpdir(), 'expo-template-'));
   run('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', packDir]);
-  const tarball = join(
-    packDir,
-    readdirSync(packDir).find((name) => name.endsWith('.tgz')),
-  );
+  const packed = readdirSync(packDir).find((name) => name.endsWith('.tgz'));
+  if (!packed) throw new Error(`npm pack ${TEMPLATE} left no archive in ${packDir}`);
+  const tarball = join(packDir, packed);
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', tarball], {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });

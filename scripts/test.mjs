@@ -16,8 +16,10 @@ const step = (title, command, args, options) => {
 
 step('Typecheck (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 step('Typecheck (browser)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
+step('Typecheck (journeys, benchmarks, scripts)', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
+step('Typecheck (platform)', 'npm', ['run', 'typecheck'], { cwd: join(root, 'server') });
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-step('Format', 'npx', ['prettier', '--check', 'src', 'e2e', 'bench', 'scripts']);
+step('Format', 'npx', ['prettier', '--check', '.']);
 step('Unit and component tests', 'npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'Asia/Shanghai' } });
 if (existsSync(join(root, 'server', 'package.json'))) {
   step('Platform tests', 'npm', ['test'], { cwd: join(root, 'server') });

@@ -67,7 +67,8 @@ try {
   // Check the call answers what the app expects before timing it.
   const target = cartGet(service);
   const check = await (await fetch(target.url, { method: 'POST', body: target.body, headers: target.headers })).json();
-  if (check.errno !== 0 || !Array.isArray(check.data) || check.data.length === 0) throw new Error(`cart.get answered ${JSON.stringify(check)}`);
+  if (check.errno !== 0 || !Array.isArray(check.data) || check.data.length === 0)
+    throw new Error(`cart.get answered ${JSON.stringify(check)}`);
 
   const targets = [bareRoute, cartGet(service), cartGet(uncached)];
   for (const t of targets) await measure(t, WARMUP_S);
@@ -91,7 +92,9 @@ try {
   console.log(line('bare Fastify route (fixed reply)', b));
   console.log(line('cart.get', s));
   console.log(line('cart.get, read cache off', u));
-  console.log(`  cart.get keeps ${(ratio * 100).toFixed(1)} % of the bare route's throughput (budget ≥ ${BUDGET * 100} %): ${ratio >= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+  console.log(
+    `  cart.get keeps ${(ratio * 100).toFixed(1)} % of the bare route's throughput (budget ≥ ${BUDGET * 100} %): ${ratio >= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+  );
   process.exitCode = ratio >= BUDGET ? 0 : 1;
 } finally {
   child.stdin!.end();

@@ -16,7 +16,11 @@ async function platform(readCache: boolean) {
   const login = await app.inject({
     method: 'POST',
     url: '/service/member/login',
-    payload: { type: 'service', auth: '{"token":null}', args: JSON.stringify([{ phone: app.demo.phone, password: app.demo.password }]) },
+    payload: {
+      type: 'service',
+      auth: '{"token":null}',
+      args: JSON.stringify([{ phone: app.demo.phone, password: app.demo.password }]),
+    },
   });
   return { app, address, token: login.json().data.ticket.token as string };
 }

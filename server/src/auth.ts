@@ -124,8 +124,7 @@ export class LoginThrottle {
 
   check(phone: string): void {
     const row = this.db.prepare('SELECT locked_until FROM login_attempts WHERE phone = ?').get(phone) as
-      | { locked_until: number }
-      | undefined;
+      { locked_until: number } | undefined;
     if (row && row.locked_until > this.now()) {
       const minutes = Math.ceil((row.locked_until - this.now()) / MINUTE);
       throw new ServiceError(Errno.tooMany, `登录失败次数过多，请${minutes}分钟后再试`);
@@ -136,8 +135,7 @@ export class LoginThrottle {
     const now = this.now();
     this.db.transaction(() => {
       const row = this.db.prepare('SELECT failures, window_start FROM login_attempts WHERE phone = ?').get(phone) as
-        | { failures: number; window_start: number }
-        | undefined;
+        { failures: number; window_start: number } | undefined;
       const fresh = !row || now - row.window_start > LOGIN_WINDOW_MS;
       const failures = fresh ? 1 : row.failures + 1;
       const lockedUntil = failures >= LOGIN_MAX_FAILURES ? now + LOGIN_LOCK_MS : 0;

@@ -10,12 +10,18 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 /** The point `metres` away from (lat, lng) towards `bearingDeg` (0 north, 90 east). */
-export function offsetPoint(lat: number, lng: number, metres: number, bearingDeg: number): { lat: number; lng: number } {
+export function offsetPoint(
+  lat: number,
+  lng: number,
+  metres: number,
+  bearingDeg: number,
+): { lat: number; lng: number } {
   const d = metres / EARTH_RADIUS_M;
   const b = rad(bearingDeg);
   const lat1 = rad(lat);
   const lng1 = rad(lng);
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lng2 = lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  const lng2 =
+    lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
   return { lat: (lat2 * 180) / Math.PI, lng: (lng2 * 180) / Math.PI };
 }

@@ -69,7 +69,8 @@ const UNAVAILABLE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
  * download page at /app/download, and the bundled script and styles.
  */
 export function registerHostedPages(app: FastifyInstance): void {
-  const common = (reply: FastifyReply) => reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
+  const common = (reply: FastifyReply) =>
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
 
   const page = (status: number) => async (_req: unknown, reply: FastifyReply) => {
     common(reply).header('cache-control', 'no-cache');
@@ -86,11 +87,13 @@ export function registerHostedPages(app: FastifyInstance): void {
     common(reply);
     try {
       const bundle = await hostedBundle();
-      return reply
-        .type(kind === 'js' ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8')
-        // Addressed by the version of their content.
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(bundle[kind]);
+      return (
+        reply
+          .type(kind === 'js' ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8')
+          // Addressed by the version of their content.
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(bundle[kind])
+      );
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send('页面暂时无法打开');
     }

@@ -12,9 +12,10 @@ export function ensureAccounts(p: Platform, memberId: number): void {
 }
 
 export function balanceOf(p: Platform, memberId: number, acType: AcType = 'member'): number {
-  return (p.q('SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = ?').pluck().get(memberId, acType) as
-    | number
-    | undefined) ?? 0;
+  return (
+    (p.q('SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = ?').pluck().get(memberId, acType) as
+      number | undefined) ?? 0
+  );
 }
 
 function log(p: Platform, memberId: number, acType: AcType, direction: 'in' | 'out', cents: number, e: Entry): void {
@@ -25,20 +26,38 @@ function log(p: Platform, memberId: number, acType: AcType, direction: 'in' | 'o
 }
 
 /** Adds to a balance. With an entry, the change is written to the ledger too. Call inside a transaction. */
-export function credit(p: Platform, memberId: number, cents: number, entry: Entry | null, acType: AcType = 'member'): void {
+export function credit(
+  p: Platform,
+  memberId: number,
+  cents: number,
+  entry: Entry | null,
+  acType: AcType = 'member',
+): void {
   if (cents < 0) throw new Error('credit of a negative amount');
   if (cents === 0) return;
   ensureAccounts(p, memberId);
-  p.q('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ? AND ac_type = ?').run(cents, memberId, acType);
+  p.q('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ? AND ac_type = ?').run(
+    cents,
+    memberId,
+    acType,
+  );
   if (entry) log(p, memberId, acType, 'in', cents, entry);
 }
 
 /** Takes from a balance, never below zero. With an entry, the change is written to the ledger too. */
-export function debit(p: Platform, memberId: number, cents: number, entry: Entry | null, acType: AcType = 'member'): void {
+export function debit(
+  p: Platform,
+  memberId: number,
+  cents: number,
+  entry: Entry | null,
+  acType: AcType = 'member',
+): void {
   if (cents < 0) throw new Error('debit of a negative amount');
   if (cents === 0) return;
   const r = p
-    .q('UPDATE accounts SET balance_cents = balance_cents - ? WHERE member_id = ? AND ac_type = ? AND balance_cents >= ?')
+    .q(
+      'UPDATE accounts SET balance_cents = balance_cents - ? WHERE member_id = ? AND ac_type = ? AND balance_cents >= ?',
+    )
     .run(cents, memberId, acType, cents);
   if (r.changes !== 1) throw fail.rejected('账户余额不足');
   if (entry) log(p, memberId, acType, 'out', cents, entry);

@@ -37,7 +37,8 @@ function readToken(auth: string | undefined): string | null {
   if (auth === undefined || auth === '') return null;
   const record = parseJson(auth, 'auth');
   if (record === null) return null;
-  if (typeof record !== 'object' || Array.isArray(record)) throw new ServiceError(Errno.badRequest, '请求格式错误：auth');
+  if (typeof record !== 'object' || Array.isArray(record))
+    throw new ServiceError(Errno.badRequest, '请求格式错误：auth');
   const token = (record as Record<string, unknown>).token;
   if (token === undefined || token === null) return null;
   if (typeof token !== 'string') throw new ServiceError(Errno.badRequest, '请求格式错误：token');
@@ -59,7 +60,10 @@ export async function callService(
     const [instance, fn] = name.split('.');
     const bodyInstance = field(body, 'instance');
     const bodyFunction = field(body, 'function');
-    if ((bodyInstance !== undefined && bodyInstance !== instance) || (bodyFunction !== undefined && bodyFunction !== fn)) {
+    if (
+      (bodyInstance !== undefined && bodyInstance !== instance) ||
+      (bodyFunction !== undefined && bodyFunction !== fn)
+    ) {
       throw new ServiceError(Errno.badRequest, '请求格式错误：接口名称与地址不符');
     }
     const client = field(body, 'client');
@@ -92,7 +96,10 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
     { bodyLimit: SERVICE_BODY_LIMIT },
     async (req: FastifyRequest<{ Params: { instance: string; function: string } }>, reply: FastifyReply) => {
       const name = `${req.params.instance}.${req.params.function}`;
-      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+      const body =
+        req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+          ? (req.body as Record<string, unknown>)
+          : {};
       const notes: string[] = [];
       const result = await callService(p, name, body, `${req.protocol}://${req.host}`, (t) => notes.push(t));
       req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');

@@ -69,7 +69,8 @@ export function registerPushRoutes(app: FastifyInstance, p: Platform): void {
     const account = typeof q.account === 'string' ? q.account : '';
     const memberId = token ? p.sessions.lookup(token) : null;
     if (memberId === null) return reply.code(401).send({ errno: 401, data: null, errmsg: '登录已过期，请重新登录' });
-    if (account !== `app${memberId}`) return reply.code(403).send({ errno: 403, data: null, errmsg: '推送账号与登录用户不符' });
+    if (account !== `app${memberId}`)
+      return reply.code(403).send({ errno: 403, data: null, errmsg: '推送账号与登录用户不符' });
 
     reply.hijack();
     const res = reply.raw;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { type z } from 'zod';
 import type { Platform } from './platform.ts';
 import { ServiceError, Errno } from './errors.ts';
 
@@ -41,7 +41,12 @@ export function define<S extends z.ZodType<unknown[]>>(
   args: S,
   run: (ctx: Ctx, args: z.output<S>) => unknown,
 ): void;
-export function define(name: string, access: Access, args: z.ZodType<unknown[]>, run: (ctx: any, args: any) => unknown): void {
+export function define(
+  name: string,
+  access: Access,
+  args: z.ZodType<unknown[]>,
+  run: (ctx: any, args: any) => unknown,
+): void {
   if (registry.has(name)) throw new Error(`${name} is defined twice`);
   registry.set(name, { access, args, run });
 }

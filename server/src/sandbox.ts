@@ -49,7 +49,9 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform): void {
     if (!PAY_ID.test(payId)) throw new ServiceError(Errno.notFound, '支付单不存在');
     return payId;
   };
-  app.get('/sandbox/pay/:payId', (req, reply) => answer(reply, () => findPayment(p, checkId((req.params as { payId: string }).payId))));
+  app.get('/sandbox/pay/:payId', (req, reply) =>
+    answer(reply, () => findPayment(p, checkId((req.params as { payId: string }).payId))),
+  );
   app.get('/sandbox/pay/:payId/page', (req, reply) => {
     const { payId } = req.params as { payId: string };
     if (!PAY_ID.test(payId)) return reply.code(404).type('text/plain; charset=utf-8').send('支付单不存在');

@@ -9,7 +9,13 @@ export const id = z
 /** A whole number given as a number or a text of digits (as the app may send either). */
 export const int = (min: number, max: number) =>
   z
-    .union([z.number().int(), z.string().regex(/^-?\d{1,15}$/).transform(Number)])
+    .union([
+      z.number().int(),
+      z
+        .string()
+        .regex(/^-?\d{1,15}$/)
+        .transform(Number),
+    ])
     .pipe(z.number().int().min(min).max(max));
 
 export const page = int(0, 100000);
@@ -28,9 +34,23 @@ export const money = z.union([z.number(), z.string()]).transform((v, ctx) => {
 });
 
 export const location = z.object({
-  lat: z.union([z.number(), z.string().regex(/^-?\d{1,3}(\.\d+)?$/).transform(Number)]).pipe(z.number().min(-90).max(90)),
+  lat: z
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^-?\d{1,3}(\.\d+)?$/)
+        .transform(Number),
+    ])
+    .pipe(z.number().min(-90).max(90)),
   lng: z
-    .union([z.number(), z.string().regex(/^-?\d{1,3}(\.\d+)?$/).transform(Number)])
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^-?\d{1,3}(\.\d+)?$/)
+        .transform(Number),
+    ])
     .pipe(z.number().min(-180).max(180)),
 });
 

@@ -56,16 +56,109 @@ type ShopSeed = {
 const h = (hour: number, minute = 0) => hour * 3600 + minute * 60;
 
 const SHOPS: ShopSeed[] = [
-  { id: 0, name: 'Quelvo官方店', address: '北京市东城区东长安街1号', tel: '400-800-1234', metres: 0, bearing: 0, hours: null, minimum: 0, type: 0 },
-  { id: 1, name: '朝阳门爱车养护中心', address: '北京市东城区南河沿大街18号', tel: '010-65128801', metres: 350, bearing: 45, hours: [h(8), h(20)], minimum: 30 },
-  { id: 2, name: '东单汽车美容店', address: '北京市东城区东单北大街66号', tel: '010-65128802', metres: 850, bearing: 120, hours: [h(9), h(21)], minimum: 0 },
-  { id: 3, name: '王府井车友驿站', address: '北京市东城区王府井大街200号', tel: '010-65128803', metres: 1600, bearing: 200, hours: [h(8), h(20)], working: 0, minimum: 20 },
-  { id: 4, name: '西单夜间养护站', address: '北京市西城区西单北大街120号', tel: '010-66028804', metres: 2900, bearing: 280, hours: [h(21), h(23)], minimum: 0 },
-  { id: 5, name: '崇文门轮胎专营', address: '北京市东城区崇文门外大街9号', tel: '', metres: 4800, bearing: 160, hours: null, minimum: 50 },
-  { id: 6, name: '三里屯精品汽车会所', address: '北京市朝阳区三里屯路19号', tel: '010-64168806', metres: 7200, bearing: 70, hours: [h(9), h(18)], minimum: 100, smallPic: false },
-  { id: 7, name: '望京快修中心', address: '北京市朝阳区望京街10号', tel: '010-64728807', metres: 10600, bearing: 30, hours: [h(8), h(20)], minimum: 0 },
-  { id: 8, name: '亦庄汽车服务广场', address: '北京市大兴区荣华中路8号', tel: '010-67868808', metres: 16000, bearing: 150, hours: [h(8, 30), h(19, 30)], minimum: 0 },
-  { id: 9, name: '通州运河车友之家', address: '北京市通州区新华大街99号', tel: '010-69528809', metres: 23000, bearing: 100, hours: [h(8), h(20)], minimum: 0 },
+  {
+    id: 0,
+    name: 'Quelvo官方店',
+    address: '北京市东城区东长安街1号',
+    tel: '400-800-1234',
+    metres: 0,
+    bearing: 0,
+    hours: null,
+    minimum: 0,
+    type: 0,
+  },
+  {
+    id: 1,
+    name: '朝阳门爱车养护中心',
+    address: '北京市东城区南河沿大街18号',
+    tel: '010-65128801',
+    metres: 350,
+    bearing: 45,
+    hours: [h(8), h(20)],
+    minimum: 30,
+  },
+  {
+    id: 2,
+    name: '东单汽车美容店',
+    address: '北京市东城区东单北大街66号',
+    tel: '010-65128802',
+    metres: 850,
+    bearing: 120,
+    hours: [h(9), h(21)],
+    minimum: 0,
+  },
+  {
+    id: 3,
+    name: '王府井车友驿站',
+    address: '北京市东城区王府井大街200号',
+    tel: '010-65128803',
+    metres: 1600,
+    bearing: 200,
+    hours: [h(8), h(20)],
+    working: 0,
+    minimum: 20,
+  },
+  {
+    id: 4,
+    name: '西单夜间养护站',
+    address: '北京市西城区西单北大街120号',
+    tel: '010-66028804',
+    metres: 2900,
+    bearing: 280,
+    hours: [h(21), h(23)],
+    minimum: 0,
+  },
+  {
+    id: 5,
+    name: '崇文门轮胎专营',
+    address: '北京市东城区崇文门外大街9号',
+    tel: '',
+    metres: 4800,
+    bearing: 160,
+    hours: null,
+    minimum: 50,
+  },
+  {
+    id: 6,
+    name: '三里屯精品汽车会所',
+    address: '北京市朝阳区三里屯路19号',
+    tel: '010-64168806',
+    metres: 7200,
+    bearing: 70,
+    hours: [h(9), h(18)],
+    minimum: 100,
+    smallPic: false,
+  },
+  {
+    id: 7,
+    name: '望京快修中心',
+    address: '北京市朝阳区望京街10号',
+    tel: '010-64728807',
+    metres: 10600,
+    bearing: 30,
+    hours: [h(8), h(20)],
+    minimum: 0,
+  },
+  {
+    id: 8,
+    name: '亦庄汽车服务广场',
+    address: '北京市大兴区荣华中路8号',
+    tel: '010-67868808',
+    metres: 16000,
+    bearing: 150,
+    hours: [h(8, 30), h(19, 30)],
+    minimum: 0,
+  },
+  {
+    id: 9,
+    name: '通州运河车友之家',
+    address: '北京市通州区新华大街99号',
+    tel: '010-69528809',
+    metres: 23000,
+    bearing: 100,
+    hours: [h(8), h(20)],
+    minimum: 0,
+  },
 ];
 
 const TAGS: [number, string][] = [
@@ -101,39 +194,191 @@ type GoodsSeed = {
 
 const GOODS: GoodsSeed[] = [
   {
-    id: 5633, shop: 0, title: '全合成机油保养套餐', label: 'OIL CARE', price: 399, tags: [2], work: 1, rich: true, pictures: 3, sold: 1288,
+    id: 5633,
+    shop: 0,
+    title: '全合成机油保养套餐',
+    label: 'OIL CARE',
+    price: 399,
+    tags: [2],
+    work: 1,
+    rich: true,
+    pictures: 3,
+    sold: 1288,
     desc: '含机油、机滤及工时费，全国门店通用',
     skus: [
-      { kvs: [['粘度', '5W-30'], ['容量', '4L']], price: 399 },
-      { kvs: [['粘度', '5W-30'], ['容量', '5L']], price: 429 },
-      { kvs: [['粘度', '5W-40'], ['容量', '4L']], price: 459 },
-      { kvs: [['粘度', '5W-40'], ['容量', '5L']], price: 489 },
+      {
+        kvs: [
+          ['粘度', '5W-30'],
+          ['容量', '4L'],
+        ],
+        price: 399,
+      },
+      {
+        kvs: [
+          ['粘度', '5W-30'],
+          ['容量', '5L'],
+        ],
+        price: 429,
+      },
+      {
+        kvs: [
+          ['粘度', '5W-40'],
+          ['容量', '4L'],
+        ],
+        price: 459,
+      },
+      {
+        kvs: [
+          ['粘度', '5W-40'],
+          ['容量', '5L'],
+        ],
+        price: 489,
+      },
     ],
   },
-  { id: 5634, shop: 0, title: '精致洗车10次卡', label: 'WASH X10', price: 299, payment: 199, tags: [1], work: 10, rich: true, pictures: 3, sold: 3560, desc: '限时特惠，到店核销，一次一洗' },
-  { id: 5635, shop: 0, title: '车内深度清洁', label: 'INTERIOR', price: 168, tags: [1], work: 1, discount: [2, '20.00'], sold: 412, desc: '下单立减20元' },
-  { id: 5636, shop: 0, title: '空调系统清洗', label: 'AIRCON', price: 128, tags: [2], work: 1, discount: [1, '2'], sold: 220 },
   {
-    id: 5637, shop: 0, title: '漆面镀晶套餐', label: 'CRYSTAL', price: 1280, tags: [1, 5], work: 1, rich: true, sold: 96,
+    id: 5634,
+    shop: 0,
+    title: '精致洗车10次卡',
+    label: 'WASH X10',
+    price: 299,
+    payment: 199,
+    tags: [1],
+    work: 10,
+    rich: true,
+    pictures: 3,
+    sold: 3560,
+    desc: '限时特惠，到店核销，一次一洗',
+  },
+  {
+    id: 5635,
+    shop: 0,
+    title: '车内深度清洁',
+    label: 'INTERIOR',
+    price: 168,
+    tags: [1],
+    work: 1,
+    discount: [2, '20.00'],
+    sold: 412,
+    desc: '下单立减20元',
+  },
+  {
+    id: 5636,
+    shop: 0,
+    title: '空调系统清洗',
+    label: 'AIRCON',
+    price: 128,
+    tags: [2],
+    work: 1,
+    discount: [1, '2'],
+    sold: 220,
+  },
+  {
+    id: 5637,
+    shop: 0,
+    title: '漆面镀晶套餐',
+    label: 'CRYSTAL',
+    price: 1280,
+    tags: [1, 5],
+    work: 1,
+    rich: true,
+    sold: 96,
     skus: [
-      { kvs: [['车型', '轿车'], ['套餐', '标准']], price: 1280 },
-      { kvs: [['车型', '轿车'], ['套餐', '尊享']], price: 1680 },
-      { kvs: [['车型', 'SUV'], ['套餐', '标准']], price: 1480 },
-      { kvs: [['车型', 'SUV'], ['套餐', '尊享']], price: 1880 },
+      {
+        kvs: [
+          ['车型', '轿车'],
+          ['套餐', '标准'],
+        ],
+        price: 1280,
+      },
+      {
+        kvs: [
+          ['车型', '轿车'],
+          ['套餐', '尊享'],
+        ],
+        price: 1680,
+      },
+      {
+        kvs: [
+          ['车型', 'SUV'],
+          ['套餐', '标准'],
+        ],
+        price: 1480,
+      },
+      {
+        kvs: [
+          ['车型', 'SUV'],
+          ['套餐', '尊享'],
+        ],
+        price: 1880,
+      },
     ],
   },
   { id: 5638, shop: 0, title: '轮胎换位+动平衡', label: 'BALANCE', price: 120, tags: [3], work: 1, sold: 640 },
   {
-    id: 5639, shop: 0, title: '米其林浩悦轮胎', label: 'TYRE', price: 699, tags: [3], work: 1, rich: true, sold: 178,
+    id: 5639,
+    shop: 0,
+    title: '米其林浩悦轮胎',
+    label: 'TYRE',
+    price: 699,
+    tags: [3],
+    work: 1,
+    rich: true,
+    sold: 178,
     skus: [
-      { kvs: [['规格', '205/55R16'], ['安装', '到店安装']], price: 699 },
-      { kvs: [['规格', '205/55R16'], ['安装', '仅购买']], price: 659 },
-      { kvs: [['规格', '215/55R17'], ['安装', '到店安装']], price: 799 },
-      { kvs: [['规格', '215/55R17'], ['安装', '仅购买']], price: 759, quantity: 0 },
+      {
+        kvs: [
+          ['规格', '205/55R16'],
+          ['安装', '到店安装'],
+        ],
+        price: 699,
+      },
+      {
+        kvs: [
+          ['规格', '205/55R16'],
+          ['安装', '仅购买'],
+        ],
+        price: 659,
+      },
+      {
+        kvs: [
+          ['规格', '215/55R17'],
+          ['安装', '到店安装'],
+        ],
+        price: 799,
+      },
+      {
+        kvs: [
+          ['规格', '215/55R17'],
+          ['安装', '仅购买'],
+        ],
+        price: 759,
+        quantity: 0,
+      },
     ],
   },
-  { id: 5640, shop: 0, title: '新春限定洗车礼包', label: 'NEW YEAR', price: 99, tags: [1], work: 3, notYet: true, desc: '即将开售，敬请期待' },
-  { id: 5641, shop: 0, title: '4K高清行车记录仪', label: 'DASH CAM', price: 459, tags: [4], quantity: 0, sold: 87, desc: '已售罄，补货中' },
+  {
+    id: 5640,
+    shop: 0,
+    title: '新春限定洗车礼包',
+    label: 'NEW YEAR',
+    price: 99,
+    tags: [1],
+    work: 3,
+    notYet: true,
+    desc: '即将开售，敬请期待',
+  },
+  {
+    id: 5641,
+    shop: 0,
+    title: '4K高清行车记录仪',
+    label: 'DASH CAM',
+    price: 459,
+    tags: [4],
+    quantity: 0,
+    sold: 87,
+    desc: '已售罄，补货中',
+  },
   { id: 5642, shop: 0, title: '玻璃水 2L×2瓶', label: 'WASHER', price: 39.9, tags: [4], pack: 2, sold: 2310 },
   { id: 5643, shop: 0, title: '隐形车衣 全车', label: 'PPF', price: 6800, tags: [5], work: 1, hidden: true },
   { id: 5644, shop: 0, title: '刹车油更换', label: 'BRAKE', price: 158, tags: [2], work: 1, sold: 133 },
@@ -156,7 +401,17 @@ const GOODS: GoodsSeed[] = [
   { id: 5661, shop: 0, title: '太阳膜 前挡', label: 'TINT', price: 880, tags: [5], work: 1, sold: 44 },
   { id: 5662, shop: 0, title: '补胎(单条)', label: 'PATCH', price: 40, tags: [3], work: 1, sold: 920 },
   { id: 6101, shop: 1, title: '标准洗车', label: 'WASH', price: 35, work: 1, sold: 5211 },
-  { id: 6102, shop: 1, title: '精洗套餐', label: 'FINE WASH', price: 88, work: 1, discount: [2, '8.00'], rich: true, sold: 1630 },
+  {
+    id: 6102,
+    shop: 1,
+    title: '精洗套餐',
+    label: 'FINE WASH',
+    price: 88,
+    work: 1,
+    discount: [2, '8.00'],
+    rich: true,
+    sold: 1630,
+  },
   { id: 6103, shop: 1, title: '手工打蜡', label: 'WAX', price: 150, work: 1, sold: 402 },
   { id: 6201, shop: 2, title: '快速洗车', label: 'QUICK', price: 25, work: 1, sold: 3320 },
   { id: 6202, shop: 2, title: '内饰清洁', label: 'INTERIOR', price: 98, work: 1, sold: 286 },
@@ -164,10 +419,28 @@ const GOODS: GoodsSeed[] = [
   { id: 6401, shop: 4, title: '夜间洗车', label: 'NIGHT', price: 40, work: 1, sold: 610 },
   { id: 6501, shop: 5, title: '轮胎补胎', label: 'PATCH', price: 30, work: 1, sold: 700 },
   {
-    id: 6502, shop: 5, title: '四轮定位', label: 'ALIGN', price: 168, work: 1, sold: 240,
+    id: 6502,
+    shop: 5,
+    title: '四轮定位',
+    label: 'ALIGN',
+    price: 168,
+    work: 1,
+    sold: 240,
     skus: [
-      { kvs: [['车型', '轿车'], ['服务', '标准']], price: 168 },
-      { kvs: [['车型', 'SUV'], ['服务', '标准']], price: 198 },
+      {
+        kvs: [
+          ['车型', '轿车'],
+          ['服务', '标准'],
+        ],
+        price: 168,
+      },
+      {
+        kvs: [
+          ['车型', 'SUV'],
+          ['服务', '标准'],
+        ],
+        price: 198,
+      },
     ],
   },
   { id: 6601, shop: 6, title: '全车镀膜', label: 'COATING', price: 1999, work: 1, sold: 33 },
@@ -221,7 +494,14 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     const run = (sql: string, ...params: unknown[]) => p.q(sql).run(...params);
 
     for (const [district, lat, lng] of REGIONS) {
-      run('INSERT INTO regions (province, city, district, lat, lng) VALUES (?, ?, ?, ?, ?)', '北京市', '北京市', district, lat, lng);
+      run(
+        'INSERT INTO regions (province, city, district, lat, lng) VALUES (?, ?, ?, ?, ?)',
+        '北京市',
+        '北京市',
+        district,
+        lat,
+        lng,
+      );
     }
 
     for (const s of SHOPS) {
@@ -253,15 +533,34 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     image(DEFAULT_SHOP_PICTURE_KEY, { kind: 'shop', label: 'QUELVO', seed: 7 });
     image(SHARE_THUMB_KEY, { kind: 'avatar', label: 'QUELVO', seed: 0 });
 
-    run("INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (101, 1, 'fetch', '满100减10元', 1000, 10000, 30)");
-    run("INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (102, 1, 'fetch', '无门槛5元券', 500, 0, 15)");
-    run("INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (103, 1, 'return', '消费返10元券', 1000, 5000, 30)");
-    run("INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (201, 2, 'fetch', '洗车8元券', 800, 0, 7)");
-    run(`INSERT INTO activities (shop_id, type, title, content) VALUES (1, 'full_reduce', '满100减10', ?)`, JSON.stringify({ full: 100, reduce: 10 }));
-    run(`INSERT INTO activities (shop_id, type, title, content) VALUES (1, 'discount', '全场9.5折', ?)`, JSON.stringify({ rate: 9.5, text: '全场9.5折' }));
-    run(`INSERT INTO activities (shop_id, type, title, content) VALUES (6, 'gift', '洗车送香薰', ?)`, JSON.stringify({ text: '洗车送香薰' }));
+    run(
+      "INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (101, 1, 'fetch', '满100减10元', 1000, 10000, 30)",
+    );
+    run(
+      "INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (102, 1, 'fetch', '无门槛5元券', 500, 0, 15)",
+    );
+    run(
+      "INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (103, 1, 'return', '消费返10元券', 1000, 5000, 30)",
+    );
+    run(
+      "INSERT INTO coupons (id, shop_id, type, title, fetch_value_cents, min_fee_cents, valid_days) VALUES (201, 2, 'fetch', '洗车8元券', 800, 0, 7)",
+    );
+    run(
+      `INSERT INTO activities (shop_id, type, title, content) VALUES (1, 'full_reduce', '满100减10', ?)`,
+      JSON.stringify({ full: 100, reduce: 10 }),
+    );
+    run(
+      `INSERT INTO activities (shop_id, type, title, content) VALUES (1, 'discount', '全场9.5折', ?)`,
+      JSON.stringify({ rate: 9.5, text: '全场9.5折' }),
+    );
+    run(
+      `INSERT INTO activities (shop_id, type, title, content) VALUES (6, 'gift', '洗车送香薰', ?)`,
+      JSON.stringify({ text: '洗车送香薰' }),
+    );
 
-    TAGS.forEach(([tagId, name], i) => run('INSERT INTO goods_tags (tag_id, tag_name, sort) VALUES (?, ?, ?)', tagId, name, i));
+    TAGS.forEach(([tagId, name], i) =>
+      run('INSERT INTO goods_tags (tag_id, tag_name, sort) VALUES (?, ?, ?)', tagId, name, i),
+    );
 
     let skuId = 90001;
     GOODS.forEach((g, i) => {
@@ -269,7 +568,13 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
       const keys = Array.from({ length: pics }, (_, n) => `goods-${g.id}-${n + 1}.png`);
       keys.forEach((k, n) => image(k, { kind: 'goods', label: `GOODS ${g.id}`, seed: g.id + n, sublabel: g.label }));
       if (g.rich) {
-        for (let n = 1; n <= 3; n++) image(`goods-${g.id}-detail-${n}.png`, { kind: 'detail', label: g.label, seed: g.id + n + 1, sublabel: `DETAIL ${n}` });
+        for (let n = 1; n <= 3; n++)
+          image(`goods-${g.id}-detail-${n}.png`, {
+            kind: 'detail',
+            label: g.label,
+            seed: g.id + n + 1,
+            sublabel: `DETAIL ${n}`,
+          });
       }
       const skuStock = g.skus?.map((s) => s.quantity ?? 200) ?? [];
       const quantity = g.quantity ?? (skuStock.length ? skuStock.reduce((a, b) => a + b, 0) : 999);
@@ -311,7 +616,15 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     });
 
     // Members: the demo member, who referred them, and the demo member's team.
-    const addMember = (phone: string, nickname: string, level: number, referrer: number | null, created: number, hash: string | null, avatar: string) => {
+    const addMember = (
+      phone: string,
+      nickname: string,
+      level: number,
+      referrer: number | null,
+      created: number,
+      hash: string | null,
+      avatar: string,
+    ) => {
       const r = run(
         'INSERT INTO members (phone, password_hash, nickname, avatar, level, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         phone,
@@ -323,7 +636,8 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
         created,
       );
       const memberId = Number(r.lastInsertRowid);
-      for (const t of ['member', 'memberlv', 'memberpv']) run('INSERT INTO accounts (member_id, ac_type) VALUES (?, ?)', memberId, t);
+      for (const t of ['member', 'memberlv', 'memberpv'])
+        run('INSERT INTO accounts (member_id, ac_type) VALUES (?, ?)', memberId, t);
       if (avatar) image(avatar, { kind: 'avatar', label: `M ${memberId}`, seed: memberId });
       return memberId;
     };
@@ -336,7 +650,15 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
       demo,
     );
     const team = TEAM.map(([name, level, withAvatar], i) => {
-      const memberId = addMember(`139000000${String(i + 10)}`, name, level, demo, ago((90 - i * 6) * DAY + i * HOUR), null, '');
+      const memberId = addMember(
+        `139000000${String(i + 10)}`,
+        name,
+        level,
+        demo,
+        ago((90 - i * 6) * DAY + i * HOUR),
+        null,
+        '',
+      );
       if (withAvatar) {
         run('UPDATE members SET avatar = ? WHERE id = ?', `avatar-${memberId}.png`, memberId);
         image(`avatar-${memberId}.png`, { kind: 'avatar', label: `M ${memberId}`, seed: memberId });
@@ -348,16 +670,35 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     addMember('13900000092', '郑晓', 0, team[3], ago(5 * DAY), null, '');
 
     const setAccount = (memberId: number, acType: string, balance: number, disabled = 0) =>
-      run('UPDATE accounts SET balance_cents = ?, disabled_cents = ? WHERE member_id = ? AND ac_type = ?', cents(balance), cents(disabled), memberId, acType);
+      run(
+        'UPDATE accounts SET balance_cents = ?, disabled_cents = ? WHERE member_id = ? AND ac_type = ?',
+        cents(balance),
+        cents(disabled),
+        memberId,
+        acType,
+      );
     setAccount(demo, 'member', 500, 35);
     setAccount(demo, 'memberlv', 1280);
     setAccount(demo, 'memberpv', 66);
     setAccount(referrerId, 'member', 1200);
 
-    run('INSERT INTO member_coupons (member_id, coupon_id, fetched_at, use_until) VALUES (?, 101, ?, ?)', demo, ago(10 * DAY), now + 20 * DAY);
+    run(
+      'INSERT INTO member_coupons (member_id, coupon_id, fetched_at, use_until) VALUES (?, 101, ?, ?)',
+      demo,
+      ago(10 * DAY),
+      now + 20 * DAY,
+    );
 
     // Income: bonuses and opened red packets, each with its ledger line.
-    const ledger = (direction: 'in' | 'out', amount: number, at: number, type: string, action: string, comment: string, tradeId: number | null = null) =>
+    const ledger = (
+      direction: 'in' | 'out',
+      amount: number,
+      at: number,
+      type: string,
+      action: string,
+      comment: string,
+      tradeId: number | null = null,
+    ) =>
       run(
         `INSERT INTO account_logs (member_id, ac_type, direction, type, action, comment, amount_cents, trade_id, created_at)
          VALUES (?, 'member', ?, ?, ?, ?, ?, ?, ?)`,
@@ -429,10 +770,16 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
 
     // Orders in each state, built from real goods so the amounts add up.
     const skuOf = (goodsId: number, n: number) =>
-      p.q('SELECT sku_id, kvs, price_cents FROM goods_skus WHERE goods_id = ? ORDER BY sku_id LIMIT 1 OFFSET ?').get(goodsId, n) as
-        | { sku_id: number; kvs: string; price_cents: number }
-        | undefined;
-    const addTrade = (shopId: number, status: string, age: number, lines: { goods: number; num: number; sku?: number; worked?: number }[], payType = 'weixin') => {
+      p
+        .q('SELECT sku_id, kvs, price_cents FROM goods_skus WHERE goods_id = ? ORDER BY sku_id LIMIT 1 OFFSET ?')
+        .get(goodsId, n) as { sku_id: number; kvs: string; price_cents: number } | undefined;
+    const addTrade = (
+      shopId: number,
+      status: string,
+      age: number,
+      lines: { goods: number; num: number; sku?: number; worked?: number }[],
+      payType = 'weixin',
+    ) => {
       const created = ago(age);
       let total = 0;
       let discount = 0;
@@ -441,11 +788,17 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
         const g = GOODS.find((x) => x.id === l.goods)!;
         const sku = l.sku === undefined ? undefined : skuOf(g.id, l.sku);
         const unit = sku ? sku.price_cents : cents(g.payment ?? g.price);
-        const d = !g.discount ? 0 : g.discount[0] === 1 ? Math.round((unit * Number(g.discount[1])) / 10) : cents(Number(g.discount[1]));
+        const d = !g.discount
+          ? 0
+          : g.discount[0] === 1
+            ? Math.round((unit * Number(g.discount[1])) / 10)
+            : cents(Number(g.discount[1]));
         total += unit * l.num;
         discount += d;
         pack += cents(g.pack ?? 0) * l.num;
-        const props = sku ? (JSON.parse(sku.kvs) as { key: string; value: string }[]).map((kv) => `${kv.key}:${kv.value}`).join(';') : '';
+        const props = sku
+          ? (JSON.parse(sku.kvs) as { key: string; value: string }[]).map((kv) => `${kv.key}:${kv.value}`).join(';')
+          : '';
         return { g, sku, unit, d, l, props };
       });
       const payment = total - discount + pack;
@@ -495,9 +848,15 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     };
     addTrade(0, 'WAIT_BUYER_PAY', 2 * HOUR, [{ goods: 5634, num: 1 }]);
     addTrade(1, 'WAIT_BUYER_PAY', 30 * MINUTE, [{ goods: 6101, num: 2 }]);
-    addTrade(0, 'WAIT_BUYER_CONFIRM_GOODS', 3 * DAY, [{ goods: 5633, num: 1, sku: 0 }, { goods: 5642, num: 1 }]);
+    addTrade(0, 'WAIT_BUYER_CONFIRM_GOODS', 3 * DAY, [
+      { goods: 5633, num: 1, sku: 0 },
+      { goods: 5642, num: 1 },
+    ]);
     addTrade(1, 'WAIT_BUYER_CONFIRM_GOODS', 2 * DAY, [{ goods: 6102, num: 1 }], 'alipay');
-    addTrade(0, 'WAIT_WORK', 10 * DAY, [{ goods: 5634, num: 1, worked: 3 }, { goods: 5638, num: 1 }]);
+    addTrade(0, 'WAIT_WORK', 10 * DAY, [
+      { goods: 5634, num: 1, worked: 3 },
+      { goods: 5638, num: 1 },
+    ]);
     addTrade(1, 'WAIT_WORK', 8 * DAY, [{ goods: 6101, num: 5, worked: 2 }]);
     addTrade(2, 'TRADE_FINISHED', 40 * DAY, [{ goods: 6201, num: 1, worked: 1 }]);
 
@@ -512,11 +871,20 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
       [699, 'pay', '购买轮胎', 18 * DAY],
       [88, 'pay', '', 9 * DAY],
     ];
-    for (const [amount, action, comment, age] of out) ledger('out', amount, ago(age), action === 'withdraw' ? 'withdraw' : 'trade', action, comment);
+    for (const [amount, action, comment, age] of out)
+      ledger('out', amount, ago(age), action === 'withdraw' ? 'withdraw' : 'trade', action, comment);
 
     // The demo member's cart: lines of the platform's store and of store 1.
     const cartLine = (goodsId: number, shopId: number, num: number, sku = 0) =>
-      run('INSERT INTO cart_lines (member_id, shop_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?, ?)', demo, shopId, goodsId, sku, num, ago(DAY));
+      run(
+        'INSERT INTO cart_lines (member_id, shop_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        demo,
+        shopId,
+        goodsId,
+        sku,
+        num,
+        ago(DAY),
+      );
     cartLine(5633, 0, 1, skuOf(5633, 2)!.sku_id);
     cartLine(5642, 0, 2);
     cartLine(6101, 1, 1);

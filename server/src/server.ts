@@ -61,14 +61,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     secret = crypto.randomBytes(32).toString('hex');
     setMeta(db, 'secret', secret);
   }
-  const p = new Platform(db, now, path.join(dataDir, 'images'), secret, options.sessionTtlMs, options.readCache ?? true);
+  const p = new Platform(
+    db,
+    now,
+    path.join(dataDir, 'images'),
+    secret,
+    options.sessionTtlMs,
+    options.readCache ?? true,
+  );
   const demoPhone = options.demoPhone ?? settings.demoPhone;
   const demoPassword = options.demoPassword ?? settings.demoPassword;
   const ids = await seed(p, { demoPhone, demoPassword, lazyImages: options.lazyImages ?? true });
   applyUpdateOffer(p, options.offerUpdate ?? settings.offerUpdate);
 
   const logLine =
-    options.log === false ? null : typeof options.log === 'function' ? options.log : (line: string) => process.stdout.write(`${line}\n`);
+    options.log === false
+      ? null
+      : typeof options.log === 'function'
+        ? options.log
+        : (line: string) => process.stdout.write(`${line}\n`);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: true });
   app.decorate('platform', p);

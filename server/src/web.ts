@@ -48,7 +48,9 @@ export function registerWebApp(app: FastifyInstance, webDist: string): void {
     if (!fs.existsSync(index)) {
       return reply
         .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run `npx expo export --platform web` (or `npm start`) in the project folder.\n应用尚未构建。');
+        .send(
+          'The app is not built yet: run `npx expo export --platform web` (or `npm start`) in the project folder.\n应用尚未构建。',
+        );
     }
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep) && urlPath !== '/') {

@@ -17,17 +17,44 @@ beforeEach(() => {
 
 const cart = (token = a.token) => t.ok('cart.get', [{}], token);
 const add = (args: Record<string, unknown>, token = a.token) => t.call('cart.add', [{ num: 1, ...args }], token);
-const update = (line: { cart_id: number; goods_id: number; shop_id: number }, action: string, num = 1, token = a.token) =>
-  t.call('cart.update', [{ action, cart_id: line.cart_id, goods_id: line.goods_id, shop_id: line.shop_id, num }], token);
+const update = (
+  line: { cart_id: number; goods_id: number; shop_id: number },
+  action: string,
+  num = 1,
+  token = a.token,
+) =>
+  t.call(
+    'cart.update',
+    [{ action, cart_id: line.cart_id, goods_id: line.goods_id, shop_id: line.shop_id, num }],
+    token,
+  );
 const kvs = (pairs: [string, string][]) => pairs.map(([key, value]) => ({ key, value }));
 
 describe('cart.add', () => {
   test('the same goods and sku merge into one line; another sku is another line', async () => {
-    const chosen = kvs([['粘度', '5W-40'], ['容量', '5L']]);
+    const chosen = kvs([
+      ['粘度', '5W-40'],
+      ['容量', '5L'],
+    ]);
     assert.equal((await add({ shop_id: 0, goods_id: 5633, kvs: chosen, num: 2 })).errno, 0);
     // The selector may hand the pairs over as JSON text, in any order.
-    assert.equal((await add({ shop_id: 0, goods_id: 5633, kvs: JSON.stringify([...chosen].reverse()), num: 3 })).errno, 0);
-    assert.equal((await add({ shop_id: 0, goods_id: 5633, kvs: kvs([['粘度', '5W-30'], ['容量', '4L']]) })).errno, 0);
+    assert.equal(
+      (await add({ shop_id: 0, goods_id: 5633, kvs: JSON.stringify([...chosen].reverse()), num: 3 })).errno,
+      0,
+    );
+    assert.equal(
+      (
+        await add({
+          shop_id: 0,
+          goods_id: 5633,
+          kvs: kvs([
+            ['粘度', '5W-30'],
+            ['容量', '4L'],
+          ]),
+        })
+      ).errno,
+      0,
+    );
     const lines = await cart();
     assert.equal(lines.length, 2);
     const [first, second] = lines;
@@ -43,7 +70,15 @@ describe('cart.add', () => {
     await add({ shop_id: 0, goods_id: 5642, kvs: false });
     const [wash, washer] = await cart();
     assert.deepEqual(
-      { shop_id: wash.shop_id, goods_id: wash.goods_id, num: wash.num, goods_price: wash.goods_price, discount_value: wash.discount_value, discount_type: wash.discount_type, status: wash.status },
+      {
+        shop_id: wash.shop_id,
+        goods_id: wash.goods_id,
+        num: wash.num,
+        goods_price: wash.goods_price,
+        discount_value: wash.discount_value,
+        discount_type: wash.discount_type,
+        status: wash.status,
+      },
       { shop_id: 1, goods_id: 6102, num: 2, goods_price: '88.00', discount_value: '8.00', discount_type: 2, status: 0 },
     );
     assert.equal(wash.goods_image, 'goods-6102-1.png');
@@ -53,8 +88,30 @@ describe('cart.add', () => {
 
   const refused: [string, Record<string, unknown>, RegExp][] = [
     ['goods with skus but no choice', { shop_id: 0, goods_id: 5633, kvs: false }, /请选择规格/],
-    ['a choice that matches no sku', { shop_id: 0, goods_id: 5633, kvs: kvs([['粘度', '0W-20'], ['容量', '4L']]) }, /请选择规格/],
-    ['a sku that is sold out', { shop_id: 0, goods_id: 5639, kvs: kvs([['规格', '215/55R17'], ['安装', '仅购买']]) }, /库存不足/],
+    [
+      'a choice that matches no sku',
+      {
+        shop_id: 0,
+        goods_id: 5633,
+        kvs: kvs([
+          ['粘度', '0W-20'],
+          ['容量', '4L'],
+        ]),
+      },
+      /请选择规格/,
+    ],
+    [
+      'a sku that is sold out',
+      {
+        shop_id: 0,
+        goods_id: 5639,
+        kvs: kvs([
+          ['规格', '215/55R17'],
+          ['安装', '仅购买'],
+        ]),
+      },
+      /库存不足/,
+    ],
     ['goods not on sale yet', { shop_id: 0, goods_id: 5640, kvs: false }, /暂未开售/],
     ['sold-out goods', { shop_id: 0, goods_id: 5641, kvs: false }, /售罄/],
     ['goods named under another store', { shop_id: 2, goods_id: 6101, kvs: false }, /商品不存在/],

@@ -17,7 +17,10 @@ describe('shop.getShop', () => {
     const shops = await near(20);
     assert.ok(shops.length >= 8);
     const d = shops.map((s: { distance: number }) => s.distance);
-    assert.deepEqual([...d].sort((a, b) => a - b), d);
+    assert.deepEqual(
+      [...d].sort((a, b) => a - b),
+      d,
+    );
     assert.ok(d[0] < 1000 && d[d.length - 1] > 10000);
     assert.ok(!shops.some((s: { id: number }) => s.id === 0), 'the platform store is not a care centre');
     for (const s of shops) for (const f of ['id', 'shop_name', 'shop_address', 'shop_pic_small']) assert.ok(f in s, f);
@@ -34,13 +37,18 @@ describe('shop.getShop', () => {
   test('pages do not overlap and the home screen gets three', async () => {
     const [first, second, home] = [await near(4, DEMO_CENTRE, 1), await near(4, DEMO_CENTRE, 2), await near(3)];
     assert.equal(home.length, 3);
-    assert.deepEqual(home.map((s: { id: number }) => s.id), first.slice(0, 3).map((s: { id: number }) => s.id));
+    assert.deepEqual(
+      home.map((s: { id: number }) => s.id),
+      first.slice(0, 3).map((s: { id: number }) => s.id),
+    );
     const ids = new Set(first.map((s: { id: number }) => s.id));
     assert.ok(second.every((s: { id: number }) => !ids.has(s.id)));
   });
 
   test('an impossible location is a bad argument', async () => {
-    const reply = await t.call('shop.getShop', [{ currentPage: 1, pageSize: 3, filter: {}, location: { lat: 123, lng: 0 } }]);
+    const reply = await t.call('shop.getShop', [
+      { currentPage: 1, pageSize: 3, filter: {}, location: { lat: 123, lng: 0 } },
+    ]);
     assert.equal(reply.errno, 400);
   });
 });
@@ -100,7 +108,10 @@ describe('app functions', () => {
     assert.equal(older.nextVersion, '1.1.6');
   });
 
-  for (const [offer, level] of [['optional', 1], ['required', 2]] as const) {
+  for (const [offer, level] of [
+    ['optional', 1],
+    ['required', 2],
+  ] as const) {
     test(`app.checkUpdate answers level ${level} for an ${offer} update`, async () => {
       const other = await startPlatform({ offerUpdate: offer });
       try {
@@ -117,7 +128,8 @@ describe('app functions', () => {
 });
 
 describe('goods.list', () => {
-  const home = (page: number, filter: Record<string, unknown> = { shop_id: 0 }) => t.ok('goods.list', [page, 10, null, filter]);
+  const home = (page: number, filter: Record<string, unknown> = { shop_id: 0 }) =>
+    t.ok('goods.list', [page, 10, null, filter]);
 
   test('page 0 (home screen) and page 1 (other lists) both give the first page', async () => {
     const [zero, one, two] = [await home(0), await home(1), await home(2)];
@@ -145,7 +157,8 @@ describe('goods.list', () => {
   });
 
   test('search by title across stores, with store information when asked', async () => {
-    const search = (k: string, page = 1) => t.ok('goods.list', [page, 10, null, { need_shop_info: true, is_display: 1 }, null, 'title', k]);
+    const search = (k: string, page = 1) =>
+      t.ok('goods.list', [page, 10, null, { need_shop_info: true, is_display: 1 }, null, 'title', k]);
     const wash = await search('洗车');
     assert.ok(wash.length >= 4);
     assert.ok(new Set(wash.map((g: { shop_id: number }) => g.shop_id)).size > 1);
@@ -183,7 +196,10 @@ describe('goods.getById', () => {
     const all = await Promise.all(
       (t.sql('SELECT id FROM goods').map((r) => r.id) as number[]).map((id) => t.ok('goods.getById', [id, 0])),
     );
-    const notYet = all.filter((g) => g.is_limit_fetch_time === 1 && new Date(`${g.fetch_start_at.replace(' ', 'T')}+08:00`).getTime() > Date.now());
+    const notYet = all.filter(
+      (g) =>
+        g.is_limit_fetch_time === 1 && new Date(`${g.fetch_start_at.replace(' ', 'T')}+08:00`).getTime() > Date.now(),
+    );
     assert.equal(notYet.length, 1);
     assert.ok(all.some((g) => g.quantity === 0));
   });

@@ -25,7 +25,10 @@ describe('migrations', () => {
       fs.writeFileSync(path.join(dir, '003_broken.sql'), 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);');
       assert.throws(() => migrate(db, dir));
       assert.equal(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'b'").pluck().get(), 0);
-      assert.deepEqual(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(), ['001_first.sql', '002_more.sql']);
+      assert.deepEqual(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(), [
+        '001_first.sql',
+        '002_more.sql',
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -45,7 +48,10 @@ describe('the data folder', () => {
       assert.ok(pictures.includes('default-shop-picture-key.png') && pictures.length > 100);
       const second = await buildServer({ dataDir: dir, log: false, webDist: dir });
       assert.equal(second.platform.db.prepare('SELECT COUNT(*) FROM members').pluck().get(), members);
-      assert.equal(second.platform.db.prepare('SELECT nickname FROM members WHERE id = ?').pluck().get(second.demo.demoMemberId), 'changed');
+      assert.equal(
+        second.platform.db.prepare('SELECT nickname FROM members WHERE id = ?').pluck().get(second.demo.demoMemberId),
+        'changed',
+      );
       await second.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -58,7 +64,10 @@ describe('the data folder', () => {
       const app = await buildServer({ dataDir: dir, log: false, webDist: dir });
       app.platform.db.prepare("UPDATE members SET nickname = 'changed'").run();
       await app.close();
-      const { stdout } = await run('npm', ['run', '--silent', 'reset-data'], { cwd: serverRoot, env: { ...process.env, DATA_DIR: dir } });
+      const { stdout } = await run('npm', ['run', '--silent', 'reset-data'], {
+        cwd: serverRoot,
+        env: { ...process.env, DATA_DIR: dir },
+      });
       assert.match(stdout, /13800000000/);
       const db = new Database(path.join(dir, 'platform.db'), { readonly: true });
       assert.equal(db.prepare("SELECT COUNT(*) FROM members WHERE nickname = 'changed'").pluck().get(), 0);
@@ -88,7 +97,11 @@ describe('the data folder', () => {
       });
       assert.match(out, /phone 13800000000 {2}password other-pass-9/);
       const address = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1];
-      const body = new URLSearchParams({ type: 'service', auth: '{"token":null}', args: JSON.stringify([{ phone: '13800000000', password: 'other-pass-9' }]) });
+      const body = new URLSearchParams({
+        type: 'service',
+        auth: '{"token":null}',
+        args: JSON.stringify([{ phone: '13800000000', password: 'other-pass-9' }]),
+      });
       const reply = await (await fetch(`${address}/service/member/login`, { method: 'POST', body })).json();
       assert.equal(reply.errno, 0);
     } finally {

@@ -14,15 +14,24 @@ after(() => t.close());
 
 describe('demo stores', () => {
   test('at least 8 around the default location, one resting, one open only a short part of the day', async () => {
-    const shops = await t.ok('shop.getShop', [{ currentPage: 1, pageSize: 50, filter: { shop_type: 1 }, location: DEMO_CENTRE }]);
+    const shops = await t.ok('shop.getShop', [
+      { currentPage: 1, pageSize: 50, filter: { shop_type: 1 }, location: DEMO_CENTRE },
+    ]);
     assert.ok(shops.length >= 8);
     const infos = await Promise.all(shops.map((s: { id: number }) => t.ok('shop.getShopInfo', [s.id, {}])));
     assert.ok(infos.some((s) => s.is_working === 0));
     assert.ok(infos.some((s) => s.shop_opentime === 1 && s.shop_opentime_close - s.shop_opentime_start <= 3 * 3600));
     assert.ok(infos.some((s) => Number(s.shop_dispatch_start) > 0));
     assert.ok(infos.some((s) => s.shop_tel === ''));
-    assert.ok(infos.some((s) => s.shop_pic_small === ''), 'one store shows the default picture');
-    const withBoth = infos.find((s) => s.coupons.some((c: { type: string }) => c.type === 'fetch') && s.coupons.some((c: { type: string }) => c.type === 'return'));
+    assert.ok(
+      infos.some((s) => s.shop_pic_small === ''),
+      'one store shows the default picture',
+    );
+    const withBoth = infos.find(
+      (s) =>
+        s.coupons.some((c: { type: string }) => c.type === 'fetch') &&
+        s.coupons.some((c: { type: string }) => c.type === 'return'),
+    );
     assert.ok(withBoth && withBoth.activities.length > 0);
   });
 });
@@ -39,7 +48,10 @@ describe('demo goods', () => {
     assert.ok(all.some((g: { discount_value: string }) => g.discount_value !== ''));
     const tags = await t.ok('shop.getSystemGoodsTags');
     for (const tag of tags) {
-      assert.ok((await t.ok('goods.list', [1, 10, null, { shop_id: 0, mall_tag_id: tag.tag_id }])).length > 0, tag.tag_name);
+      assert.ok(
+        (await t.ok('goods.list', [1, 10, null, { shop_id: 0, mall_tag_id: tag.tag_id }])).length > 0,
+        tag.tag_name,
+      );
     }
   });
 });
@@ -57,7 +69,11 @@ describe('the demo member', () => {
     const income = await t.ok('bill.getMemberShareBill', [{ currentPage: 1, pageSize: 100 }], token);
     const out = await t.ok('account.getMemberLog', [{ type: 'out', currentPage: 1, pageSize: 100 }], token);
     assert.ok(income.length >= 12 && out.length >= 12);
-    for (const type of ['zhuguan_pv', 'jingli_pv', 'zongjian_pv', 'dongshi_pv']) assert.ok(income.some((e: { type: string }) => e.type === type), type);
+    for (const type of ['zhuguan_pv', 'jingli_pv', 'zongjian_pv', 'dongshi_pv'])
+      assert.ok(
+        income.some((e: { type: string }) => e.type === type),
+        type,
+      );
   });
 
   test('has red packets opened, unopened and expired, of every kind', async () => {
@@ -65,7 +81,11 @@ describe('the demo member', () => {
     assert.ok(hb.some((p: { is_open: number }) => p.is_open === 1));
     assert.ok(hb.some((p: { is_open: number; is_disabled: number }) => p.is_open === 0 && p.is_disabled === 0));
     assert.ok(hb.some((p: { is_open: number; is_disabled: number }) => p.is_open === 0 && p.is_disabled === 1));
-    assert.deepEqual([...new Set(hb.map((p: { type: string }) => p.type))].sort(), ['fenhong', 'random_hb', 'share_hb']);
+    assert.deepEqual([...new Set(hb.map((p: { type: string }) => p.type))].sort(), [
+      'fenhong',
+      'random_hb',
+      'share_hb',
+    ]);
   });
 
   test('has orders waiting for payment, for pickup and with service counts left, and a cart', async () => {
@@ -73,7 +93,11 @@ describe('the demo member', () => {
     assert.ok((await list('WAIT_BUYER_PAY')).length > 0);
     assert.ok((await list('WAIT_BUYER_CONFIRM_GOODS')).length > 0);
     const work = await list('WAIT_WORK');
-    assert.ok(work.some((o: { orders: { work_num: number; worked_num: number }[] }) => o.orders.some((l) => l.work_num > l.worked_num && l.worked_num > 0)));
+    assert.ok(
+      work.some((o: { orders: { work_num: number; worked_num: number }[] }) =>
+        o.orders.some((l) => l.work_num > l.worked_num && l.worked_num > 0),
+      ),
+    );
     const cart = await t.ok('cart.get', [{}], token);
     assert.ok(new Set(cart.map((l: { shop_id: number }) => l.shop_id)).size >= 2);
   });

@@ -10,7 +10,13 @@ export type Reply = { errno: number; data: any; errmsg: any };
 export const encode = (s: string) => encodeURIComponent(s);
 
 /** The form body of one call, fields in the app's order. */
-export function formBody(instance: string, fn: string, args: unknown[], token: string | null, extra: Record<string, string> = {}): string {
+export function formBody(
+  instance: string,
+  fn: string,
+  args: unknown[],
+  token: string | null,
+  extra: Record<string, string> = {},
+): string {
   const auth = JSON.stringify({ token });
   const fields: [string, string][] = [
     ['type', 'service'],
@@ -96,7 +102,11 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
       stmt.run(...params);
       return [];
     },
-    sqlValue: (text, ...params) => db.prepare(text).pluck().get(...params),
+    sqlValue: (text, ...params) =>
+      db
+        .prepare(text)
+        .pluck()
+        .get(...params),
     logs,
     close: async () => {
       await app.close();

@@ -8,7 +8,14 @@ before(async () => {
 });
 after(() => t.close());
 
-const home = { name: '王小明', phone: '13812345678', province: '北京市', city: '北京市', district: '东城区', detail: '东华门大街1号' };
+const home = {
+  name: '王小明',
+  phone: '13812345678',
+  province: '北京市',
+  city: '北京市',
+  district: '东城区',
+  detail: '东华门大街1号',
+};
 
 describe('addresses', () => {
   test('the first address is the default; a new default replaces it; the list shows the default first', async () => {
@@ -36,13 +43,20 @@ describe('addresses', () => {
     const { token } = await t.newMember('13760000002');
     const a = await t.ok('address.add', [home], token);
     const b = await t.ok('address.add', [{ ...home, detail: '二号' }], token);
-    const edited = await t.ok('address.update', [{ ...home, address_id: a.address_id, name: '李四', district: '' }], token);
+    const edited = await t.ok(
+      'address.update',
+      [{ ...home, address_id: a.address_id, name: '李四', district: '' }],
+      token,
+    );
     assert.equal(edited.name, '李四');
     assert.equal(edited.district, '');
     assert.equal(edited.is_default, 1);
     await t.ok('address.delete', [{ address_id: a.address_id }], token);
     const list = await t.ok('address.list', [], token);
-    assert.deepEqual(list.map((x: { address_id: number; is_default: number }) => [x.address_id, x.is_default]), [[b.address_id, 1]]);
+    assert.deepEqual(
+      list.map((x: { address_id: number; is_default: number }) => [x.address_id, x.is_default]),
+      [[b.address_id, 1]],
+    );
   });
 
   test("a member neither sees nor changes another member's addresses", async () => {
@@ -87,7 +101,12 @@ describe('addresses', () => {
 describe('bank card', () => {
   test('a saved card shows in the member data, its number without blanks', async () => {
     const { token } = await t.newMember('13760000011');
-    const card = { bank_name: '招商银行', bank_number: '6225 8800 1111 2222', bank_uname: '王小明', bank_address: '北京分行' };
+    const card = {
+      bank_name: '招商银行',
+      bank_number: '6225 8800 1111 2222',
+      bank_uname: '王小明',
+      bank_address: '北京分行',
+    };
     const saved = await t.ok('member.saveBankCard', [card], token);
     assert.equal(saved.bank_number, '6225880011112222');
     const info = await t.ok('member.memberInfo', [{ cache: false }], token);
@@ -101,7 +120,11 @@ describe('bank card', () => {
     const { token } = await t.newMember('13760000012');
     const good = { bank_name: '工商银行', bank_number: '6222020200112233445', bank_uname: '李四' };
     await t.ok('member.saveBankCard', [good], token);
-    for (const bad of [{ ...good, bank_number: '1234' }, { ...good, bank_number: '6222abc0200112233' }, { ...good, bank_uname: '' }]) {
+    for (const bad of [
+      { ...good, bank_number: '1234' },
+      { ...good, bank_number: '6222abc0200112233' },
+      { ...good, bank_uname: '' },
+    ]) {
       const r = await t.call('member.saveBankCard', [bad], token);
       assert.equal(r.errno, 400);
       assert.ok(chinese(r.errmsg));
@@ -112,12 +135,22 @@ describe('bank card', () => {
 });
 
 describe('withdrawal', () => {
-  const balance = (id: number) => t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
+  const balance = (id: number) =>
+    t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
 
   async function memberWithMoney(phone: string, balanceCents: number, disabledCents: number) {
     const m = await t.newMember(phone);
-    t.sql("UPDATE accounts SET balance_cents = ?, disabled_cents = ? WHERE member_id = ? AND ac_type = 'member'", balanceCents, disabledCents, m.id);
-    await t.ok('member.saveBankCard', [{ bank_name: '建设银行', bank_number: '6217000010001234', bank_uname: '张三' }], m.token);
+    t.sql(
+      "UPDATE accounts SET balance_cents = ?, disabled_cents = ? WHERE member_id = ? AND ac_type = 'member'",
+      balanceCents,
+      disabledCents,
+      m.id,
+    );
+    await t.ok(
+      'member.saveBankCard',
+      [{ bank_name: '建设银行', bank_number: '6217000010001234', bank_uname: '张三' }],
+      m.token,
+    );
     return m;
   }
 
@@ -138,7 +171,9 @@ describe('withdrawal', () => {
     const refused = await t.call('account.withdraw', [{ amount: '465.01' }], m.token);
     assert.equal(refused.errno, 422);
     assert.equal(refused.errmsg, '提现金额超过可提现余额');
-    const replies = await Promise.all(Array.from({ length: 20 }, () => t.call('account.withdraw', [{ amount: 100 }], m.token)));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => t.call('account.withdraw', [{ amount: 100 }], m.token)),
+    );
     assert.equal(replies.filter((x) => x.errno === 0).length, 4);
     assert.equal(balance(m.id), 10000);
     assert.equal(t.sqlValue('SELECT COALESCE(SUM(amount_cents), 0) FROM withdrawals WHERE member_id = ?', m.id), 40000);

@@ -12,7 +12,12 @@ const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 describe('hosted pages', () => {
   test('every page address answers one shell that loads the versioned script and styles', async () => {
-    const pages = ['/app/?m=auth-login&noheader=true', '/app/?m=auth-register&register=true&pmid=1&pphone=13800000000', '/app?m=city', '/app/download'];
+    const pages = [
+      '/app/?m=auth-login&noheader=true',
+      '/app/?m=auth-register&register=true&pmid=1&pphone=13800000000',
+      '/app?m=city',
+      '/app/download',
+    ];
     const bodies = await Promise.all(pages.map(get));
     for (const res of bodies) {
       assert.equal(res.statusCode, 200);
@@ -25,7 +30,16 @@ describe('hosted pages', () => {
     const script = await get(js);
     assert.equal(script.statusCode, 200);
     assert.match(script.headers['content-type'] as string, /javascript/);
-    for (const name of ['onUpdateTicket', 'onUpdateRole', 'onGoToRegister', 'onRegisterSuccess', 'onSaveSuccess', 'onTixianSuccess', 'onSelect', 'getLocation']) {
+    for (const name of [
+      'onUpdateTicket',
+      'onUpdateRole',
+      'onGoToRegister',
+      'onRegisterSuccess',
+      'onSaveSuccess',
+      'onTixianSuccess',
+      'onSelect',
+      'getLocation',
+    ]) {
       assert.ok(script.body.includes(name), name);
     }
     assert.match((await get(css)).body, /#fbc02d/i);

@@ -24,7 +24,13 @@ function picture(w = 40, h = 20): string {
   return c.png().toString('base64');
 }
 
-const fileRecord = (base64: string, uid = Date.now()) => ({ name: Date.now(), type: 'unknow', size: base64.length, uid, base64 });
+const fileRecord = (base64: string, uid = Date.now()) => ({
+  name: Date.now(),
+  type: 'unknow',
+  size: base64.length,
+  uid,
+  base64,
+});
 const upload = (token: string, body: string) =>
   t.app.inject({
     method: 'POST',
@@ -56,7 +62,11 @@ describe('image upload', () => {
 
   test('a picker that reports no size (uid null) can still upload and confirm', async () => {
     const b64 = picture();
-    const token = await t.ok('file.getUpToken', [{ name: Date.now(), type: 'unknow', size: null, uid: null, base64: b64 }], m.token);
+    const token = await t.ok(
+      'file.getUpToken',
+      [{ name: Date.now(), type: 'unknow', size: null, uid: null, base64: b64 }],
+      m.token,
+    );
     const { hash } = (await upload(token, b64)).json();
     await t.ok('file.callback', [{ uid: null, hash }], m.token);
   });
@@ -74,7 +84,12 @@ describe('image upload', () => {
       t.advance(-(UPLOAD_TOKEN_TTL_MS + 1000));
     }
     const plain = await t.ok('file.getUpToken', [fileRecord(b64)], m.token);
-    const noScheme = await t.app.inject({ method: 'POST', url: '/putb64/-1', headers: { 'content-type': 'application/octet-stream', authorization: plain }, payload: b64 });
+    const noScheme = await t.app.inject({
+      method: 'POST',
+      url: '/putb64/-1',
+      headers: { 'content-type': 'application/octet-stream', authorization: plain },
+      payload: b64,
+    });
     assert.equal(noScheme.statusCode, 401);
     assert.equal((await upload('made-up-token', b64)).statusCode, 401);
   });
@@ -97,7 +112,7 @@ describe('image upload', () => {
     assert.equal(fs.readdirSync(path.join(t.dir, 'images')).length, before);
   });
 
-  test('file.getUpToken needs a member; file.callback only confirms the caller\'s own upload', async () => {
+  test("file.getUpToken needs a member; file.callback only confirms the caller's own upload", async () => {
     assert.equal((await t.call('file.getUpToken', [fileRecord(picture())], null)).errno, 401);
     const b64 = picture(30, 30);
     const record = fileRecord(b64);
@@ -126,13 +141,17 @@ describe('serving pictures', () => {
     const keys = [
       DEFAULT_SHOP_PICTURE_KEY,
       SHARE_THUMB_KEY,
-      ...t.sql("SELECT shop_pic_small AS k FROM shops WHERE shop_pic_small <> '' UNION SELECT shop_pic FROM shops").map((r) => r.k),
+      ...t
+        .sql("SELECT shop_pic_small AS k FROM shops WHERE shop_pic_small <> '' UNION SELECT shop_pic FROM shops")
+        .map((r) => r.k),
       ...t.sql('SELECT images FROM goods').flatMap((r) => r.images.split(',')),
       ...t.sql("SELECT richtext FROM goods WHERE richtext <> ''").flatMap((r) =>
-        JSON.parse(r.richtext).filter((b: { type: string }) => b.type === 'image').flatMap((b: { value: string }) => b.value.split(',')),
+        JSON.parse(r.richtext)
+          .filter((b: { type: string }) => b.type === 'image')
+          .flatMap((b: { value: string }) => b.value.split(',')),
       ),
       ...t.sql("SELECT avatar FROM members WHERE avatar <> ''").map((r) => r.avatar),
-      ...t.sql("SELECT pic FROM trade_orders").map((r) => r.pic),
+      ...t.sql('SELECT pic FROM trade_orders').map((r) => r.pic),
     ];
     assert.ok(keys.length > 100);
     for (const key of new Set(keys)) {

@@ -10,15 +10,21 @@ before(async () => {
 });
 after(() => t.close());
 
-const balance = (id: number) => t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
-const packets = (token: string, pageSize = 100) => t.ok('bill.getShareBill', [{ currentPage: 1, pageSize, filter: { type: 'hb' } }], token);
+const balance = (id: number) =>
+  t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
+const packets = (token: string, pageSize = 100) =>
+  t.ok('bill.getShareBill', [{ currentPage: 1, pageSize, filter: { type: 'hb' } }], token);
 
 describe('red packets', () => {
   test('bill.openBill credits the amount once, however often it is asked', async () => {
-    const unopened = (await packets(demo)).find((p: { is_open: number; is_disabled: number }) => !p.is_open && !p.is_disabled);
+    const unopened = (await packets(demo)).find(
+      (p: { is_open: number; is_disabled: number }) => !p.is_open && !p.is_disabled,
+    );
     const id = t.app.demo.demoMemberId;
     const before = balance(id);
-    const replies = await Promise.all(Array.from({ length: 20 }, () => t.call('bill.openBill', [{ bill_id: unopened.bill_id }], demo)));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => t.call('bill.openBill', [{ bill_id: unopened.bill_id }], demo)),
+    );
     assert.equal(replies.filter((r) => r.errno === 0).length, 1);
     assert.ok(replies.filter((r) => r.errno !== 0).every((r) => r.errmsg === '红包已领取'));
     assert.equal(balance(id), before + Math.round(Number(unopened.result_fee) * 100));
@@ -39,7 +45,9 @@ describe('red packets', () => {
   test("member B cannot list or open member A's packet", async () => {
     const other = await t.newMember('13777770001');
     assert.deepEqual(await packets(other.token), []);
-    const unopened = (await packets(demo)).find((p: { is_open: number; is_disabled: number }) => !p.is_open && !p.is_disabled);
+    const unopened = (await packets(demo)).find(
+      (p: { is_open: number; is_disabled: number }) => !p.is_open && !p.is_disabled,
+    );
     assert.equal((await t.call('bill.openBill', [{ bill_id: unopened.bill_id }], other.token)).errmsg, '红包不存在');
     assert.equal(balance(other.id), 0);
     assert.equal(t.sqlValue('SELECT is_open FROM bills WHERE id = ?', unopened.bill_id), 0);
@@ -50,7 +58,10 @@ describe('red packets', () => {
     const one = await t.ok('bill.getShareBill', [{ currentPage: 1, pageSize: 10, filter: { type: 'hb' } }], demo);
     const two = await t.ok('bill.getShareBill', [{ currentPage: 2, pageSize: 10, filter: { type: 'hb' } }], demo);
     assert.equal(one.length, 10);
-    assert.deepEqual([...one, ...two].map((p: { bill_id: number }) => p.bill_id), all.map((p: { bill_id: number }) => p.bill_id));
+    assert.deepEqual(
+      [...one, ...two].map((p: { bill_id: number }) => p.bill_id),
+      all.map((p: { bill_id: number }) => p.bill_id),
+    );
   });
 });
 
@@ -103,8 +114,12 @@ describe('member data', () => {
       { form: { level: 5 } },
       { form: { avatar: '../../etc/passwd' } },
     ];
-    for (const args of refused) assert.equal((await t.call('member.updateMemberInfo', [args], m.token)).errno, 400, JSON.stringify(args));
-    assert.equal((await t.call('member.updateMemberInfo', [{ form: { avatar: 'no-such-picture.png' } }], m.token)).errno, 404);
+    for (const args of refused)
+      assert.equal((await t.call('member.updateMemberInfo', [args], m.token)).errno, 400, JSON.stringify(args));
+    assert.equal(
+      (await t.call('member.updateMemberInfo', [{ form: { avatar: 'no-such-picture.png' } }], m.token)).errno,
+      404,
+    );
     const again = (await t.ok('member.memberInfo', [{ cache: false }], m.token)).member;
     assert.deepEqual([again.nickname, again.sex, again.level], [' ', 2, 0]);
   });
@@ -116,7 +131,11 @@ describe('member data', () => {
     await t.ok('pay.create', [{ trade_id: small.trade_id, balance_pay: '100', pay_type: 'weixin' }], m.token);
     assert.deepEqual(await t.ok('member.checkMemberLevel', [], m.token), { level: 0, changed: false });
     const big = await t.ok('trade.create', [{ shop_id: 0, goods_id: 5659, num: 1 }], m.token);
-    assert.equal((await t.ok('pay.create', [{ trade_id: big.trade_id, balance_pay: '1200', pay_type: 'weixin' }], m.token)).is_pay_success, true);
+    assert.equal(
+      (await t.ok('pay.create', [{ trade_id: big.trade_id, balance_pay: '1200', pay_type: 'weixin' }], m.token))
+        .is_pay_success,
+      true,
+    );
     assert.equal((await t.ok('member.memberInfo', [{ cache: false }], m.token)).member.level, 1);
     assert.equal((await t.ok('member.checkMemberLevel', [], m.token)).level, 1);
   });

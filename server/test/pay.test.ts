@@ -18,7 +18,8 @@ async function memberWithOrder(balance: number, num = 2) {
   return { ...m, tradeId: trade.trade_id as number };
 }
 
-const balance = (id: number) => t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
+const balance = (id: number) =>
+  t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
 const status = (tradeId: number) => t.sqlValue('SELECT status FROM trades WHERE id = ?', tradeId);
 const sandbox = async (payId: string, action: 'settle' | 'cancel') =>
   (await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/${action}` })).json();
@@ -158,7 +159,13 @@ describe('50 payment attempts on one order at once', () => {
     assert.equal(trade.status, 'WAIT_BUYER_CONFIRM_GOODS');
     assert.equal(trade.balance_paid_cents + trade.outside_paid_cents, trade.payment_cents);
     assert.equal(balance(m.id) + trade.balance_paid_cents, before);
-    assert.equal(t.sqlValue("SELECT COALESCE(SUM(amount_cents), 0) FROM account_logs WHERE member_id = ? AND direction = 'out'", m.id), trade.balance_paid_cents);
+    assert.equal(
+      t.sqlValue(
+        "SELECT COALESCE(SUM(amount_cents), 0) FROM account_logs WHERE member_id = ? AND direction = 'out'",
+        m.id,
+      ),
+      trade.balance_paid_cents,
+    );
     // Settling every attempt again, as repeated notices would, changes nothing.
     const ids = t.sql('SELECT pay_id FROM payments WHERE trade_id = ?', m.tradeId).map((r) => r.pay_id);
     await Promise.all(ids.map((id: string) => sandbox(id, 'settle')));

@@ -37,7 +37,9 @@ describe('the form protocol', () => {
   });
 
   test('a call with no extra arguments sends "[]" and works', async () => {
-    const reply = (await post('/service/shop/getSystemGoodsTags', formBody('shop', 'getSystemGoodsTags', [], null))).json();
+    const reply = (
+      await post('/service/shop/getSystemGoodsTags', formBody('shop', 'getSystemGoodsTags', [], null))
+    ).json();
     assert.equal(reply.errno, 0);
     assert.ok(reply.data.length >= 5);
   });
@@ -98,7 +100,7 @@ describe('bad arguments are answered with an errmsg and change nothing', () => {
   const cases: [string, string, unknown[]][] = [
     ['a text where a number is needed', 'cart.add', [{ shop_id: 0, goods_id: 'abc', num: 1, kvs: false }]],
     ['a missing field', 'cart.add', [{ shop_id: 0, num: 1 }]],
-    ['SQL in an id', 'cart.add', [{ shop_id: 0, goods_id: "5642 OR 1=1; DROP TABLE cart_lines; --", num: 1 }]],
+    ['SQL in an id', 'cart.add', [{ shop_id: 0, goods_id: '5642 OR 1=1; DROP TABLE cart_lines; --', num: 1 }]],
     ['a negative quantity', 'cart.add', [{ shop_id: 0, goods_id: 5642, num: -3 }]],
     ['a fractional quantity', 'cart.add', [{ shop_id: 0, goods_id: 5642, num: 1.5 }]],
     ['a record where a list is expected', 'cart.update', [{ action: 'add', cart_id: [1], num: 1 }]],
@@ -145,7 +147,10 @@ describe('bad arguments are answered with an errmsg and change nothing', () => {
     const token = await t.demoToken();
     const before = t.sqlValue('SELECT COUNT(*) FROM upload_tokens');
     const big = 'A'.repeat(17 * 1024 * 1024);
-    const res = await post('/service/file/getUpToken', formBody('file', 'getUpToken', [{ uid: 1, base64: big }], token));
+    const res = await post(
+      '/service/file/getUpToken',
+      formBody('file', 'getUpToken', [{ uid: 1, base64: big }], token),
+    );
     const reply = res.json();
     assert.equal(reply.errno, 413);
     assert.equal(reply.errmsg, '请求内容过大');
@@ -153,7 +158,11 @@ describe('bad arguments are answered with an errmsg and change nothing', () => {
   });
 
   test('a JSON body with the same fields is read like a form', async () => {
-    const res = await post('/service/goods/getById', JSON.stringify({ type: 'service', auth: '{"token":null}', args: '[5633,0]' }), 'application/json');
+    const res = await post(
+      '/service/goods/getById',
+      JSON.stringify({ type: 'service', auth: '{"token":null}', args: '[5633,0]' }),
+      'application/json',
+    );
     assert.equal(res.json().errno, 0);
     assert.equal(res.json().data.id, 5633);
   });

@@ -44,7 +44,9 @@ describe('member.login', () => {
     })();
     // Attempts made side by side count as well as ones made in turn.
     const attempts = await Promise.all(
-      Array.from({ length: LOGIN_MAX_FAILURES + 3 }, () => t.call('member.login', [{ phone, password: 'guess-guess' }])),
+      Array.from({ length: LOGIN_MAX_FAILURES + 3 }, () =>
+        t.call('member.login', [{ phone, password: 'guess-guess' }]),
+      ),
     );
     assert.ok(attempts.filter((r) => r.errno === 429).length >= 3, JSON.stringify(attempts.map((r) => r.errno)));
     const locked = await t.call('member.login', [{ phone, password }]);
@@ -78,7 +80,11 @@ describe('member.register', () => {
   const refused: [string, Record<string, unknown>, RegExp][] = [
     ['a phone already registered', { phone: '13800000000' }, /已注册/],
     ['a referrer that does not exist', { phone: '13722220001', pmid: 99999 }, /推荐人不存在/],
-    ['a referrer id and phone that do not belong together', { phone: '13722220002', pmid: 1, pphone: '13800000000' }, /推荐人不存在/],
+    [
+      'a referrer id and phone that do not belong together',
+      { phone: '13722220002', pmid: 1, pphone: '13800000000' },
+      /推荐人不存在/,
+    ],
     ['a short password', { phone: '13722220003', password: '123' }, /密码/],
     ['a phone that is not a phone', { phone: '1234' }, /手机号/],
   ];
@@ -107,7 +113,10 @@ describe('member.resetPassword', () => {
     assert.equal((await t.call('member.login', [{ phone: '13733330000', password: 'secret123' }])).errno === 0, false);
     await t.login('13733330000', 'another456');
     // The code worked once.
-    assert.notEqual((await t.call('member.resetPassword', [{ phone: '13733330000', code, password: 'third789x' }])).errno, 0);
+    assert.notEqual(
+      (await t.call('member.resetPassword', [{ phone: '13733330000', code, password: 'third789x' }])).errno,
+      0,
+    );
   });
 
   test('a wrong code is refused, and after five wrong tries the right one is too', async () => {
@@ -116,7 +125,10 @@ describe('member.resetPassword', () => {
     const code = (await t.app.inject({ method: 'GET', url: '/sandbox/sms/13733330001' })).json().data.code;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await t.call('member.resetPassword', [{ phone: '13733330001', code: wrong, password: 'another456' }])).errmsg, '验证码错误');
+      assert.equal(
+        (await t.call('member.resetPassword', [{ phone: '13733330001', code: wrong, password: 'another456' }])).errmsg,
+        '验证码错误',
+      );
     }
     const late = await t.call('member.resetPassword', [{ phone: '13733330001', code, password: 'another456' }]);
     assert.match(late.errmsg, /已失效/);

@@ -12,7 +12,8 @@ before(async () => {
 });
 after(() => t.close());
 
-const settle = async (payId: string) => (await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/settle` })).json();
+const settle = async (payId: string) =>
+  (await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/settle` })).json();
 
 /** Orders goods for `who`, pays through the sandbox and answers the trade id. */
 async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
@@ -22,7 +23,8 @@ async function paidOrder(who: { token: string }, shopId: number, goodsId: number
   return trade.trade_id;
 }
 
-const orders = (status: string, token = a.token, pageSize = 10) => t.ok('trade.get', [{ currentPage: 1, pageSize, status }], token);
+const orders = (status: string, token = a.token, pageSize = 10) =>
+  t.ok('trade.get', [{ currentPage: 1, pageSize, status }], token);
 
 describe('trade.create', () => {
   test('from selected cart lines: the server prices the order and the lines leave the cart', async () => {
@@ -30,17 +32,23 @@ describe('trade.create', () => {
     await t.ok('cart.add', [{ shop_id: 1, goods_id: 6101, kvs: false, num: 1 }], a.token);
     await t.ok('cart.add', [{ shop_id: 0, goods_id: 5642, kvs: false, num: 1 }], a.token);
     const lines = await t.ok('cart.get', [{}], a.token);
-    const ofShop1 = lines.filter((l: { shop_id: number }) => l.shop_id === 1).map((l: { cart_id: number }) => l.cart_id);
+    const ofShop1 = lines
+      .filter((l: { shop_id: number }) => l.shop_id === 1)
+      .map((l: { cart_id: number }) => l.cart_id);
     const stock = t.sqlValue('SELECT quantity FROM goods WHERE id = 6102');
     const trade = await t.ok('trade.create', [{ shop_id: 1, cart_selected: ofShop1.join('-') }], a.token);
     // 2 × 88.00 less the line's 8.00 discount (taken once), plus 35.00.
     assert.equal(trade.payment, '203.00');
-    assert.deepEqual((await t.ok('cart.get', [{}], a.token)).map((l: { shop_id: number }) => l.shop_id), [0]);
+    assert.deepEqual(
+      (await t.ok('cart.get', [{}], a.token)).map((l: { shop_id: number }) => l.shop_id),
+      [0],
+    );
     assert.equal(t.sqlValue('SELECT quantity FROM goods WHERE id = 6102'), stock - 2);
     const [listed] = await orders('WAIT_BUYER_PAY');
     assert.equal(listed.id, trade.trade_id);
     assert.equal(listed.orders.length, 2);
-    for (const f of ['trade_id', 'oid', 'pic', 'title', 'sku_properties_name', 'num', 'work_num', 'worked_num']) assert.ok(f in listed.orders[0], f);
+    for (const f of ['trade_id', 'oid', 'pic', 'title', 'sku_properties_name', 'num', 'work_num', 'worked_num'])
+      assert.ok(f in listed.orders[0], f);
   });
 
   const refused: [string, Record<string, unknown>, RegExp][] = [
@@ -61,7 +69,9 @@ describe('trade.create', () => {
   }
 
   test('buying a sku now takes its price and its stock', async () => {
-    const sku = t.sql("SELECT sku_id, price_cents, quantity FROM goods_skus WHERE goods_id = 5637 ORDER BY sku_id DESC LIMIT 1")[0];
+    const sku = t.sql(
+      'SELECT sku_id, price_cents, quantity FROM goods_skus WHERE goods_id = 5637 ORDER BY sku_id DESC LIMIT 1',
+    )[0];
     const trade = await t.ok('trade.create', [{ shop_id: 0, goods_id: 5637, num: 1, sku_id: sku.sku_id }], a.token);
     assert.equal(trade.payment, (sku.price_cents / 100).toFixed(2));
     assert.equal(t.sqlValue('SELECT quantity FROM goods_skus WHERE sku_id = ?', sku.sku_id), sku.quantity - 1);
@@ -92,7 +102,9 @@ describe('pickup and service counts', () => {
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 2, trade_id: tradeId }], a.token);
     const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
     const replies = await Promise.all(
-      Array.from({ length: 25 }, () => t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 2 }], a.token)),
+      Array.from({ length: 25 }, () =>
+        t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 2 }], a.token),
+      ),
     );
     const ok = replies.filter((r) => r.errno === 0);
     assert.equal(ok.length, 10);
@@ -104,11 +116,31 @@ describe('pickup and service counts', () => {
   });
 
   const refusals: [string, (tradeId: number, oid: number) => [string, Record<string, unknown>], RegExp][] = [
-    ['a use without a store', (trade_id, order_id) => ['trade.createWorkTrade', { trade_id, order_id, shop_id: null }], /门店/],
-    ['a pickup without a store', (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: null }], /商家状态异常/],
-    ['a pickup at a store that is not a care centre', (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: 0 }], /门店不存在/],
-    ["a store's goods picked up at another store", (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: 2 }], /购买门店/],
-    ['a use before the pickup', (trade_id, order_id) => ['trade.createWorkTrade', { trade_id, order_id, shop_id: 1 }], /不可核销/],
+    [
+      'a use without a store',
+      (trade_id, order_id) => ['trade.createWorkTrade', { trade_id, order_id, shop_id: null }],
+      /门店/,
+    ],
+    [
+      'a pickup without a store',
+      (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: null }],
+      /商家状态异常/,
+    ],
+    [
+      'a pickup at a store that is not a care centre',
+      (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: 0 }],
+      /门店不存在/,
+    ],
+    [
+      "a store's goods picked up at another store",
+      (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: 2 }],
+      /购买门店/,
+    ],
+    [
+      'a use before the pickup',
+      (trade_id, order_id) => ['trade.createWorkTrade', { trade_id, order_id, shop_id: 1 }],
+      /不可核销/,
+    ],
   ];
   for (const [name, make, message] of refusals) {
     test(`refuses ${name}`, async () => {
@@ -130,9 +162,15 @@ describe("member B cannot see or move member A's orders", () => {
     const mine = await orders('', b.token, 100);
     assert.ok(mine.every((o: { id: number }) => o.id !== tradeId));
     assert.equal((await t.call('trade.detail', [{ trade_id: tradeId }], b.token)).errmsg, '订单不存在');
-    assert.equal((await t.call('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], b.token)).errmsg, '订单不存在');
+    assert.equal(
+      (await t.call('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], b.token)).errmsg,
+      '订单不存在',
+    );
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], a.token);
-    assert.equal((await t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 1 }], b.token)).errmsg, '订单不存在');
+    assert.equal(
+      (await t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 1 }], b.token)).errmsg,
+      '订单不存在',
+    );
     assert.equal(t.sqlValue('SELECT worked_num FROM trade_orders WHERE oid = ?', oid), 0);
   });
 });

@@ -96,7 +96,11 @@ describe('payment sandbox', () => {
 
 describe('push stream', () => {
   /** Opens the stream over real HTTP and collects events until `count` have come. */
-  function listen(base: string, query: string, count: number): Promise<{ status: number; events: { event: string; data: any }[] }> {
+  function listen(
+    base: string,
+    query: string,
+    count: number,
+  ): Promise<{ status: number; events: { event: string; data: any }[] }> {
     return new Promise((resolve, reject) => {
       const req = http.get(`${base}/push/stream?${query}`, (res) => {
         const events: { event: string; data: any }[] = [];
@@ -135,7 +139,10 @@ describe('push stream', () => {
     const trade = await t.ok('trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }], m.token);
     await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: '35', pay_type: 'weixin' }], m.token);
     const { events } = await stream;
-    assert.deepEqual(events.map((e) => e.event), ['ready', 'notification', 'notification']);
+    assert.deepEqual(
+      events.map((e) => e.event),
+      ['ready', 'notification', 'notification'],
+    );
     assert.equal(events[1].data.title, '支付成功');
     assert.equal(events[1].data.custom_content.trade_id, trade.trade_id);
 
@@ -147,9 +154,17 @@ describe('push stream', () => {
 
   test('a member can send a test message to their own stream', async () => {
     const m = await t.newMember('13799990002');
-    const sent = await t.app.inject({ method: 'POST', url: '/push/send', payload: { token: m.token, kind: 'message', content: 'hello' } });
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: '/push/send',
+      payload: { token: m.token, kind: 'message', content: 'hello' },
+    });
     assert.deepEqual(sent.json(), { errno: 0, data: { delivered: 0 }, errmsg: '' });
-    const refused = await t.app.inject({ method: 'POST', url: '/push/send', payload: { token: 'nope', content: 'hello' } });
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/push/send',
+      payload: { token: 'nope', content: 'hello' },
+    });
     assert.equal(refused.json().errno, 401);
   });
 });

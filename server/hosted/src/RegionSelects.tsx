@@ -29,20 +29,32 @@ export function RegionSelects({ value, onChange }: { value: RegionNames; onChang
     <div className="field regions">
       <label>所在地区</label>
       <div className="selects">
-        <select aria-label="省份" value={value.province} onChange={(e) => onChange({ province: e.target.value, city: '', district: '' })}>
+        <select
+          aria-label="省份"
+          value={value.province}
+          onChange={(e) => onChange({ province: e.target.value, city: '', district: '' })}
+        >
           <option value="">省份</option>
           {provinces.map((r) => (
             <option key={r.id}>{r.name}</option>
           ))}
         </select>
-        <select aria-label="城市" value={value.city} onChange={(e) => onChange({ ...value, city: e.target.value, district: '' })}>
+        <select
+          aria-label="城市"
+          value={value.city}
+          onChange={(e) => onChange({ ...value, city: e.target.value, district: '' })}
+        >
           <option value="">城市</option>
           {cities.map((r) => (
             <option key={r.id}>{r.name}</option>
           ))}
           {value.city && !cities.some((r) => r.name === value.city) && <option>{value.city}</option>}
         </select>
-        <select aria-label="区县" value={value.district} onChange={(e) => onChange({ ...value, district: e.target.value })}>
+        <select
+          aria-label="区县"
+          value={value.district}
+          onChange={(e) => onChange({ ...value, district: e.target.value })}
+        >
           <option value="">区县</option>
           {districts.map((r) => (
             <option key={r.id}>{r.name}</option>

@@ -112,6 +112,7 @@ export function Notice({ title, children }: { title: string; children?: ReactNod
 }
 
 /** "138****0000": a phone shown to someone else. */
-export const maskPhone = (phone: string) => (/^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone);
+export const maskPhone = (phone: string) =>
+  /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 
 export const PHONE = /^1\d{10}$/;

@@ -7,12 +7,15 @@ import { beijingTime } from '../time.ts';
 define(
   'account.getMemberAccount',
   'member',
-  z.union([z.tuple([]), z.tuple([z.object({ ac_type: z.enum(['member', 'memberlv', 'memberpv']).optional() }).loose()])]),
+  z.union([
+    z.tuple([]),
+    z.tuple([z.object({ ac_type: z.enum(['member', 'memberlv', 'memberpv']).optional() }).loose()]),
+  ]),
   ({ p, memberId }, args) => {
     const acType = args[0]?.ac_type ?? 'member';
-    const row = p.q('SELECT balance_cents, disabled_cents FROM accounts WHERE member_id = ? AND ac_type = ?').get(memberId, acType) as
-      | { balance_cents: number; disabled_cents: number }
-      | undefined;
+    const row = p
+      .q('SELECT balance_cents, disabled_cents FROM accounts WHERE member_id = ? AND ac_type = ?')
+      .get(memberId, acType) as { balance_cents: number; disabled_cents: number } | undefined;
     return {
       member_id: memberId,
       ac_type: acType,
@@ -35,7 +38,12 @@ type LogRow = {
 define(
   'account.getMemberLog',
   'member',
-  z.tuple([paging.extend({ type: z.enum(['in', 'out']).default('out'), ac_type: z.enum(['member', 'memberlv', 'memberpv']).optional() })]),
+  z.tuple([
+    paging.extend({
+      type: z.enum(['in', 'out']).default('out'),
+      ac_type: z.enum(['member', 'memberlv', 'memberpv']).optional(),
+    }),
+  ]),
   ({ p, memberId }, [a]) => {
     const offset = (Math.max(a.currentPage, 1) - 1) * a.pageSize;
     const rows = p

@@ -22,8 +22,18 @@ type AddressRow = {
 
 const text = (min: number, max: number) => z.string().trim().min(min).max(max);
 const coordinate = (limit: number) =>
-  z.union([z.number(), z.string().regex(/^-?\d{1,3}(\.\d+)?$/).transform(Number)]).pipe(z.number().min(-limit).max(limit));
-const truth = z.union([z.boolean(), z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform((v) => v === true || Number(v) === 1);
+  z
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^-?\d{1,3}(\.\d+)?$/)
+        .transform(Number),
+    ])
+    .pipe(z.number().min(-limit).max(limit));
+const truth = z
+  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
+  .transform((v) => v === true || Number(v) === 1);
 
 const fields = z.object({
   name: text(1, 20),
@@ -56,20 +66,30 @@ function reply(a: AddressRow) {
 }
 
 function ownAddress(p: Platform, memberId: number, addressId: number): AddressRow {
-  const a = p.q('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as AddressRow | undefined;
+  const a = p.q('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as
+    AddressRow | undefined;
   if (!a) throw fail.notFound('地址不存在');
   return a;
 }
 
 function makeDefault(p: Platform, memberId: number, addressId: number): void {
-  p.q('UPDATE addresses SET is_default = 0 WHERE member_id = ? AND is_default = 1 AND id <> ?').run(memberId, addressId);
-  p.q('UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND member_id = ?').run(p.now(), addressId, memberId);
+  p.q('UPDATE addresses SET is_default = 0 WHERE member_id = ? AND is_default = 1 AND id <> ?').run(
+    memberId,
+    addressId,
+  );
+  p.q('UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND member_id = ?').run(
+    p.now(),
+    addressId,
+    memberId,
+  );
 }
 
 const coordinates = (f: Fields) => (f.lat != null && f.lng != null ? [f.lat, f.lng] : [null, null]);
 
 define('address.list', 'member', z.union([z.tuple([]), z.tuple([z.object({}).loose()])]), ({ p, memberId }) =>
-  (p.q('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(memberId) as AddressRow[]).map(reply),
+  (
+    p.q('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(memberId) as AddressRow[]
+  ).map(reply),
 );
 
 define('address.add', 'member', z.tuple([fields]), ({ p, memberId }, [f]) =>
@@ -116,7 +136,10 @@ define('address.delete', 'member', z.tuple([z.object({ address_id: id })]), ({ p
     p.q('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(gone.id, memberId);
     if (gone.is_default) {
       // The newest of the others takes over, so a member with addresses always has a default one.
-      const next = p.q('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1').pluck().get(memberId) as number | undefined;
+      const next = p
+        .q('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+        .pluck()
+        .get(memberId) as number | undefined;
       if (next !== undefined) makeDefault(p, memberId, next);
     }
     return true;

@@ -22,7 +22,8 @@ define(
         `SELECT version, code_version, min_code_version, url, message FROM update_records
          WHERE os = ? ORDER BY code_version DESC, id DESC LIMIT 1`,
       )
-      .get(os) as { version: string; code_version: number; min_code_version: number; url: string; message: string } | undefined;
+      .get(os) as
+      { version: string; code_version: number; min_code_version: number; url: string; message: string } | undefined;
     if (!latest || latest.code_version <= codeVersion) {
       return { level: 0, url: '', message: '', nextVersion: latest?.version ?? '' };
     }
@@ -32,28 +33,23 @@ define(
   },
 );
 
-define(
-  'app.getRegionByLocation',
-  'none',
-  z.tuple([z.object({ location })]),
-  ({ p }, [{ location: loc }]) => {
-    const regions = p.q('SELECT province, city, district, lat, lng FROM regions').all() as {
-      province: string;
-      city: string;
-      district: string;
-      lat: number;
-      lng: number;
-    }[];
-    let best: (typeof regions)[number] | null = null;
-    let bestDistance = Infinity;
-    for (const r of regions) {
-      const d = distanceMetres(loc.lat, loc.lng, r.lat, r.lng);
-      if (d < bestDistance) {
-        best = r;
-        bestDistance = d;
-      }
+define('app.getRegionByLocation', 'none', z.tuple([z.object({ location })]), ({ p }, [{ location: loc }]) => {
+  const regions = p.q('SELECT province, city, district, lat, lng FROM regions').all() as {
+    province: string;
+    city: string;
+    district: string;
+    lat: number;
+    lng: number;
+  }[];
+  let best: (typeof regions)[number] | null = null;
+  let bestDistance = Infinity;
+  for (const r of regions) {
+    const d = distanceMetres(loc.lat, loc.lng, r.lat, r.lng);
+    if (d < bestDistance) {
+      best = r;
+      bestDistance = d;
     }
-    if (!best || bestDistance > REGION_RADIUS_M) return null;
-    return { province: best.province, city: best.city, district: best.district };
-  },
-);
+  }
+  if (!best || bestDistance > REGION_RADIUS_M) return null;
+  return { province: best.province, city: best.city, district: best.district };
+});

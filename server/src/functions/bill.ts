@@ -21,7 +21,8 @@ type BillRow = {
   opened_at: number | null;
 };
 
-const expired = (b: BillRow, now: number) => b.category === 'hb' && !b.is_open && b.expires_at !== null && b.expires_at <= now;
+const expired = (b: BillRow, now: number) =>
+  b.category === 'hb' && !b.is_open && b.expires_at !== null && b.expires_at <= now;
 
 function redPacket(b: BillRow, now: number) {
   return {
@@ -45,7 +46,10 @@ define(
     z.object({
       currentPage: page.optional(),
       pageSize: pageSize.optional(),
-      filter: z.object({ type: z.string().max(30).optional(), trade_id: id.optional() }).loose().optional(),
+      filter: z
+        .object({ type: z.string().max(30).optional(), trade_id: id.optional() })
+        .loose()
+        .optional(),
     }),
   ]),
   ({ p, memberId }, [a]) => {
@@ -72,7 +76,8 @@ define(
 
 export function openBill(p: Platform, memberId: number, billId: number) {
   return p.tx(() => {
-    const b = p.q("SELECT * FROM bills WHERE id = ? AND member_id = ? AND category = 'hb'").get(billId, memberId) as BillRow | undefined;
+    const b = p.q("SELECT * FROM bills WHERE id = ? AND member_id = ? AND category = 'hb'").get(billId, memberId) as
+      BillRow | undefined;
     if (!b) throw fail.notFound('红包不存在');
     if (b.is_open) throw fail.conflict('红包已领取');
     if (expired(b, p.now())) throw fail.rejected('红包已过期');
@@ -83,7 +88,9 @@ export function openBill(p: Platform, memberId: number, billId: number) {
   });
 }
 
-define('bill.openBill', 'member', z.tuple([z.object({ bill_id: id })]), ({ p, memberId }, [a]) => openBill(p, memberId, a.bill_id));
+define('bill.openBill', 'member', z.tuple([z.object({ bill_id: id })]), ({ p, memberId }, [a]) =>
+  openBill(p, memberId, a.bill_id),
+);
 
 define(
   'bill.getMemberShareBill',

@@ -51,7 +51,8 @@ export function resolveSku(skus: SkuRow[], skuId: number | null, kvs: unknown): 
   for (const s of skus) {
     const pairs = parseKvs(s.kvs);
     const same =
-      pairs.length === chosen.length && pairs.every((kv) => chosen.some((c) => c.key === kv.key && c.value === String(kv.value)));
+      pairs.length === chosen.length &&
+      pairs.every((kv) => chosen.some((c) => c.key === kv.key && c.value === String(kv.value)));
     if (same) match = s;
   }
   if (!match) throw fail.rejected('请选择规格');
@@ -90,9 +91,43 @@ export function readCart(p: Platform, memberId: number, now: number) {
   const rows = p.qRaw(CART_SQL).all(memberId) as unknown[][];
   let until = Infinity;
   const value = rows.map((r) => {
-    const [id, title, images, price, payment, acStatus, isDisplay, limited, fetchStart, quantity, pack, discountType, discountValue] =
-      r as [number, string, string, number, number | null, number, number, number, number | null, number, number, number, string];
-    const [cartId, shopId, skuId, num, kvs, skuPrice] = r.slice(13) as [number, number, number, number, string | null, number | null];
+    const [
+      id,
+      title,
+      images,
+      price,
+      payment,
+      acStatus,
+      isDisplay,
+      limited,
+      fetchStart,
+      quantity,
+      pack,
+      discountType,
+      discountValue,
+    ] = r as [
+      number,
+      string,
+      string,
+      number,
+      number | null,
+      number,
+      number,
+      number,
+      number | null,
+      number,
+      number,
+      number,
+      string,
+    ];
+    const [cartId, shopId, skuId, num, kvs, skuPrice] = r.slice(13) as [
+      number,
+      number,
+      number,
+      number,
+      string | null,
+      number | null,
+    ];
     const g = {
       is_display: isDisplay,
       is_limit_fetch_time: limited,
@@ -188,13 +223,22 @@ define(
   ({ p, memberId }, [a]) =>
     p.tx(() => {
       const line = p.q('SELECT * FROM cart_lines WHERE cart_id = ? AND member_id = ?').get(a.cart_id, memberId) as
-        | { cart_id: number; goods_id: number; shop_id: number; sku_id: number; num: number }
-        | undefined;
-      if (!line || (a.goods_id !== undefined && a.goods_id !== line.goods_id) || (a.shop_id !== undefined && a.shop_id !== line.shop_id)) {
+        { cart_id: number; goods_id: number; shop_id: number; sku_id: number; num: number } | undefined;
+      if (
+        !line ||
+        (a.goods_id !== undefined && a.goods_id !== line.goods_id) ||
+        (a.shop_id !== undefined && a.shop_id !== line.shop_id)
+      ) {
         throw fail.notFound('购物车商品不存在');
       }
       const next =
-        a.action === 'add' ? line.num + a.num : a.action === 'remove' ? line.num - a.num : a.action === 'set' ? a.num : 0;
+        a.action === 'add'
+          ? line.num + a.num
+          : a.action === 'remove'
+            ? line.num - a.num
+            : a.action === 'set'
+              ? a.num
+              : 0;
       if (next <= 0) {
         p.q('DELETE FROM cart_lines WHERE cart_id = ?').run(line.cart_id);
         return { cart_id: line.cart_id, num: 0 };

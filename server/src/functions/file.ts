@@ -21,7 +21,10 @@ define(
   z.tuple([
     z
       .object({
-        name: z.union([z.number(), z.string().max(200)]).nullable().optional(),
+        name: z
+          .union([z.number(), z.string().max(200)])
+          .nullable()
+          .optional(),
         type: z.string().max(100).nullable().optional(),
         size: z.number().nonnegative().max(UPLOAD_BODY_LIMIT).nullable().optional(),
         uid,

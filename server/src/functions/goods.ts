@@ -158,4 +158,3 @@ define('goods.getById', 'none', z.tuple([id, id.nullable().optional()]), ({ p },
   const tags = p.q('SELECT tag_id FROM goods_tag_links WHERE goods_id = ? ORDER BY tag_id').pluck().all(g.id);
   return { ...goodsRecord(g), richtext: g.richtext, skus: skus.length ? skus : null, tag_ids: tags };
 });
-

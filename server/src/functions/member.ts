@@ -45,7 +45,9 @@ export function evaluateLevel(p: Platform, memberId: number): number {
   const m = findMember(p, memberId);
   if (m.level >= 1) return m.level;
   const paid = p
-    .q("SELECT COALESCE(SUM(payment_cents), 0) FROM trades WHERE member_id = ? AND paid_at IS NOT NULL AND status <> 'TRADE_CLOSED'")
+    .q(
+      "SELECT COALESCE(SUM(payment_cents), 0) FROM trades WHERE member_id = ? AND paid_at IS NOT NULL AND status <> 'TRADE_CLOSED'",
+    )
     .pluck()
     .get(memberId) as number;
   if (paid < VIP_THRESHOLD_CENTS) return m.level;
@@ -58,7 +60,6 @@ function signedIn(p: Platform, memberId: number) {
   return { ticket: { token, user_id: memberId }, role: { type: 'member', id: memberId, shop_id: 0 } };
 }
 
-
 /**
  * Uses up a one-time code. Answers why it does not count, or null when it does; a wrong try is
  * recorded (so this must not run inside a transaction that a refusal rolls back).
@@ -66,8 +67,7 @@ function signedIn(p: Platform, memberId: number) {
 function useCode(p: Platform, phoneNo: string, purpose: string, code: string): string | null {
   return p.tx(() => {
     const row = p.q('SELECT * FROM verify_codes WHERE phone = ? AND purpose = ?').get(phoneNo, purpose) as
-      | { code_hash: string; attempts: number; expires_at: number }
-      | undefined;
+      { code_hash: string; attempts: number; expires_at: number } | undefined;
     if (!row || row.expires_at <= p.now() || row.attempts >= CODE_MAX_ATTEMPTS) return '验证码已失效，请重新获取';
     if (sha256(`${phoneNo}:${code}`) !== row.code_hash) {
       p.q('UPDATE verify_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phoneNo, purpose);
@@ -78,18 +78,22 @@ function useCode(p: Platform, phoneNo: string, purpose: string, code: string): s
   });
 }
 
-define('member.login', 'none', z.tuple([z.object({ phone, password: z.string().min(1).max(64) })]), async ({ p }, [a]) => {
-  p.throttle.check(a.phone);
-  // Counted as a failure until the password proves right, so attempts made side by side count too.
-  p.throttle.failed(a.phone);
-  const m = p.q('SELECT id, password_hash FROM members WHERE phone = ?').get(a.phone) as
-    | { id: number; password_hash: string | null }
-    | undefined;
-  const good = await verifyPassword(a.password, m?.password_hash);
-  if (!m || !good) throw wrongCredentials();
-  p.throttle.succeeded(a.phone);
-  return signedIn(p, m.id);
-});
+define(
+  'member.login',
+  'none',
+  z.tuple([z.object({ phone, password: z.string().min(1).max(64) })]),
+  async ({ p }, [a]) => {
+    p.throttle.check(a.phone);
+    // Counted as a failure until the password proves right, so attempts made side by side count too.
+    p.throttle.failed(a.phone);
+    const m = p.q('SELECT id, password_hash FROM members WHERE phone = ?').get(a.phone) as
+      { id: number; password_hash: string | null } | undefined;
+    const good = await verifyPassword(a.password, m?.password_hash);
+    if (!m || !good) throw wrongCredentials();
+    p.throttle.succeeded(a.phone);
+    return signedIn(p, m.id);
+  },
+);
 
 define(
   'member.register',
@@ -134,9 +138,10 @@ define(
   z.tuple([z.object({ phone, purpose: z.enum(['reset']).default('reset') })]),
   ({ p }, [a]) => {
     const now = p.now();
-    const last = p.q('SELECT created_at FROM verify_codes WHERE phone = ? AND purpose = ?').pluck().get(a.phone, a.purpose) as
-      | number
-      | undefined;
+    const last = p
+      .q('SELECT created_at FROM verify_codes WHERE phone = ? AND purpose = ?')
+      .pluck()
+      .get(a.phone, a.purpose) as number | undefined;
     if (last !== undefined && now - last < CODE_RESEND_MS) throw fail.tooMany('验证码发送过于频繁，请稍后再试');
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
     p.q(
@@ -181,13 +186,21 @@ export function memberInfo(p: Platform, memberId: number) {
   const referrer = m.referrer_id
     ? ((p.q('SELECT nickname FROM members WHERE id = ?').pluck().get(m.referrer_id) as string | undefined) ?? '')
     : '';
-  const count = (sql: string, ...params: unknown[]) => p.q(sql).pluck().get(...params) as number;
-  const byStatus = (status: string) => count('SELECT COUNT(*) FROM trades WHERE member_id = ? AND status = ?', memberId, status);
-  const disabled = (p.q("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'").pluck().get(memberId) as
-    | number
-    | undefined) ?? 0;
+  const count = (sql: string, ...params: unknown[]) =>
+    p
+      .q(sql)
+      .pluck()
+      .get(...params) as number;
+  const byStatus = (status: string) =>
+    count('SELECT COUNT(*) FROM trades WHERE member_id = ? AND status = ?', memberId, status);
+  const disabled =
+    (p.q("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'").pluck().get(memberId) as
+      number | undefined) ?? 0;
   const team1 = count('SELECT COUNT(*) FROM members WHERE referrer_id = ?', memberId);
-  const team2 = count('SELECT COUNT(*) FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)', memberId);
+  const team2 = count(
+    'SELECT COUNT(*) FROM members WHERE referrer_id IN (SELECT id FROM members WHERE referrer_id = ?)',
+    memberId,
+  );
   return {
     member: {
       id: m.id,
@@ -213,8 +226,11 @@ export function memberInfo(p: Platform, memberId: number) {
   };
 }
 
-define('member.memberInfo', 'member', z.tuple([z.object({ cache: z.boolean().optional() }).loose().optional()]), ({ p, memberId }) =>
-  memberInfo(p, memberId),
+define(
+  'member.memberInfo',
+  'member',
+  z.tuple([z.object({ cache: z.boolean().optional() }).loose().optional()]),
+  ({ p, memberId }) => memberInfo(p, memberId),
 );
 
 define('member.checkMemberLevel', 'member', z.tuple([]), ({ p, memberId }) => {
@@ -260,7 +276,8 @@ define(
   ]),
   ({ p, memberId }, [{ form }]) => {
     if ('avatar' in form) {
-      const img = p.q('SELECT member_id FROM images WHERE key = ?').get(form.avatar) as { member_id: number | null } | undefined;
+      const img = p.q('SELECT member_id FROM images WHERE key = ?').get(form.avatar) as
+        { member_id: number | null } | undefined;
       if (!img || (img.member_id !== null && img.member_id !== memberId)) throw fail.notFound('头像图片不存在');
       p.q('UPDATE members SET avatar = ? WHERE id = ?').run(form.avatar, memberId);
     } else if ('nickname' in form) {
@@ -271,4 +288,3 @@ define(
     return true;
   },
 );
-

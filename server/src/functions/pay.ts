@@ -34,7 +34,9 @@ type PaymentRow = {
 
 /** Closes a pending attempt and gives its held balance back. Inside a transaction. */
 function closePayment(p: Platform, pay: PaymentRow): void {
-  const r = p.q("UPDATE payments SET status = 'closed', settled_at = ? WHERE id = ? AND status = 'pending'").run(p.now(), pay.id);
+  const r = p
+    .q("UPDATE payments SET status = 'closed', settled_at = ? WHERE id = ? AND status = 'pending'")
+    .run(p.now(), pay.id);
   if (r.changes === 1) credit(p, pay.member_id, pay.balance_cents, null);
 }
 
@@ -47,7 +49,9 @@ function closePending(p: Platform, tradeId: number, onlyExpired: boolean): void 
 /** Closes attempts that ran out of time anywhere, so held balances come back. */
 export function sweepExpiredPayments(p: Platform): number {
   return p.tx(() => {
-    const rows = p.q("SELECT * FROM payments WHERE status = 'pending' AND expires_at <= ?").all(p.now()) as PaymentRow[];
+    const rows = p
+      .q("SELECT * FROM payments WHERE status = 'pending' AND expires_at <= ?")
+      .all(p.now()) as PaymentRow[];
     for (const r of rows) closePayment(p, r);
     return rows.length;
   });
@@ -93,7 +97,12 @@ function markPaid(p: Platform, t: TradeRow, balanceCents: number, outsideCents: 
 }
 
 function notifyPaid(p: Platform, t: TradeRow, awards: Award[]): void {
-  p.push.toMember(t.member_id, { kind: 'notification', title: '支付成功', content: `订单${t.tid}已支付`, custom: { trade_id: t.id } });
+  p.push.toMember(t.member_id, {
+    kind: 'notification',
+    title: '支付成功',
+    content: `订单${t.tid}已支付`,
+    custom: { trade_id: t.id },
+  });
   for (const a of awards) {
     p.push.toMember(a.memberId, {
       kind: 'notification',
@@ -159,10 +168,18 @@ define(
       const nonceStr = crypto.randomBytes(16).toString('hex');
       const timeStamp = String(Math.floor(p.now() / 1000));
       const pkg = 'Sign=WXPay';
-      const paySign = sign(p, `appid=sandbox&noncestr=${nonceStr}&package=${pkg}&partnerid=${SANDBOX_MCH_ID}&prepayid=${payId}&timestamp=${timeStamp}`);
+      const paySign = sign(
+        p,
+        `appid=sandbox&noncestr=${nonceStr}&package=${pkg}&partnerid=${SANDBOX_MCH_ID}&prepayid=${payId}&timestamp=${timeStamp}`,
+      );
       return { ...common, mch_id: SANDBOX_MCH_ID, prepay_id: payId, nonceStr, timeStamp, package: pkg, paySign };
     }
-    const biz = JSON.stringify({ out_trade_no: payId, total_amount: yuan(outside), subject: `订单${t.tid}`, product_code: 'QUICK_MSECURITY_PAY' });
+    const biz = JSON.stringify({
+      out_trade_no: payId,
+      total_amount: yuan(outside),
+      subject: `订单${t.tid}`,
+      product_code: 'QUICK_MSECURITY_PAY',
+    });
     const fields = [
       `app_id=${SANDBOX_ALIPAY_APP_ID}`,
       `biz_content=${encodeURIComponent(biz)}`,
@@ -176,12 +193,28 @@ define(
   },
 );
 
-export type PaymentView = { pay_id: string; trade_id: number; tid: string; pay_type: string; amount: string; balance_pay: string; status: string };
+export type PaymentView = {
+  pay_id: string;
+  trade_id: number;
+  tid: string;
+  pay_type: string;
+  amount: string;
+  balance_pay: string;
+  status: string;
+};
 
 function view(p: Platform, pay: PaymentRow): PaymentView {
   const tid = p.q('SELECT tid FROM trades WHERE id = ?').pluck().get(pay.trade_id) as string;
   const status = pay.status === 'pending' && pay.expires_at <= p.now() ? 'closed' : pay.status;
-  return { pay_id: pay.pay_id, trade_id: pay.trade_id, tid, pay_type: pay.pay_type, amount: yuan(pay.outside_cents), balance_pay: yuan(pay.balance_cents), status };
+  return {
+    pay_id: pay.pay_id,
+    trade_id: pay.trade_id,
+    tid,
+    pay_type: pay.pay_type,
+    amount: yuan(pay.outside_cents),
+    balance_pay: yuan(pay.balance_cents),
+    status,
+  };
 }
 
 export function findPayment(p: Platform, payId: string): PaymentView {
@@ -236,4 +269,3 @@ export function cancelPayment(p: Platform, payId: string): PaymentView {
     return view(p, { ...pay, status: 'closed' });
   });
 }
-

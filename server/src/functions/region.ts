@@ -19,7 +19,10 @@ export function buildRegionTree(table: AreaTable): Map<string, RegionEntry[]> {
   const tree = new Map<string, RegionEntry[]>();
   const entries = (record: Record<string, string> | undefined) => Object.entries(record ?? {});
   const provinces = entries(table['86']);
-  tree.set('', provinces.map(([id, name]) => ({ id, name, has_children: entries(table[id]).length > 0 })));
+  tree.set(
+    '',
+    provinces.map(([id, name]) => ({ id, name, has_children: entries(table[id]).length > 0 })),
+  );
   for (const [provinceId, provinceName] of provinces) {
     const children = entries(table[provinceId]);
     const placeholders = children.every(([, name]) => name === '市辖区' || name === '县');
@@ -28,12 +31,21 @@ export function buildRegionTree(table: AreaTable): Map<string, RegionEntry[]> {
       const cityId = `${provinceId}-city`;
       const districts = placeholders ? children.flatMap(([id]) => entries(table[id])) : children;
       tree.set(provinceId, [{ id: cityId, name: provinceName, has_children: districts.length > 0 }]);
-      tree.set(cityId, districts.map(([id, name]) => ({ id, name, has_children: false })));
+      tree.set(
+        cityId,
+        districts.map(([id, name]) => ({ id, name, has_children: false })),
+      );
       continue;
     }
-    tree.set(provinceId, children.map(([id, name]) => ({ id, name, has_children: entries(table[id]).length > 0 })));
+    tree.set(
+      provinceId,
+      children.map(([id, name]) => ({ id, name, has_children: entries(table[id]).length > 0 })),
+    );
     for (const [cityId] of children) {
-      tree.set(cityId, entries(table[cityId]).map(([id, name]) => ({ id, name, has_children: false })));
+      tree.set(
+        cityId,
+        entries(table[cityId]).map(([id, name]) => ({ id, name, has_children: false })),
+      );
     }
   }
   return tree;
@@ -44,7 +56,10 @@ let tree: Map<string, RegionEntry[]> | null = null;
 define(
   'region.list',
   'none',
-  z.union([z.tuple([]), z.tuple([z.object({ parent_id: z.union([z.string().max(20), z.number().int().nonnegative()]).optional() })])]),
+  z.union([
+    z.tuple([]),
+    z.tuple([z.object({ parent_id: z.union([z.string().max(20), z.number().int().nonnegative()]).optional() })]),
+  ]),
   (_ctx, args) => {
     tree ??= buildRegionTree(require('china-area-data/data.json') as AreaTable);
     const parent = args[0]?.parent_id === undefined ? '' : String(args[0].parent_id);

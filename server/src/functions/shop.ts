@@ -80,7 +80,10 @@ define(
   'none',
   z.tuple([
     paging.extend({
-      filter: z.object({ shop_type: int(0, 100).optional() }).loose().optional(),
+      filter: z
+        .object({ shop_type: int(0, 100).optional() })
+        .loose()
+        .optional(),
       location: location.optional(),
     }),
   ]),
@@ -113,14 +116,14 @@ define('shop.getSystemGoodsTags', 'none', z.tuple([]), ({ p }) =>
 
 define('activity.checkCoupon', 'optional', z.tuple([id]), ({ p, memberId }, [couponId]) => {
   const coupon = p.q('SELECT id, fetch_value_cents, valid_days FROM coupons WHERE id = ?').get(couponId) as
-    | { id: number; fetch_value_cents: number; valid_days: number }
-    | undefined;
+    { id: number; fetch_value_cents: number; valid_days: number } | undefined;
   if (!coupon) throw fail.notFound('优惠券不存在');
   if (memberId !== null) {
     const held = p
       .q('SELECT use_until FROM member_coupons WHERE member_id = ? AND coupon_id = ?')
       .get(memberId, couponId) as { use_until: number } | undefined;
-    if (held) throw fail.conflict({ fetch_value: yuan(coupon.fetch_value_cents), use_time: beijingTime(held.use_until) });
+    if (held)
+      throw fail.conflict({ fetch_value: yuan(coupon.fetch_value_cents), use_time: beijingTime(held.use_until) });
   }
   return { coupon_id: coupon.id, can_fetch: true, valid_days: coupon.valid_days };
 });

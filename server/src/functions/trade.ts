@@ -128,7 +128,9 @@ type Wanted = { g: GoodsRow; sku: SkuRow | null; num: number };
 function takeStock(p: Platform, w: Wanted): void {
   const g = p.q('UPDATE goods SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(w.num, w.g.id, w.num);
   const s = w.sku
-    ? p.q('UPDATE goods_skus SET quantity = quantity - ? WHERE sku_id = ? AND quantity >= ?').run(w.num, w.sku.sku_id, w.num)
+    ? p
+        .q('UPDATE goods_skus SET quantity = quantity - ? WHERE sku_id = ? AND quantity >= ?')
+        .run(w.num, w.sku.sku_id, w.num)
     : { changes: 1 };
   if (g.changes !== 1 || s.changes !== 1) throw fail.rejected(`库存不足：${w.g.title}`);
 }
@@ -190,7 +192,10 @@ define(
   z.tuple([
     z.object({
       shop_id: id,
-      cart_selected: z.string().regex(/^\d{1,15}(-\d{1,15}){0,99}$/).optional(),
+      cart_selected: z
+        .string()
+        .regex(/^\d{1,15}(-\d{1,15}){0,99}$/)
+        .optional(),
       goods_id: id.optional(),
       num: int(1, MAX_UNITS).optional(),
       sku_id: z.union([id, z.literal(''), z.null()]).optional(),
@@ -206,11 +211,12 @@ define(
         cartIds = [...new Set(a.cart_selected.split('-').map(Number))];
         wanted = cartIds.map((cartId) => {
           const line = p.q('SELECT * FROM cart_lines WHERE cart_id = ? AND member_id = ?').get(cartId, memberId) as
-            | { goods_id: number; shop_id: number; sku_id: number; num: number }
-            | undefined;
+            { goods_id: number; shop_id: number; sku_id: number; num: number } | undefined;
           if (!line || line.shop_id !== shopId) throw fail.notFound('购物车商品不存在');
           const g = findGoods(p, line.goods_id)!;
-          const sku = line.sku_id ? ((p.q('SELECT * FROM goods_skus WHERE sku_id = ?').get(line.sku_id) as SkuRow) ?? null) : null;
+          const sku = line.sku_id
+            ? ((p.q('SELECT * FROM goods_skus WHERE sku_id = ?').get(line.sku_id) as SkuRow) ?? null)
+            : null;
           return { g, sku, num: line.num };
         });
       } else if (a.goods_id !== undefined) {
@@ -228,14 +234,25 @@ define(
     }),
 );
 
-const statusSchema = z.enum(['WAIT_BUYER_PAY', 'WAIT_BUYER_CONFIRM_GOODS', 'WAIT_WORK', 'TRADE_FINISHED', 'TRADE_CLOSED', '']);
+const statusSchema = z.enum([
+  'WAIT_BUYER_PAY',
+  'WAIT_BUYER_CONFIRM_GOODS',
+  'WAIT_WORK',
+  'TRADE_FINISHED',
+  'TRADE_CLOSED',
+  '',
+]);
 
 define('trade.get', 'member', z.tuple([paging.extend({ status: statusSchema.optional() })]), ({ p, memberId }, [a]) => {
   const offset = (Math.max(a.currentPage, 1) - 1) * a.pageSize;
   const rows = (
     a.status
-      ? p.q('SELECT * FROM trades WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, a.status, a.pageSize, offset)
-      : p.q('SELECT * FROM trades WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(memberId, a.pageSize, offset)
+      ? p
+          .q('SELECT * FROM trades WHERE member_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(memberId, a.status, a.pageSize, offset)
+      : p
+          .q('SELECT * FROM trades WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(memberId, a.pageSize, offset)
   ) as TradeRow[];
   return rows.map((t) => tradeRecord(p, t));
 });
@@ -253,7 +270,10 @@ function serviceShop(p: Platform, shopId: number | null | undefined, missing: st
 }
 
 function remainingWork(p: Platform, tradeId: number): number {
-  return p.q('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?').pluck().get(tradeId) as number;
+  return p
+    .q('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?')
+    .pluck()
+    .get(tradeId) as number;
 }
 
 define(
@@ -289,16 +309,31 @@ define(
       const shop = serviceShop(p, a.shop_id, '请到门店扫码核销');
       if (t.status !== TradeStatus.waitWork) throw fail.conflict('订单当前不可核销');
       if (t.shop_id !== 0 && t.shop_id !== shop.id) throw fail.rejected('该订单只能在购买门店核销');
-      const order = p.q('SELECT * FROM trade_orders WHERE oid = ? AND trade_id = ?').get(a.order_id, t.id) as OrderRow | undefined;
+      const order = p.q('SELECT * FROM trade_orders WHERE oid = ? AND trade_id = ?').get(a.order_id, t.id) as
+        OrderRow | undefined;
       if (!order) throw fail.notFound('订单商品不存在');
-      const r = p.q('UPDATE trade_orders SET worked_num = worked_num + 1 WHERE oid = ? AND worked_num < work_num').run(order.oid);
+      const r = p
+        .q('UPDATE trade_orders SET worked_num = worked_num + 1 WHERE oid = ? AND worked_num < work_num')
+        .run(order.oid);
       if (r.changes !== 1) throw fail.rejected('服务次数已用完');
       const now = p.now();
-      p.q('INSERT INTO work_logs (trade_id, oid, member_id, shop_id, created_at) VALUES (?, ?, ?, ?, ?)').run(t.id, order.oid, memberId, shop.id, now);
+      p.q('INSERT INTO work_logs (trade_id, oid, member_id, shop_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        t.id,
+        order.oid,
+        memberId,
+        shop.id,
+        now,
+      );
       if (remainingWork(p, t.id) === 0) {
         p.q('UPDATE trades SET status = ?, finished_at = ? WHERE id = ?').run(TradeStatus.finished, now, t.id);
       }
       const worked = order.worked_num + 1;
-      return { trade_id: t.id, oid: order.oid, work_num: order.work_num, worked_num: worked, remain: order.work_num - worked };
+      return {
+        trade_id: t.id,
+        oid: order.oid,
+        work_num: order.work_num,
+        worked_num: worked,
+        remain: order.work_num - worked,
+      };
     }),
 );

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { define } from '../registry.ts';
+import type { Platform } from '../platform.ts';
 import { money } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
@@ -7,10 +8,10 @@ import { debit } from '../ledger.ts';
 import { findMember } from './member.ts';
 
 /** What a member may take out: the balance less the part not yet usable. */
-function usableOf(p: import('../platform.ts').Platform, memberId: number): { balance: number; usable: number } {
-  const row = p.q("SELECT balance_cents, disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'").get(memberId) as
-    | { balance_cents: number; disabled_cents: number }
-    | undefined;
+function usableOf(p: Platform, memberId: number): { balance: number; usable: number } {
+  const row = p
+    .q("SELECT balance_cents, disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'")
+    .get(memberId) as { balance_cents: number; disabled_cents: number } | undefined;
   const balance = row?.balance_cents ?? 0;
   return { balance, usable: Math.max(0, balance - (row?.disabled_cents ?? 0)) };
 }
@@ -21,7 +22,11 @@ define('account.withdraw', 'member', z.tuple([z.object({ amount: money })]), ({ 
     const m = findMember(p, memberId);
     if (!m.bank_number) throw fail.rejected('请先设置提现银行卡');
     if (amount > usableOf(p, memberId).usable) throw fail.rejected('提现金额超过可提现余额');
-    debit(p, memberId, amount, { type: 'withdraw', action: 'withdraw', comment: `提现到${m.bank_name}(尾号${m.bank_number.slice(-4)})` });
+    debit(p, memberId, amount, {
+      type: 'withdraw',
+      action: 'withdraw',
+      comment: `提现到${m.bank_name}(尾号${m.bank_number.slice(-4)})`,
+    });
     const res = p
       .q(
         `INSERT INTO withdrawals (member_id, amount_cents, bank_name, bank_number, bank_uname, bank_address, created_at)
@@ -29,6 +34,11 @@ define('account.withdraw', 'member', z.tuple([z.object({ amount: money })]), ({ 
       )
       .run(memberId, amount, m.bank_name, m.bank_number, m.bank_uname, m.bank_address, p.now());
     const after = usableOf(p, memberId);
-    return { withdraw_id: Number(res.lastInsertRowid), amount: yuan(amount), balance: yuan(after.balance), usable: yuan(after.usable) };
+    return {
+      withdraw_id: Number(res.lastInsertRowid),
+      amount: yuan(amount),
+      balance: yuan(after.balance),
+      usable: yuan(after.usable),
+    };
   }),
 );

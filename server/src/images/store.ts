@@ -78,7 +78,9 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
 
   app.get('/img/:key', async (req, reply) => {
     const { key } = req.params as { key: string };
-    const row = KEY_PATTERN.test(key) ? (p.q('SELECT key, mime, drawing FROM images WHERE key = ?').get(key) as ImageRow | undefined) : undefined;
+    const row = KEY_PATTERN.test(key)
+      ? (p.q('SELECT key, mime, drawing FROM images WHERE key = ?').get(key) as ImageRow | undefined)
+      : undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     const raw = req.url.includes('?') ? decodeURIComponent(req.url.slice(req.url.indexOf('?') + 1)) : '';
     const view = parseImageView(raw);
@@ -105,7 +107,9 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
   // The upload of a base64 body, as the cloud store's "putb64" takes it. The size in the path is
   // ignored ("-1" leaves it to the store).
   app.register(async (scope) => {
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT }, (_req, body, done) =>
+      done(null, body),
+    );
     scope.post('/putb64/:size', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
       const header = req.headers.authorization ?? '';
       const m = /^UpToken\s+(\S+)$/.exec(header);
@@ -123,9 +127,9 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
       const now = p.now();
       // Claim the token: it works once, and only until it expires.
       const claimed = p.tx(() => {
-        const t = p.q('SELECT member_id, uid, expires_at, used_at FROM upload_tokens WHERE token_hash = ?').get(tokenHash) as
-          | { member_id: number; uid: string; expires_at: number; used_at: number | null }
-          | undefined;
+        const t = p
+          .q('SELECT member_id, uid, expires_at, used_at FROM upload_tokens WHERE token_hash = ?')
+          .get(tokenHash) as { member_id: number; uid: string; expires_at: number; used_at: number | null } | undefined;
         if (!t || t.used_at !== null || t.expires_at <= now) return null;
         p.q('UPDATE upload_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(now, tokenHash);
         return t;

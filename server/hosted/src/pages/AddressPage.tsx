@@ -92,7 +92,9 @@ export function AddressPage() {
     setLocating(true);
     try {
       const { latitude, longitude } = await execCallback<{ latitude: number; longitude: number }>('getLocation');
-      const region = await call<RegionNames | null>('app.getRegionByLocation', [{ location: { lat: latitude, lng: longitude } }]);
+      const region = await call<RegionNames | null>('app.getRegionByLocation', [
+        { location: { lat: latitude, lng: longitude } },
+      ]);
       setDraft((d) => d && { ...d, lat: latitude, lng: longitude, ...(region ?? {}) });
       toast(region ? `已定位到${region.district || region.city}` : '已获取位置，请选择所在地区');
     } catch (error) {
@@ -110,13 +112,19 @@ export function AddressPage() {
     if (!draft.detail.trim()) return toast('请填写详细地址');
     const { address_id, ...fields } = draft;
     const saved = await run(
-      () => (address_id ? call('address.update', [{ ...fields, address_id }], token) : call('address.add', [fields], token)),
+      () =>
+        address_id ? call('address.update', [{ ...fields, address_id }], token) : call('address.add', [fields], token),
       '保存成功',
     );
     if (saved) setDraft(null);
   };
 
-  if (!host) return <Page title="我的收货地址" header={header}>{null}</Page>;
+  if (!host)
+    return (
+      <Page title="我的收货地址" header={header}>
+        {null}
+      </Page>
+    );
   if (!token) {
     return (
       <Page title="我的收货地址" header={header}>
@@ -145,7 +153,13 @@ export function AddressPage() {
         }
       >
         <Card>
-          <Field label="收货人" maxLength={20} placeholder="姓名" value={draft.name} onChange={(e) => set({ name: e.target.value })} />
+          <Field
+            label="收货人"
+            maxLength={20}
+            placeholder="姓名"
+            value={draft.name}
+            onChange={(e) => set({ name: e.target.value })}
+          />
           <Field
             label="手机号码"
             type="tel"
@@ -205,7 +219,9 @@ export function AddressPage() {
                   type="radio"
                   checked={a.is_default === 1}
                   disabled={busy}
-                  onChange={() => run(() => call('address.setDefault', [{ address_id: a.address_id }], token), '已设为默认')}
+                  onChange={() =>
+                    run(() => call('address.setDefault', [{ address_id: a.address_id }], token), '已设为默认')
+                  }
                 />
                 默认地址
               </label>

@@ -52,7 +52,12 @@ export function BankCardPage() {
     }
   };
 
-  if (!host) return <Page title="提现银行卡设置" header={header}>{null}</Page>;
+  if (!host)
+    return (
+      <Page title="提现银行卡设置" header={header}>
+        {null}
+      </Page>
+    );
   if (!token) {
     return (
       <Page title="提现银行卡设置" header={header}>
@@ -65,8 +70,20 @@ export function BankCardPage() {
     <Page title="提现银行卡设置" header={header}>
       <p className="section-hint">提现将转入以下银行卡，请确认信息与持卡人一致</p>
       <Card>
-        <Field label="持卡人" maxLength={20} placeholder="持卡人姓名" value={card.bank_uname} onChange={(e) => set({ bank_uname: e.target.value })} />
-        <Field label="开户银行" maxLength={30} placeholder="如：招商银行" value={card.bank_name} onChange={(e) => set({ bank_name: e.target.value })} />
+        <Field
+          label="持卡人"
+          maxLength={20}
+          placeholder="持卡人姓名"
+          value={card.bank_uname}
+          onChange={(e) => set({ bank_uname: e.target.value })}
+        />
+        <Field
+          label="开户银行"
+          maxLength={30}
+          placeholder="如：招商银行"
+          value={card.bank_name}
+          onChange={(e) => set({ bank_name: e.target.value })}
+        />
         <Field
           label="银行卡号"
           inputMode="numeric"

@@ -15,7 +15,7 @@ export function CityPage() {
   const [chosen, setChosen] = useState<RegionEntry[]>([]);
   const [level, setLevel] = useState<Level>(0);
   const [list, setList] = useState<RegionEntry[] | null>(null);
-  const parent = level === 0 ? '' : chosen[level - 1]?.id ?? '';
+  const parent = level === 0 ? '' : (chosen[level - 1]?.id ?? '');
 
   useEffect(() => {
     let live = true;
@@ -59,7 +59,12 @@ export function CityPage() {
           {([0, 1, 2] as const)
             .filter((l) => l <= level)
             .map((l) => (
-              <button key={l} type="button" className={l === level ? 'crumb active' : 'crumb'} onClick={() => setLevel(l)}>
+              <button
+                key={l}
+                type="button"
+                className={l === level ? 'crumb active' : 'crumb'}
+                onClick={() => setLevel(l)}
+              >
                 {l < level ? chosen[l]?.name : `选择${LEVEL_NAMES[l]}`}
               </button>
             ))}
@@ -77,7 +82,11 @@ export function CityPage() {
           ) : (
             list.map((entry) => (
               <li key={entry.id}>
-                <button type="button" className={chosen[level]?.id === entry.id ? 'current' : ''} onClick={() => pick(entry)}>
+                <button
+                  type="button"
+                  className={chosen[level]?.id === entry.id ? 'current' : ''}
+                  onClick={() => pick(entry)}
+                >
                   {entry.name}
                 </button>
               </li>

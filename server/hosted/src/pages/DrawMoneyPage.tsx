@@ -64,7 +64,12 @@ export function DrawMoneyPage() {
     }
   };
 
-  if (!host) return <Page title="提现到银行卡" header={header}>{null}</Page>;
+  if (!host)
+    return (
+      <Page title="提现到银行卡" header={header}>
+        {null}
+      </Page>
+    );
   if (!token) {
     return (
       <Page title="提现到银行卡" header={header}>

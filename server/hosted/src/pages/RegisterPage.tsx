@@ -48,7 +48,8 @@ export function RegisterPage() {
     setBusy(true);
     try {
       if (reset) await call('member.resetPassword', [{ phone, code, password }]);
-      else await call('member.register', [{ phone, password, ...(pmid ? { pmid } : {}), ...(pphone ? { pphone } : {}) }]);
+      else
+        await call('member.register', [{ phone, password, ...(pmid ? { pmid } : {}), ...(pphone ? { pphone } : {}) }]);
       if (window.api) {
         notifyApp('onRegisterSuccess', { phone });
         setDone('app');
