@@ -1,19 +1,31 @@
-import type { CreatePushAdapter, PushAdapter, PushAdapterDeps } from './types';
+import CarcarePush from '../../../modules/carcare-push';
+import type { CreatePushAdapter, PushAdapter, PushAdapterDeps, PushEvent } from './types';
 
-let warned = false;
+/** The push event → the native module's event that carries it. */
+const NATIVE_EVENTS = { registration: 'register', notification: 'notification', message: 'message' } as const;
 
-// XG push and its vendor channels arrive with the native module; until then nothing is registered
-// and no event is ever delivered.
+/** Push reports no failures to the app: a refused setting is logged and the next step still runs. */
+function quietly<A extends unknown[]>(name: string, call: (...args: A) => void) {
+  return (...args: A) => {
+    try {
+      call(...args);
+    } catch (error) {
+      console.warn(`Push: ${name} failed`, error);
+    }
+  };
+}
+
+/** XG push through the app's own native module. */
 export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
-  init() {},
-  setHuaweiDebug() {},
-  initXiaomi() {},
-  initMeizu() {},
-  enableVendorChannels() {},
-  register() {
-    if (warned) return;
-    warned = true;
-    console.warn('Push: XG push is not built into this app yet; this device is not registered.');
+  init: quietly('init', (accessId: string, accessKey: string) => CarcarePush.init(accessId, accessKey)),
+  setHuaweiDebug: quietly('setHuaweiDebug', (enabled: boolean) => CarcarePush.setHuaweiDebug(enabled)),
+  initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => CarcarePush.initXiaomi(appId, appKey)),
+  initMeizu: quietly('initMeizu', (appId: string, appKey: string) => CarcarePush.initMeizu(appId, appKey)),
+  enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) =>
+    CarcarePush.enableVendorChannels(enabled),
+  ),
+  register: quietly('register', (account: string) => CarcarePush.registerAccount(account)),
+  addListener(event: PushEvent, listener: (payload: never) => void) {
+    return CarcarePush.addListener(NATIVE_EVENTS[event], listener as (payload: unknown) => void);
   },
-  addListener: () => ({ remove() {} }),
 })) satisfies CreatePushAdapter;

@@ -1,18 +1,51 @@
+import CarcareWechat, { type CarcareWechatResponse } from '../../../modules/carcare-wechat';
 import type { WechatAdapter } from './types';
 
-let warned = false;
+const CANCELLED = -2;
 
-// The WeChat SDK arrives with the native module; until then WeChat counts as not installed.
-export const wechatAdapter: WechatAdapter = {
-  register() {
-    if (warned) return;
-    warned = true;
-    console.warn('WeChat: the WeChat SDK is not built into this app yet; WeChat counts as not installed.');
+function failure(what: string, response: CarcareWechatResponse): Error {
+  if (response.errCode === CANCELLED) return new Error(`${what} was cancelled`);
+  return new Error(`${what} failed (${response.errCode}${response.errStr ? `: ${response.errStr}` : ''})`);
+}
+
+/**
+ * WeChat through the app's own native module. A payment counts as paid here only when WeChat answers
+ * that very payment with success; callers still take the service's word for what was paid.
+ */
+export const wechatAdapter = {
+  register(appId) {
+    try {
+      CarcareWechat.registerApp(appId);
+    } catch (error) {
+      // Registration's outcome is not used; a failure shows later as WeChat not being reachable.
+      console.warn('WeChat: registration failed', error);
+    }
   },
   async isInstalled() {
-    return false;
+    try {
+      return CarcareWechat.isWechatInstalled() === true;
+    } catch {
+      return false;
+    }
   },
-  async shareToSession() {
-    throw new Error('WeChat is not installed');
+  async shareToSession(record) {
+    const response = await CarcareWechat.shareWebpageToSession({
+      title: record.title,
+      description: record.description,
+      thumbUrl: record.thumbImage,
+      webpageUrl: record.webpageUrl,
+    });
+    if (response?.errCode !== 0) throw failure('Sharing', response ?? { errCode: NaN });
   },
-};
+  async pay(request) {
+    const response = await CarcareWechat.pay({
+      partnerId: request.partnerId,
+      prepayId: request.prepayId,
+      nonceStr: request.nonceStr,
+      timeStamp: request.timeStamp,
+      package: request.package,
+      sign: request.sign,
+    });
+    if (response?.errCode !== 0) throw failure('WeChat Pay', response ?? { errCode: NaN });
+  },
+} satisfies WechatAdapter;

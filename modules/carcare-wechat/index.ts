@@ -1,0 +1,34 @@
+import { requireNativeModule } from 'expo';
+
+/** WeChat's answer to a request: `errCode` 0 is success, -2 the member cancelled. */
+export type CarcareWechatResponse = { errCode: number; errStr?: string | null };
+
+export type CarcareWechatPayRequest = {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+};
+
+export type CarcareWechatWebpage = {
+  title: string;
+  description: string;
+  /** Address of the thumbnail; the native side downloads and shrinks it. */
+  thumbUrl: string;
+  webpageUrl: string;
+};
+
+/** The native side of the WeChat open SDK (android/). */
+export type CarcareWechatModule = {
+  /** Registers the app; true when WeChat accepted the id. */
+  registerApp(appId: string): boolean;
+  isWechatInstalled(): boolean;
+  /** Resolves with WeChat's answer to this payment; a newer payment request fails the older one. */
+  pay(request: CarcareWechatPayRequest): Promise<CarcareWechatResponse>;
+  /** Resolves with WeChat's answer to this share, matched by the request's own transaction. */
+  shareWebpageToSession(page: CarcareWechatWebpage): Promise<CarcareWechatResponse>;
+};
+
+export default requireNativeModule<CarcareWechatModule>('CarcareWechat');

@@ -1,0 +1,14 @@
+import CarcareAlipay from '../../../modules/carcare-alipay';
+import type { AlipayAdapter } from './types';
+
+// The SDK leaves out what it has nothing to say about; the answer always carries all three texts.
+export const alipayAdapter = {
+  async pay(orderInfo) {
+    const answer = await CarcareAlipay.pay(orderInfo);
+    return {
+      resultStatus: String(answer?.resultStatus ?? ''),
+      result: String(answer?.result ?? ''),
+      memo: String(answer?.memo ?? ''),
+    };
+  },
+} satisfies AlipayAdapter;
