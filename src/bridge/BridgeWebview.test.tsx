@@ -242,3 +242,16 @@ describe('BridgeWebview: events', () => {
     expect(() => act(() => bridge.ref.current!.emitEvent('onRefreshList'))).not.toThrow();
   });
 });
+
+describe('BridgeWebview: leaving the web app', () => {
+  const navigate = (bridge: ReturnType<typeof mount>, url: string) =>
+    (bridge.webview.props.onShouldStartLoadWithRequest as (event: { url: string }) => boolean)({ url });
+
+  it('stays on the web app and hands any other web address to the system browser', () => {
+    const bridge = mount();
+    expect(navigate(bridge, `${WebappDomain}/?m=bank`)).toBe(true);
+    expect(navigate(bridge, 'https://www.example.org/terms')).toBe(false);
+    expect(navigate(bridge, 'javascript:alert(1)')).toBe(false);
+    expect(bridge.app.linking.opened).toEqual(['https://www.example.org/terms']);
+  });
+});

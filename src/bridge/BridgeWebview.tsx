@@ -1,8 +1,11 @@
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { useServices } from '../app/AppServices';
+import { WebappDomain } from '../app/config';
 import type { BridgeWebviewProps } from './bridge';
+import { webviewNavigation } from './navigationRule';
 import { useBridge } from './useBridge';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
@@ -13,6 +16,16 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
   const bridge = useBridge(params, callbacks, () => (script) => webview.current?.injectJavaScript(script), ref);
   // A new record for the same address would make the view load the page again.
   const page = useMemo(() => ({ uri: source.uri }), [source.uri]);
+  const { openUrl } = useServices();
+
+  // Only the web app's own pages are shown here; the bridge must never serve another site.
+  const shouldStartLoad = ({ url }: WebViewNavigation) => {
+    const decision = webviewNavigation(url, WebappDomain);
+    if (decision === 'open-outside') {
+      openUrl(url).catch((error: unknown) => console.warn('Could not open the address outside the app', error));
+    }
+    return decision === 'load';
+  };
 
   return (
     <View style={styles.box}>
@@ -29,6 +42,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
         startInLoadingState
+        onShouldStartLoadWithRequest={shouldStartLoad}
         onLoadEnd={(event) => bridge.pageLoaded(event.nativeEvent.url)}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
       />

@@ -1,40 +1,55 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MapView as AmapView, type MapViewRef, Marker } from 'expo-gaode-map';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import { FLAG_HEIGHT, FlagMarker } from './FlagMarker';
+import { FLAG_HEIGHT, FLAG_WIDTH } from './FlagMarker';
 import type { MapViewComponent, MapViewProps } from './types';
 
-let warned = false;
+const MARKER_IMAGES = { flag: require('./flag.png') } as const;
+
+/** The pole of the flag stands on the marked point, at the middle of the picture's bottom edge. */
+const BOTTOM_MIDDLE = { x: 0.5, y: 1 };
 
 /**
- * The AMap map view arrives with the native module (expo-gaode-map); until then a stand-in shows
- * each marker's bubble, its flag and its coordinates, so the screen can still be read.
+ * The AMap map view through expo-gaode-map. Each marker is the flag picture; its bubble is a
+ * second marker of the app's own views, standing on the flag.
  */
-export const MapView = function MapView({ style, center, markers }: MapViewProps) {
-  if (!warned) {
-    warned = true;
-    console.warn('Map: the AMap map view is not built into this app yet; showing a stand-in.');
-  }
-  const shown = markers.length ? markers : [{ key: 'center', coordinate: center, bubble: null }];
+export const MapView = function MapView(props: MapViewProps) {
+  const { style, center, zoomLevel, showsUserLocation, showsLocationButton, showsCompass, markers } = props;
+  const map = useRef<MapViewRef>(null);
+  const shown = useRef(center);
+
+  useEffect(() => {
+    if (shown.current.latitude === center.latitude && shown.current.longitude === center.longitude) return;
+    shown.current = center;
+    void map.current?.setCenter(center, true);
+  }, [center]);
+
   return (
-    <View style={[styles.panel, style]} testID="map-stand-in">
-      {shown.map((marker) => (
-        <View key={marker.key} style={styles.marker}>
-          {marker.bubble}
-          <View style={styles.flag}>
-            <FlagMarker />
-          </View>
-          <Text style={styles.coordinates}>
-            {marker.coordinate.latitude.toFixed(6)}, {marker.coordinate.longitude.toFixed(6)}
-          </Text>
-        </View>
-      ))}
-    </View>
+    <AmapView
+      ref={map}
+      style={style}
+      initialCameraPosition={{ target: center, zoom: zoomLevel }}
+      myLocationEnabled={showsUserLocation ?? false}
+      myLocationButtonEnabled={showsLocationButton ?? false}
+      compassEnabled={showsCompass ?? false}
+      zoomControlsEnabled
+    >
+      {markers.flatMap((marker) => [
+        <Marker
+          key={`${marker.key}:image`}
+          position={marker.coordinate}
+          icon={MARKER_IMAGES[marker.image]}
+          iconWidth={FLAG_WIDTH}
+          iconHeight={FLAG_HEIGHT}
+          anchor={BOTTOM_MIDDLE}
+        />,
+        marker.bubble ? (
+          <Marker key={`${marker.key}:bubble`} position={marker.coordinate} anchor={BOTTOM_MIDDLE} zIndex={1}>
+            <View style={{ paddingBottom: FLAG_HEIGHT + 2, alignItems: 'center' }}>{marker.bubble}</View>
+          </Marker>
+        ) : null,
+      ])}
+    </AmapView>
   );
 } satisfies MapViewComponent;
-
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#eef0e6', alignItems: 'center', justifyContent: 'center' },
-  marker: { alignItems: 'center' },
-  flag: { height: FLAG_HEIGHT, marginTop: 4 },
-  coordinates: { marginTop: 8, fontSize: 13, color: '#666' },
-});
