@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+import { Text } from 'react-native';
+
+import { MapView } from '.';
+
+type Props = Record<string, unknown> & { children?: unknown };
+
+const mockShown = { maps: [] as Props[], markers: [] as Props[] };
+
+jest.mock('expo-gaode-map', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MapView: (props: Props) => {
+      mockShown.maps.push(props);
+      return <View testID="amap">{props.children as never}</View>;
+    },
+    Marker: (props: Props) => {
+      mockShown.markers.push(props);
+      return <View>{props.children as never}</View>;
+    },
+  };
+});
+
+const STORE = { latitude: 31.2304, longitude: 121.4737 };
+
+describe('AMap map view on Android', () => {
+  it('shows the map with zoom, own position, its button and compass, and the flag with its bubble', () => {
+    const screen = render(
+      <MapView
+        center={STORE}
+        zoomLevel={12}
+        showsUserLocation
+        showsLocationButton
+        showsCompass
+        markers={[{ key: 'store', coordinate: STORE, image: 'flag', bubble: <Text>车护先锋</Text> }]}
+      />,
+    );
+    expect(mockShown.maps.at(-1)).toMatchObject({
+      initialCameraPosition: { target: STORE, zoom: 12 },
+      myLocationEnabled: true,
+      myLocationButtonEnabled: true,
+      compassEnabled: true,
+    });
+    const [flag, bubble] = mockShown.markers.slice(-2);
+    expect(flag).toMatchObject({ position: STORE, anchor: { x: 0.5, y: 1 }, iconWidth: 30, iconHeight: 36 });
+    expect(flag.icon).toBeTruthy(); // the picture shipped with the app
+    expect(bubble).toMatchObject({ position: STORE, anchor: { x: 0.5, y: 1 } });
+    expect(screen.getByText('车护先锋')).toBeTruthy();
+  });
+
+  it('draws a marker without a bubble as the flag alone', () => {
+    mockShown.markers = [];
+    render(<MapView center={STORE} zoomLevel={12} markers={[{ key: 'a', coordinate: STORE, image: 'flag' }]} />);
+    expect(mockShown.markers).toHaveLength(1);
+    expect(mockShown.maps.at(-1)).toMatchObject({ myLocationEnabled: false, compassEnabled: false });
+  });
+});
