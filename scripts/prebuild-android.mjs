@@ -1,4 +1,4 @@
-// Generates the Android project (android/, not kept in git) from app.json with the SDK's own
+// Generates the Android project (android/, not kept in git) from the app config with the SDK's own
 // bare template; nothing here builds it.
 import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,14 +8,27 @@ import { root, run } from './lib.mjs';
 
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
-export function prebuildAndroid() {
+let packedTemplate = null;
+
+function template() {
+  if (packedTemplate && existsSync(packedTemplate)) return packedTemplate;
   const packDir = mkdtempSync(join(tmpdir(), 'expo-template-'));
   run('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', packDir]);
   const packed = readdirSync(packDir).find((name) => name.endsWith('.tgz'));
   if (!packed) throw new Error(`npm pack ${TEMPLATE} left no archive in ${packDir}`);
-  const tarball = join(packDir, packed);
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', tarball], {
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  packedTemplate = join(packDir, packed);
+  return packedTemplate;
+}
+
+/**
+ * Runs `expo prebuild` for Android. `env` adds build settings; `clean: false` applies the config
+ * to the project already there instead of generating it anew.
+ */
+export function prebuildAndroid({ env = {}, clean = true } = {}) {
+  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template()];
+  if (clean) args.push('--clean');
+  run('npx', args, {
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   const gradle = join(root, 'android', 'app', 'build.gradle');
   const appId = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android.package;

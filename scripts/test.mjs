@@ -4,7 +4,6 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ensureAllPackages, ensureChromium, root, run } from './lib.mjs';
-import { prebuildAndroid } from './prebuild-android.mjs';
 
 ensureAllPackages();
 const chromium = ensureChromium();
@@ -24,8 +23,10 @@ step('Unit and component tests', 'npx', ['jest', '--ci'], { env: { ...process.en
 if (existsSync(join(root, 'server', 'package.json'))) {
   step('Platform tests', 'npm', ['test'], { cwd: join(root, 'server') });
 }
-console.log('\n▶ Android project');
-prebuildAndroid();
+step('Android project (generated, read back, generated again)', 'node', [
+  '--test',
+  join('scripts', 'prebuild-android.test.mjs'),
+]);
 console.log('\n▶ Browser build');
 buildWeb();
 const journeys = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts'));
