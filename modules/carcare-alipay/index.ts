@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** The Alipay SDK's answer, as `payV2` hands it back. */
 export type CarcareAlipayResult = { resultStatus?: string; result?: string; memo?: string };
@@ -8,4 +8,5 @@ export type CarcareAlipayModule = {
   pay(orderInfo: string): Promise<CarcareAlipayResult>;
 };
 
-export default requireNativeModule<CarcareAlipayModule>('CarcareAlipay');
+// Null in a build made without this module; the adapter then reports Alipay as unavailable.
+export default requireOptionalNativeModule<CarcareAlipayModule>('CarcareAlipay');

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 export type CarcarePushEvents = {
   register: { token?: string; account: string; errorCode: number; message?: string };
@@ -26,4 +26,5 @@ export type CarcarePushModule = {
   ): { remove(): void };
 };
 
-export default requireNativeModule<CarcarePushModule>('CarcarePush');
+// Null in a build made without this module; the adapter then reports push as unavailable.
+export default requireOptionalNativeModule<CarcarePushModule>('CarcarePush');

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 /** WeChat's answer to a request: `errCode` 0 is success, -2 the member cancelled. */
 export type CarcareWechatResponse = { errCode: number; errStr?: string | null };
@@ -31,4 +31,5 @@ export type CarcareWechatModule = {
   shareWebpageToSession(page: CarcareWechatWebpage): Promise<CarcareWechatResponse>;
 };
 
-export default requireNativeModule<CarcareWechatModule>('CarcareWechat');
+// Null in a build made without this module; the adapter then reports WeChat as unavailable.
+export default requireOptionalNativeModule<CarcareWechatModule>('CarcareWechat');

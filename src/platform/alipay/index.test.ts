@@ -1,12 +1,12 @@
 import { alipayAdapter } from '.';
 
-const mockAlipay = { pay: jest.fn(async (_orderInfo: string): Promise<unknown> => ({})) };
+const mockAlipay = { missing: false, pay: jest.fn(async (_orderInfo: string): Promise<unknown> => ({})) };
 
 // The module is read when the adapter calls it, after this file's own set-up has run.
 jest.mock('../../../modules/carcare-alipay', () => ({
   __esModule: true,
   get default() {
-    return mockAlipay;
+    return mockAlipay.missing ? null : mockAlipay;
   },
 }));
 
@@ -40,5 +40,11 @@ describe('Alipay on Android', () => {
   it('fails when Alipay cannot be started', async () => {
     mockAlipay.pay.mockRejectedValueOnce(new Error('Alipay needs a screen to start from'));
     await expect(alipayAdapter.pay(ORDER)).rejects.toThrow('Alipay needs a screen to start from');
+  });
+
+  it('fails in a build without the native module', async () => {
+    mockAlipay.missing = true;
+    await expect(alipayAdapter.pay(ORDER)).rejects.toThrow('Alipay is not built into this app');
+    mockAlipay.missing = false;
   });
 });

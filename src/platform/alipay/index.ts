@@ -4,6 +4,7 @@ import type { AlipayAdapter } from './types';
 // The SDK leaves out what it has nothing to say about; the answer always carries all three texts.
 export const alipayAdapter = {
   async pay(orderInfo) {
+    if (!CarcareAlipay) throw new Error('Alipay is not built into this app');
     const answer = await CarcareAlipay.pay(orderInfo);
     return {
       resultStatus: String(answer?.resultStatus ?? ''),

@@ -1,10 +1,15 @@
-import CarcarePush from '../../../modules/carcare-push';
+import CarcarePush, { type CarcarePushModule } from '../../../modules/carcare-push';
 import type { CreatePushAdapter, PushAdapter, PushAdapterDeps, PushEvent } from './types';
 
 /** The push event → the native module's event that carries it. */
 const NATIVE_EVENTS = { registration: 'register', notification: 'notification', message: 'message' } as const;
 
-/** Push reports no failures to the app: a refused setting is logged and the next step still runs. */
+function push(): CarcarePushModule {
+  if (!CarcarePush) throw new Error('XG push is not built into this app');
+  return CarcarePush;
+}
+
+/** Push reports no failures to the app: a refused step is logged and the next one still runs. */
 function quietly<A extends unknown[]>(name: string, call: (...args: A) => void) {
   return (...args: A) => {
     try {
@@ -17,15 +22,14 @@ function quietly<A extends unknown[]>(name: string, call: (...args: A) => void) 
 
 /** XG push through the app's own native module. */
 export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
-  init: quietly('init', (accessId: string, accessKey: string) => CarcarePush.init(accessId, accessKey)),
-  setHuaweiDebug: quietly('setHuaweiDebug', (enabled: boolean) => CarcarePush.setHuaweiDebug(enabled)),
-  initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => CarcarePush.initXiaomi(appId, appKey)),
-  initMeizu: quietly('initMeizu', (appId: string, appKey: string) => CarcarePush.initMeizu(appId, appKey)),
-  enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) =>
-    CarcarePush.enableVendorChannels(enabled),
-  ),
-  register: quietly('register', (account: string) => CarcarePush.registerAccount(account)),
+  init: quietly('init', (accessId: string, accessKey: string) => push().init(accessId, accessKey)),
+  setHuaweiDebug: quietly('setHuaweiDebug', (enabled: boolean) => push().setHuaweiDebug(enabled)),
+  initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => push().initXiaomi(appId, appKey)),
+  initMeizu: quietly('initMeizu', (appId: string, appKey: string) => push().initMeizu(appId, appKey)),
+  enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) => push().enableVendorChannels(enabled)),
+  register: quietly('register', (account: string) => push().registerAccount(account)),
   addListener(event: PushEvent, listener: (payload: never) => void) {
+    if (!CarcarePush) return { remove() {} };
     return CarcarePush.addListener(NATIVE_EVENTS[event], listener as (payload: unknown) => void);
   },
 })) satisfies CreatePushAdapter;

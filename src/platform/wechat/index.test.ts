@@ -1,6 +1,7 @@
 import { wechatAdapter } from '.';
 
 const mockWechat = {
+  missing: false,
   registerApp: jest.fn((_appId: string): boolean => true),
   isWechatInstalled: jest.fn((): unknown => true),
   pay: jest.fn(async (_request: object): Promise<unknown> => ({ errCode: 0 })),
@@ -11,7 +12,7 @@ const mockWechat = {
 jest.mock('../../../modules/carcare-wechat', () => ({
   __esModule: true,
   get default() {
-    return mockWechat;
+    return mockWechat.missing ? null : mockWechat;
   },
 }));
 
@@ -24,7 +25,10 @@ const PAY = {
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWechat.missing = false;
+});
 
 describe('WeChat on Android', () => {
   it('registers under the app id and never lets a failed registration escape', () => {
@@ -90,5 +94,14 @@ describe('WeChat on Android', () => {
     });
     mockWechat.shareWebpageToSession.mockResolvedValueOnce({ errCode: -2 });
     await expect(wechatAdapter.shareToSession(share)).rejects.toThrow('Sharing was cancelled');
+  });
+
+  it('counts as not installed, and fails to pay or share, in a build without the native module', async () => {
+    mockWechat.missing = true;
+    await expect(wechatAdapter.isInstalled()).resolves.toBe(false);
+    await expect(wechatAdapter.pay(PAY)).rejects.toThrow('WeChat is not built into this app');
+    await expect(
+      wechatAdapter.shareToSession({ type: 'news', title: 't', description: 'd', thumbImage: 'x', webpageUrl: 'y' }),
+    ).rejects.toThrow('WeChat is not built into this app');
   });
 });

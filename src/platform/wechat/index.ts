@@ -1,7 +1,12 @@
-import CarcareWechat, { type CarcareWechatResponse } from '../../../modules/carcare-wechat';
+import CarcareWechat, { type CarcareWechatModule, type CarcareWechatResponse } from '../../../modules/carcare-wechat';
 import type { WechatAdapter } from './types';
 
 const CANCELLED = -2;
+
+function wechat(): CarcareWechatModule {
+  if (!CarcareWechat) throw new Error('WeChat is not built into this app');
+  return CarcareWechat;
+}
 
 function failure(what: string, response: CarcareWechatResponse): Error {
   if (response.errCode === CANCELLED) return new Error(`${what} was cancelled`);
@@ -15,7 +20,7 @@ function failure(what: string, response: CarcareWechatResponse): Error {
 export const wechatAdapter = {
   register(appId) {
     try {
-      CarcareWechat.registerApp(appId);
+      wechat().registerApp(appId);
     } catch (error) {
       // Registration's outcome is not used; a failure shows later as WeChat not being reachable.
       console.warn('WeChat: registration failed', error);
@@ -23,13 +28,13 @@ export const wechatAdapter = {
   },
   async isInstalled() {
     try {
-      return CarcareWechat.isWechatInstalled() === true;
+      return wechat().isWechatInstalled() === true;
     } catch {
       return false;
     }
   },
   async shareToSession(record) {
-    const response = await CarcareWechat.shareWebpageToSession({
+    const response = await wechat().shareWebpageToSession({
       title: record.title,
       description: record.description,
       thumbUrl: record.thumbImage,
@@ -38,7 +43,7 @@ export const wechatAdapter = {
     if (response?.errCode !== 0) throw failure('Sharing', response ?? { errCode: NaN });
   },
   async pay(request) {
-    const response = await CarcareWechat.pay({
+    const response = await wechat().pay({
       partnerId: request.partnerId,
       prepayId: request.prepayId,
       nonceStr: request.nonceStr,
