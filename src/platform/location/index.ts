@@ -1,11 +1,8 @@
 import { ExpoGaodeMapModule } from 'expo-gaode-map';
 
+import { giveAmapConsent } from '../amap/consent';
 import { type AmapLocation, distanceInMetres, toLocationRecord } from './amapRecord';
 import type { LocationAdapter, LocationRecord } from './types';
-
-// The SDK refuses every call until the privacy terms are agreed; the member agrees to them with
-// the app's own terms at installation, so consent is given before the first use.
-const CONSENT = { hasShow: true, hasContainsPrivacy: true, hasAgree: true } as const;
 
 function warn(what: string, error: unknown) {
   console.warn(`Location: ${what} failed`, error);
@@ -34,7 +31,7 @@ export function createLocationAdapter(sdk: typeof ExpoGaodeMapModule = ExpoGaode
   const adapter = {
     init(keys) {
       try {
-        sdk.setPrivacyConfig(CONSENT);
+        giveAmapConsent(sdk);
         sdk.initSDK({ androidKey: keys.android, iosKey: keys.ios });
         sdk.setLocatingWithReGeocode(true);
         sdk.addLocationListener((fix) => deliver(fix));

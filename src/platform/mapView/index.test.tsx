@@ -6,12 +6,15 @@ import { MapView } from '.';
 
 type Props = Record<string, unknown> & { children?: unknown };
 
-const mockShown = { maps: [] as Props[], markers: [] as Props[] };
+const mockShown = { maps: [] as Props[], markers: [] as Props[], consent: [] as unknown[] };
 
 jest.mock('expo-gaode-map', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
+    ExpoGaodeMapModule: { setPrivacyConfig: (consent: unknown) => mockShown.consent.push(consent) },
     MapView: (props: Props) => {
+      // As the SDK's view does: no render before the consent.
+      if (!mockShown.consent.length) throw new Error('privacy not agreed');
       mockShown.maps.push(props);
       return <View testID="amap">{props.children as never}</View>;
     },

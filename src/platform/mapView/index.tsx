@@ -1,6 +1,8 @@
 import { MapView as AmapView, type MapViewRef, Marker } from 'expo-gaode-map';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { giveAmapConsent } from '../amap/consent';
 
 import { FLAG_HEIGHT, FLAG_WIDTH } from './FlagMarker';
 import type { MapViewComponent, MapViewProps } from './types';
@@ -16,6 +18,8 @@ const BOTTOM_MIDDLE = { x: 0.5, y: 1 };
  */
 export const MapView = function MapView(props: MapViewProps) {
   const { style, center, zoomLevel, showsUserLocation, showsLocationButton, showsCompass, markers } = props;
+  // Before the first render: the map view refuses to render without the consent.
+  useState(giveAmapConsent);
   const map = useRef<MapViewRef>(null);
   const shown = useRef(center);
 

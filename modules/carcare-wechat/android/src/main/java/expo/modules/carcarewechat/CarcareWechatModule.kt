@@ -79,14 +79,14 @@ class CarcareWechatModule : Module() {
     AsyncFunction("shareWebpageToSession") { page: WebpageRequest, promise: Promise ->
       val wx = api ?: return@AsyncFunction promise.reject(notRegistered())
       thread(name = "wechat-share") {
-        val message = WXMediaMessage(WXWebpageObject().apply { webpageUrl = page.webpageUrl }).apply {
+        val media = WXMediaMessage(WXWebpageObject().apply { webpageUrl = page.webpageUrl }).apply {
           title = page.title
           description = page.description
           thumbData = thumbnail(page.thumbUrl)
         }
         val req = SendMessageToWX.Req().apply {
           transaction = "share-" + UUID.randomUUID()
-          this.message = message
+          message = media
           scene = SendMessageToWX.Req.WXSceneSession
         }
         synchronized(Companion) { pendingShares[req.transaction] = promise }
