@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { ShownAlert } from '../dialogs/fake';
 import { createPush } from '../../service/push';
 import { createFakeDialogs } from '../../test/fakeDialogs';
@@ -123,5 +125,17 @@ describe('XG push on Android', () => {
     expect(mockNative.calls.map(([name]) => name)).toContain('registerAccount');
     expect(warn).toHaveBeenCalledWith('Push: init failed', expect.any(Error));
     warn.mockRestore();
+  });
+
+  it('asks once for the notification permission on Android 13, without holding up the registration', () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockReturnValue(new Promise(() => {}));
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    const { push } = setup();
+    push.initPush('app', 42);
+    push.initPush('app', 42);
+    expect(request.mock.calls).toEqual([['android.permission.POST_NOTIFICATIONS']]);
+    expect(mockNative.calls.filter(([name]) => name === 'registerAccount')).toHaveLength(2);
+    version.mockRestore();
+    request.mockRestore();
   });
 });

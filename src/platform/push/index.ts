@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import CarcarePush, { type CarcarePushModule } from '../../../modules/carcare-push';
 import type { CreatePushAdapter, PushAdapter, PushAdapterDeps, PushEvent } from './types';
 
@@ -20,6 +22,16 @@ function quietly<A extends unknown[]>(name: string, call: (...args: A) => void) 
   };
 }
 
+/** Android 13 shows notifications only with the member's leave; asked once, registration does not wait. */
+let askedForNotifications = false;
+function askForNotifications() {
+  if (askedForNotifications || Number(Platform.Version) < 33) return;
+  askedForNotifications = true;
+  PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch((error: unknown) =>
+    console.warn('Push: asking for the notification permission failed', error),
+  );
+}
+
 /** XG push through the app's own native module. */
 export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
   init: quietly('init', (accessId: string, accessKey: string) => push().init(accessId, accessKey)),
@@ -27,7 +39,10 @@ export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
   initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => push().initXiaomi(appId, appKey)),
   initMeizu: quietly('initMeizu', (appId: string, appKey: string) => push().initMeizu(appId, appKey)),
   enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) => push().enableVendorChannels(enabled)),
-  register: quietly('register', (account: string) => push().registerAccount(account)),
+  register: quietly('register', (account: string) => {
+    askForNotifications();
+    push().registerAccount(account);
+  }),
   addListener(event: PushEvent, listener: (payload: never) => void) {
     if (!CarcarePush) return { remove() {} };
     return CarcarePush.addListener(NATIVE_EVENTS[event], listener as (payload: unknown) => void);
