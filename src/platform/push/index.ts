@@ -22,29 +22,34 @@ function quietly<A extends unknown[]>(name: string, call: (...args: A) => void) 
   };
 }
 
-/** Android 13 shows notifications only with the member's leave; asked once, registration does not wait. */
-let askedForNotifications = false;
+/** Android 13 shows notifications only with the member's leave. */
 function askForNotifications() {
-  if (askedForNotifications || Number(Platform.Version) < 33) return;
-  askedForNotifications = true;
+  if (Number(Platform.Version) < 33) return;
   PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch((error: unknown) =>
     console.warn('Push: asking for the notification permission failed', error),
   );
 }
 
 /** XG push through the app's own native module. */
-export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => ({
-  init: quietly('init', (accessId: string, accessKey: string) => push().init(accessId, accessKey)),
-  setHuaweiDebug: quietly('setHuaweiDebug', (enabled: boolean) => push().setHuaweiDebug(enabled)),
-  initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => push().initXiaomi(appId, appKey)),
-  initMeizu: quietly('initMeizu', (appId: string, appKey: string) => push().initMeizu(appId, appKey)),
-  enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) => push().enableVendorChannels(enabled)),
-  register: quietly('register', (account: string) => {
-    askForNotifications();
-    push().registerAccount(account);
-  }),
-  addListener(event: PushEvent, listener: (payload: never) => void) {
-    if (!CarcarePush) return { remove() {} };
-    return CarcarePush.addListener(NATIVE_EVENTS[event], listener as (payload: unknown) => void);
-  },
-})) satisfies CreatePushAdapter;
+export const createPushAdapter = ((_deps: PushAdapterDeps): PushAdapter => {
+  // Asked once, at the first registration, which does not wait for the answer.
+  let askedForNotifications = false;
+  return {
+    init: quietly('init', (accessId: string, accessKey: string) => push().init(accessId, accessKey)),
+    setHuaweiDebug: quietly('setHuaweiDebug', (enabled: boolean) => push().setHuaweiDebug(enabled)),
+    initXiaomi: quietly('initXiaomi', (appId: string, appKey: string) => push().initXiaomi(appId, appKey)),
+    initMeizu: quietly('initMeizu', (appId: string, appKey: string) => push().initMeizu(appId, appKey)),
+    enableVendorChannels: quietly('enableVendorChannels', (enabled: boolean) => push().enableVendorChannels(enabled)),
+    register: quietly('register', (account: string) => {
+      if (!askedForNotifications) {
+        askedForNotifications = true;
+        askForNotifications();
+      }
+      push().registerAccount(account);
+    }),
+    addListener(event: PushEvent, listener: (payload: never) => void) {
+      if (!CarcarePush) return { remove() {} };
+      return CarcarePush.addListener(NATIVE_EVENTS[event], listener as (payload: unknown) => void);
+    },
+  };
+}) satisfies CreatePushAdapter;
