@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createTestApp } from '../test/appServices';
 import { App } from './App';
-import { NavigationService } from './navigation';
+import { NavigationService } from '../navigation/NavigationService';
 
 async function renderApp() {
   const { store, services } = createTestApp();

@@ -1,10 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomeScreen } from '../pages/shopping/HomeScreen';
+import { HomeScreen } from '../pages/shopping/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import type { RouteName } from './routeNames';
+import type { RouteName } from '../navigation/routes';
 
 // Screens the first screen does not show load when they are first opened.
 const AddressScreen = lazyScreen(
@@ -28,7 +28,7 @@ const TixianScreen = lazyScreen(
   (m) => m.TixianScreen,
 );
 const BridgeTrialScreen = lazyScreen(
-  () => import('../bridge/BridgeTrialScreen'),
+  () => import('../pages/dev/BridgeTrialScreen'),
   (m) => m.BridgeTrialScreen,
 );
 const DialogTrialScreen = lazyScreen(
@@ -36,27 +36,27 @@ const DialogTrialScreen = lazyScreen(
   (m) => m.DialogTrialScreen,
 );
 const CartScreen = lazyScreen(
-  () => import('../pages/shopping/CartScreen'),
+  () => import('../pages/shopping/cart/CartScreen'),
   (m) => m.CartScreen,
 );
 const GoodsDetailScreen = lazyScreen(
-  () => import('../pages/shopping/GoodsDetailScreen'),
+  () => import('../pages/shopping/goods/GoodsDetailScreen'),
   (m) => m.GoodsDetailScreen,
 );
 const MapScreen = lazyScreen(
-  () => import('../pages/shopping/MapScreen'),
+  () => import('../pages/shopping/stores/MapScreen'),
   (m) => m.MapScreen,
 );
 const NearbyCentresScreen = lazyScreen(
-  () => import('../pages/shopping/NearbyCentresScreen'),
+  () => import('../pages/shopping/stores/NearbyCentresScreen'),
   (m) => m.NearbyCentresScreen,
 );
 const SearchScreen = lazyScreen(
-  () => import('../pages/shopping/SearchScreen'),
+  () => import('../pages/shopping/search/SearchScreen'),
   (m) => m.SearchScreen,
 );
 const StoreDetailScreen = lazyScreen(
-  () => import('../pages/shopping/StoreDetailScreen'),
+  () => import('../pages/shopping/stores/StoreDetailScreen'),
   (m) => m.StoreDetailScreen,
 );
 

@@ -2,8 +2,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
 import type { UserRole, UserTicket } from '../store/AuthStore';
 import type { LoginParams } from '../store/MemberStore';
 import type { PhotoPickerOptions } from '../ui/dialogs';
