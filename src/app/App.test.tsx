@@ -27,7 +27,9 @@ describe('navigation', () => {
     ['application', undefined, ' 商家入驻'],
   ])('%s %p shows "%s"', async (route, params, title) => {
     await renderApp();
-    act(() => NavigationService.navigate(route, params));
+    // The table mixes routes, so the name and parameters are not checked against each other here.
+    const navigate = NavigationService.navigate as (name: string, params?: object) => void;
+    act(() => navigate(route, params));
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
   });
 

@@ -16,7 +16,7 @@ function plainState(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route: PathRoute) => {
-      const params = route.params as Record<string, unknown> | undefined;
+      const params: object | undefined = route.params;
       const plain = params && Object.fromEntries(Object.entries(params).filter(([, value]) => isPlainValue(value)));
       return {
         ...route,

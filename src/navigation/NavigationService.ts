@@ -1,6 +1,8 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
-type RootNavigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate'>;
+import type { AppParams, NavigateArgs } from './routes';
+
+type RootNavigator = Pick<NavigationContainerRef<AppParams>, 'navigate'>;
 
 let topLevelNavigator: RootNavigator | undefined;
 
@@ -15,11 +17,12 @@ export const NavigationService = {
    * Opens `routeName` on top of the main stack. Before the root has handed over its navigator the
    * request is dropped with a warning; no caller navigates that early.
    */
-  navigate(routeName: string, params: object = {}): void {
+  navigate<N extends keyof AppParams>(...[routeName, params]: NavigateArgs<N>): void {
     if (!topLevelNavigator) {
       console.warn(`navigate(${routeName}) before the navigator is ready`);
       return;
     }
-    topLevelNavigator.navigate(routeName, params);
+    // The container's own overloads cannot follow a generic name; NavigateArgs has checked the pair.
+    (topLevelNavigator.navigate as (name: string, params: object) => void)(routeName, params ?? {});
   },
 };

@@ -52,7 +52,7 @@ export const $store = createRootStore({
   storage: $storage,
   confirm: $confirm,
   toast: $toast,
-  navigate: NavigationService.navigate,
+  navigate: (name, params) => NavigationService.navigate(name, params),
   initPush: (prefix, memberId) => initPush(prefix, memberId),
 });
 

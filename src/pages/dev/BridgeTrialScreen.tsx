@@ -1,11 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
 import type { BridgeCallbacks, BridgeWebviewHandle } from '../../bridge/bridge';
 import { HostedPage, webappPage } from '../../bridge/HostedPage';
+import type { ScreenProps } from '../../navigation/routes';
 
-type Props = NativeStackScreenProps<ParamListBase, string>;
+type Props = ScreenProps<'Worktop'>;
 
 type Sent = { value?: unknown; name?: string; data?: unknown };
 
@@ -15,7 +14,8 @@ type Sent = { value?: unknown; name?: string; data?: unknown };
  */
 export function BridgeTrialScreen({ route }: Props) {
   const webview = useRef<BridgeWebviewHandle>(null);
-  const uri = (route.params as { uri?: unknown } | undefined)?.uri;
+  // An address can hand over anything; only a text is a page address.
+  const uri: unknown = route.params?.uri;
   const callbacks: BridgeCallbacks = {
     echo: (sent: Sent) => Promise.resolve(sent.value),
     fail: (sent: Sent) => Promise.reject(sent.value),

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useStore } from '../../../context/StoreContext';
 import { TabIcon } from '../../../ui/TabIcon';
 import { SignInPrompt } from '../../../ui/SignInPrompt';
@@ -15,7 +15,7 @@ export const CART_TAB_PULL_MS = 1500;
 /** The cart tab: the member's cart by store, an empty-cart panel, or the sign-in prompt. */
 export const CartTabScreen = observer(function CartTabScreen() {
   const { member, main } = useStore();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [isRefreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);

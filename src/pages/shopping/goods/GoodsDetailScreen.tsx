@@ -1,9 +1,9 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Circle, Path, Svg } from '../../../platform/vector';
 
+import type { ScreenProps } from '../../../navigation/routes';
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
 import type { Id } from '../../../service/catalogue';
@@ -26,15 +26,12 @@ import {
 import { goodsShareRecord, shareGoods } from './shareGoods';
 import { SkuSelector } from './SkuSelector';
 
-type GoodsInfoParams = { id?: Id; shop_id?: Id } | undefined;
-
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
 
 /** One goods item: pictures, title, price, rich detail, and a bar to the cart and to buying. */
-export const GoodsDetailScreen = observer(function GoodsDetailScreen() {
-  const params = useRoute().params as GoodsInfoParams;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, navigation }: ScreenProps<'goodsInfo'>) {
+  const params = route.params;
   const { member, shop } = useStore();
   const { service, dialogs, modal, wechat } = useServices();
 

@@ -1,7 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
 import { fpx, px } from '../../../ui/scale';
@@ -10,7 +10,7 @@ export const TILE_WIDTH = px(345);
 
 /** A goods card of the search grid: its first picture, title and price; opens the goods. */
 export const GoodsTile = memo(function GoodsTile({ goods }: { goods: GoodsRecord }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const open = () => navigation.navigate('goodsInfo', { id: goods.id, shop_id: goods.shop_id });
   return (
     <Pressable role="link" onPress={open} style={styles.card} testID="goods-tile">

@@ -135,6 +135,7 @@ export function watchCurrentSku(
   return current;
 }
 
+/** What the order confirmation screen gets for buying one goods item now. */
 export type SubmitTradeParams = { shop_id: Id; goods_id: Id | undefined; num: number; sku_id?: Id };
 
 /** What the order confirmation screen gets for buying now; `sku_id` only when a sku matched. */

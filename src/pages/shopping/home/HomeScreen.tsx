@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
@@ -6,7 +5,9 @@ import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } f
 
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
-import type { Id, StoreRecord } from '../../../service/catalogue';
+import type { AppNavigation } from '../../../navigation/routes';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import type { StoreRecord } from '../../../service/catalogue';
 import { m } from '../../../ui/classes';
 import { ListFooter } from '../../../ui/ListFooter';
 import { px } from '../../../ui/scale';
@@ -20,10 +21,6 @@ import { ACCENT_COLOR, HEADER_COLOR } from '../../../ui/theme';
 import { regionText } from '../stores/shopText';
 import { LocatingBox, StoresFailed } from '../stores/StoreSpinner';
 
-type Navigation = {
-  navigate(name: 'search' | 'goodsInfo' | 'storeDetail', params?: { id?: Id; shop_id?: Id }): void;
-};
-
 type Item = StoreRecord | HomeGoods;
 type Section = { key: 'shops' | 'goods' };
 type HomeSection = SectionListData<Item, Section>;
@@ -35,7 +32,7 @@ type HomeSection = SectionListData<Item, Section>;
 export function HomeScreen() {
   const { service, early, getLocation, modal } = useServices();
   const { main } = useStore();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useAppNavigation();
   const [state] = useState(
     () =>
       new HomeState({
@@ -77,7 +74,7 @@ const HomeTags = observer(function HomeTags({ state }: { state: HomeState }) {
   );
 });
 
-const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: Navigation }) {
+const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: AppNavigation }) {
   const openStore = useCallback(
     (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
     [navigation],

@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Path, Svg } from '../../../platform/vector';
 
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useServices } from '../../../context/ServicesContext';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { ListFooter } from '../../../ui/ListFooter';
@@ -18,7 +18,7 @@ const tileKey = (goods: GoodsRecord) => String(goods.id);
 
 /** Goods whose title holds a keyword, as a two-column grid that loads page by page. */
 export const SearchScreen = observer(function SearchScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const { service } = useServices();
   const [keywords, setKeywords] = useState('');
   // The keyword of the current search, fixed when it starts, so that later pages belong to it

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { MapParams, ScreenProps } from '../../../navigation/routes';
 import { MapView } from '../../../platform/mapView';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import { ACCENT_COLOR } from '../../../ui/theme';
 
-export type MapParams = { title?: string; lat?: unknown; lng?: unknown };
+export type { MapParams };
 
 /** A coordinate as the store sends it (number or text); empty, 0 and non-numbers count as missing. */
 function coordinate(value: unknown): number | null {
@@ -16,7 +17,7 @@ function coordinate(value: unknown): number | null {
 }
 
 /** `map`: one store's position with a flag marker and its name in a bubble; blank without coordinates. */
-export function MapScreen({ route }: { route: { params?: MapParams } }) {
+export function MapScreen({ route }: ScreenProps<'map'>) {
   const [params] = useState<MapParams>(() => ({ ...route.params }));
   const lat = coordinate(params.lat);
   const lng = coordinate(params.lng);

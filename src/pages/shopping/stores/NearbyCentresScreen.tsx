@@ -1,20 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
+import type { ScreenProps } from '../../../navigation/routes';
 import type { StoreRecord } from '../../../service/catalogue';
 import { m } from '../../../ui/classes';
 import { NearShopList } from './NearShopList';
-
-type Navigation = { navigate: (name: 'storeDetail', params: { shop_id: StoreRecord['id'] }) => void };
 
 /**
  * `Work`: the service centres near the device. The order pages pass parameters of their own when
  * they open it; the list does not depend on them.
  */
-export function NearbyCentresScreen() {
-  const navigation = useNavigation<Navigation>();
+export function NearbyCentresScreen({ navigation }: ScreenProps<'Work'>) {
   const handleSelectStore = useCallback(
     (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
     [navigation],

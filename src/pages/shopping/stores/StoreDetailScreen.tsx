@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
-import type { Id, Num } from '../../../service/catalogue';
+import type { ScreenProps } from '../../../navigation/routes';
+import type { Num } from '../../../service/catalogue';
 import type { ShopInfo } from '../../../store/ShopStore';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
@@ -14,17 +14,14 @@ import { ACCENT_COLOR } from '../../../ui/theme';
 
 const headerPicture = require('../../../static/11111.jpeg');
 
-type Navigation = { navigate: (name: 'map' | 'ordering', params: object) => void };
-
 /** The store's information, or an empty record until (or unless) it arrives. */
 type Info = Partial<ShopInfo> & { shop_address?: string; shop_tel?: string; location_lat?: Num; location_lng?: Num };
 
 /** `storeDetail`: one store's name, hours, redemption, map and phone entries, and its address. */
-export function StoreDetailScreen({ route }: { route: { params?: { shop_id?: Id } } }) {
+export function StoreDetailScreen({ route, navigation }: ScreenProps<'storeDetail'>) {
   const shopId = route.params?.shop_id;
   const { shop } = useStore();
   const { dialogs, openUrl } = useServices();
-  const navigation = useNavigation<Navigation>();
   // A store already in the cache shows at once.
   const [shopInfo, setShopInfo] = useState<Info>(() =>
     shopId === undefined ? {} : (shop.shopInfos[String(shopId)] ?? {}),
