@@ -6,110 +6,40 @@ import { Circle, Path, Svg } from '../../../platform/vector';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
-import type { Id } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
 import { TabIcon } from '../../../ui/TabIcon';
 import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
-import {
-  BUY_NOW_LIMIT,
-  buyNowParams,
-  DEFAULT_GOODS_ID,
-  parseRichtext,
-  purchaseBlocked,
-  shownPrice,
-  splitKeys,
-  type GoodsDetail,
-  type RichBlock,
-  type SkuRecord,
-} from './goodsRules';
-import { goodsShareRecord, shareGoods } from './shareGoods';
-import { SkuSelector } from './SkuSelector';
+import { shownPrice, type RichBlock } from './goodsRules';
+import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
 
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
 
 /** One goods item: pictures, title, price, rich detail, and a bar to the cart and to buying. */
 export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, navigation }: ScreenProps<'goodsInfo'>) {
-  const params = route.params;
   const { member, shop } = useStore();
   const { service, dialogs, modal, wechat } = useServices();
-
-  const goods_id: Id = params?.id && Number(params.id) !== 0 ? params.id : DEFAULT_GOODS_ID;
-  const shop_id: Id = params?.shop_id ?? 0;
-
-  // Null until the goods record has arrived; a failed load leaves the screen empty.
-  const [goods, setGoods] = useState<GoodsDetail | null>(null);
-  const [images, setImages] = useState<string[]>([]);
-  const [richtext, setRichtext] = useState<RichBlock[]>([]);
-
+  const [state] = useState(
+    () =>
+      new GoodsDetailState({
+        service,
+        shop,
+        member,
+        dialogs,
+        modal,
+        wechat,
+        navigate: (name, params) => navigation.navigate(name, params),
+      }),
+  );
+  const { goodsId, shopId } = goodsOfRoute(route.params);
   useEffect(() => {
-    let live = true;
-    // get
-    service('goods', 'getById', goods_id, shop_id).then(
-      (record) => {
-        if (!live) return;
-        const loaded = record as GoodsDetail;
-        setGoods(loaded);
-        setImages(splitKeys(loaded.images));
-        setRichtext(parseRichtext(loaded.richtext));
-        const infoShop = Number(shop_id) !== 0 ? shop_id : loaded.shop_id;
-        if (infoShop !== undefined && infoShop !== null && Number(infoShop) !== 0) {
-          shop.getShopInfo({ shop_id: infoShop }).catch(() => {
-            // Only the cart screens read the cache; they do without this store's figures.
-          });
-        }
-      },
-      () => {
-        // The screen stays empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [service, shop, goods_id, shop_id]);
+    state.load(goodsId, shopId);
+    return () => state.close();
+  }, [state, goodsId, shopId]);
 
+  const { goods, images, richtext } = state;
   const goToCart = () => navigation.navigate('Cart');
-
-  const share = () => {
-    if (!goods) return;
-    shareGoods(wechat, goodsShareRecord(goods, shop_id), dialogs.$toast).catch(() => {
-      // The install check never fails; a share that goes wrong shows nothing.
-    });
-  };
-
-  const onSelect = (loaded: GoodsDetail) => (sku: SkuRecord | null, num: number) => {
-    const tradeParams = buyNowParams(shop_id, loaded, sku, num);
-    if (tradeParams.num > BUY_NOW_LIMIT) {
-      dialogs.$alert(`最多可再购买${BUY_NOW_LIMIT}件`).catch(() => {});
-      return;
-    }
-    navigation.navigate('SubmitTrade', tradeParams);
-  };
-
-  const buynow = (buynowMode: boolean) => {
-    // Before the goods has arrived there is nothing to choose from.
-    if (!goods) return;
-    const loaded = goods;
-    member.afterLogin(true).then(
-      () => {
-        if (purchaseBlocked(loaded, new Date())) {
-          dialogs.$toast('商品不可购买');
-          return;
-        }
-        modal({
-          Component: SkuSelector,
-          shadow: true,
-          transition: 'material-in-out',
-          params: { buynow: buynowMode, goods: loaded, onSelect: onSelect(loaded) },
-        });
-      },
-      () => {
-        // Sign-in failed or was already under way: the purchase goes no further.
-      },
-    );
-  };
-  const addToCart = () => buynow(false);
 
   return (
     <View style={styles.page}>
@@ -136,13 +66,13 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
           <TabIcon name="cart" focused={false} size={px(48)} />
           <CartCount />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="分享" onPress={share} style={styles.iconButton}>
+        <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
           <ShareIcon size={px(44)} />
         </Pressable>
-        <Pressable role="button" onPress={addToCart} style={[styles.textButton, styles.addButton]}>
+        <Pressable role="button" onPress={() => state.buy(false)} style={[styles.textButton, styles.addButton]}>
           <Text style={styles.textButtonLabel}>加入购物车</Text>
         </Pressable>
-        <Pressable role="button" onPress={() => buynow(true)} style={[styles.textButton, styles.buyButton]}>
+        <Pressable role="button" onPress={() => state.buy(true)} style={[styles.textButton, styles.buyButton]}>
           <Text style={styles.textButtonLabel}>立即购买</Text>
         </Pressable>
       </View>
