@@ -13,14 +13,15 @@ import { NavigationService } from '../navigation/NavigationService';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from '../context/StoreContext';
+import { colors } from '../ui/theme';
 
 const RootStack = createNativeStackNavigator();
 const Stack = createNativeStackNavigator();
 
 /** The default header of the main stack: dark grey bar, white bold title and back arrow. */
 export const defaultHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#3f3f3f' },
-  headerTintColor: '#fff',
+  headerStyle: { backgroundColor: colors.header },
+  headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerTitleAlign: 'center',
 };

@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeScreen } from '../pages/shopping/home/HomeScreen';
 import { TabIcon, type TabIconName } from '../ui/TabIcon';
-import { fpx, px } from '../ui/scale';
+import { px } from '../ui/scale';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { ScreenLoading } from './ScreenLoading';
 import { useStore } from '../context/StoreContext';
+import { colors, sizes } from '../ui/theme';
 
 const Tab = createBottomTabNavigator();
 
@@ -59,9 +60,9 @@ export function MainTabs() {
       screenLayout={ScreenLoading}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#FBC02D',
+        tabBarActiveTintColor: colors.accent,
         tabBarStyle: { height: px(110) },
-        tabBarLabelStyle: { fontSize: fpx(24), marginBottom: px(10) },
+        tabBarLabelStyle: { fontSize: sizes.fontCaption, marginBottom: px(10) },
         tabBarIconStyle: { width: ICON, height: ICON + px(5) },
       }}
     >
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontWeight: 'bold', fontSize: fpx(24), textAlign: 'center' },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: sizes.fontCaption, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { px } from '../ui/scale';
 import type { BridgeCallbacks } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
 import { webappPage } from './HostedPage';
+import { colors } from '../ui/theme';
 
 /** What the city page sends; the ids are not used. */
 export type CityChoice = {
@@ -83,7 +84,7 @@ export function CityPickerModal({ onClose }: OverlayProps<Record<string, never>>
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
   backdrop: { flex: 1 },
-  sheet: { height: SHEET_HEIGHT, backgroundColor: '#fff', overflow: 'hidden' },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -12,6 +12,7 @@ import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
 import { shownPrice, type RichBlock } from './goodsRules';
 import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
+import { colors, sizes } from '../../../ui/theme';
 
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
@@ -146,18 +147,18 @@ function RichDetail({ blocks }: { blocks: RichBlock[] }) {
 function ShareIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Circle cx={6} cy={12} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Circle cx={18} cy={19} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Path d="M8.3 10.7 15.7 6.3M8.3 13.3l7.4 4.4" stroke="#666" strokeWidth={1.7} />
+      <Circle cx={18} cy={5} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={6} cy={12} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={18} cy={19} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Path d="M8.3 10.7 15.7 6.3M8.3 13.3l7.4 4.4" stroke={colors.textSecondary} strokeWidth={1.7} />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  slide: { width: SLIDE, height: SLIDE, backgroundColor: '#eee' },
+  slide: { width: SLIDE, height: SLIDE, backgroundColor: colors.border },
   pager: {
     position: 'absolute',
     right: px(24),
@@ -167,21 +168,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(16),
     paddingVertical: px(4),
   },
-  pagerText: { color: '#fff', fontSize: fpx(22) },
-  info: { backgroundColor: '#fff', padding: px(30) },
-  title: { fontSize: fpx(36), fontWeight: 'bold', color: '#333' },
-  desc: { marginTop: px(12), fontSize: fpx(26), color: '#999' },
+  pagerText: { color: colors.white, fontSize: fpx(22) },
+  info: { backgroundColor: colors.white, padding: sizes.gutter },
+  title: { fontSize: fpx(36), fontWeight: 'bold', color: colors.text },
+  desc: { marginTop: px(12), fontSize: sizes.fontSmall, color: colors.textMuted },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: px(20) },
-  price: { fontSize: fpx(40), color: '#ff4949', fontWeight: 'bold' },
-  sold: { fontSize: fpx(24), color: '#999' },
-  rich: { backgroundColor: '#fff', marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
-  richHeading: { fontSize: fpx(30), fontWeight: 'bold', color: '#333', marginBottom: px(20) },
+  price: { fontSize: fpx(40), color: colors.price, fontWeight: 'bold' },
+  sold: { fontSize: sizes.fontCaption, color: colors.textMuted },
+  rich: { backgroundColor: colors.white, marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
+  richHeading: { fontSize: sizes.fontLarge, fontWeight: 'bold', color: colors.text, marginBottom: px(20) },
   richText: {
-    fontSize: fpx(28),
-    color: '#666',
+    fontSize: sizes.fontBody,
+    color: colors.textSecondary,
     textAlign: 'center',
     lineHeight: fpx(44),
-    paddingHorizontal: px(30),
+    paddingHorizontal: sizes.gutter,
     marginVertical: px(16),
   },
   richImage: { marginVertical: px(10) },
@@ -189,9 +190,9 @@ const styles = StyleSheet.create({
     height: px(100),
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: px(1),
-    borderTopColor: '#eee',
+    borderTopColor: colors.border,
   },
   iconButton: { width: px(110), alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -202,13 +203,13 @@ const styles = StyleSheet.create({
     height: px(32),
     borderRadius: px(16),
     paddingHorizontal: px(8),
-    backgroundColor: '#ff4949',
+    backgroundColor: colors.price,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: fpx(20), fontWeight: 'bold' },
+  badgeText: { color: colors.white, fontSize: fpx(20), fontWeight: 'bold' },
   textButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  addButton: { backgroundColor: '#ff9800' },
-  buyButton: { backgroundColor: '#ff4949' },
-  textButtonLabel: { color: '#fff', fontSize: fpx(30), fontWeight: 'bold' },
+  addButton: { backgroundColor: colors.secondaryAction },
+  buyButton: { backgroundColor: colors.price },
+  textButtonLabel: { color: colors.white, fontSize: sizes.fontLarge, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { useStore } from '../../../context/StoreContext';
 import type { OverlayProps } from '../../../ui/modal';
 import { fpx, px } from '../../../ui/scale';
 import { hasSkus, initSku, parseList, watchCurrentSku, type GoodsDetail, type SkuRecord } from './goodsRules';
+import { colors, sizes } from '../../../ui/theme';
 
 export type SkuSelectorParams = {
   /** Buy-now mode: hand the choice back through `onSelect` instead of adding to the cart. */
@@ -14,7 +15,6 @@ export type SkuSelectorParams = {
   onSelect: (sku: SkuRecord | null, num: number) => void;
 };
 
-const ORANGE = '#ff9800';
 const SLIDE_MS = 220;
 
 /** The sku sheet: attribute chips, quantity, and add to cart or buy now. */
@@ -138,26 +138,26 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: px(20),
     borderTopRightRadius: px(20),
     paddingTop: px(30),
     maxHeight: '80%',
   },
   title: {
-    fontSize: fpx(30),
+    fontSize: sizes.fontLarge,
     fontWeight: 'bold',
-    color: '#333',
+    color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: px(30),
+    paddingHorizontal: sizes.gutter,
   },
   specs: { flexGrow: 0, marginTop: px(20) },
-  specsContent: { paddingHorizontal: px(30) },
-  subheading: { fontSize: fpx(26), color: '#999', marginBottom: px(10) },
+  specsContent: { paddingHorizontal: sizes.gutter },
+  subheading: { fontSize: sizes.fontSmall, color: colors.textMuted, marginBottom: px(10) },
   attr: { marginTop: px(16) },
-  attrName: { fontSize: fpx(28), color: '#333', marginBottom: px(12) },
+  attrName: { fontSize: sizes.fontBody, color: colors.text, marginBottom: px(12) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     backgroundColor: '#f0f0f0',
@@ -167,46 +167,46 @@ const styles = StyleSheet.create({
     marginRight: px(20),
     marginBottom: px(16),
   },
-  chipActive: { backgroundColor: ORANGE },
-  chipText: { fontSize: fpx(26), color: '#666' },
-  chipTextActive: { color: '#fff' },
+  chipActive: { backgroundColor: colors.secondaryAction },
+  chipText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
+  chipTextActive: { color: colors.white },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: px(30),
-    paddingHorizontal: px(30),
+    paddingHorizontal: sizes.gutter,
     borderTopWidth: px(1),
-    borderTopColor: '#eee',
+    borderTopColor: colors.border,
     paddingTop: px(24),
   },
-  price: { flex: 1, fontSize: fpx(34), color: '#ff4949', fontWeight: 'bold' },
+  price: { flex: 1, fontSize: fpx(34), color: colors.price, fontWeight: 'bold' },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: px(1),
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     borderRadius: px(6),
     marginRight: px(24),
   },
   step: { width: px(60), height: px(56), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: fpx(32), color: '#333' },
+  stepText: { fontSize: fpx(32), color: colors.text },
   num: {
     minWidth: px(70),
     textAlign: 'center',
-    fontSize: fpx(28),
-    color: '#333',
+    fontSize: sizes.fontBody,
+    color: colors.text,
     borderLeftWidth: px(1),
     borderRightWidth: px(1),
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     lineHeight: px(56),
   },
   action: {
-    backgroundColor: ORANGE,
+    backgroundColor: colors.secondaryAction,
     borderRadius: px(40),
     paddingHorizontal: px(36),
     height: px(72),
     justifyContent: 'center',
   },
-  actionBuy: { backgroundColor: '#ff4949' },
-  actionText: { color: '#fff', fontSize: fpx(28), fontWeight: 'bold' },
+  actionBuy: { backgroundColor: colors.price },
+  actionText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

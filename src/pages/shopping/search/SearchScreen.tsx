@@ -7,11 +7,10 @@ import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import { useServices } from '../../../context/ServicesContext';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { ListFooter } from '../../../ui/ListFooter';
-import { fpx, px } from '../../../ui/scale';
+import { px } from '../../../ui/scale';
 import { GoodsTile } from '../goods/GoodsTile';
 import { SearchState } from './SearchState';
-
-const HEADER = '#3f3f3f';
+import { colors, sizes } from '../../../ui/theme';
 
 const renderTile: ListRenderItem<GoodsRecord> = ({ item }) => <GoodsTile goods={item} />;
 const tileKey = (goods: GoodsRecord) => String(goods.id);
@@ -30,7 +29,7 @@ export const SearchScreen = observer(function SearchScreen() {
       <View style={styles.bar}>
         <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back}>
           <Svg width={px(44)} height={px(44)} viewBox="0 0 24 24">
-            <Path d="M15 4 7 12l8 8" stroke="#fff" strokeWidth={2.2} fill="none" strokeLinecap="round" />
+            <Path d="M15 4 7 12l8 8" stroke={colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" />
           </Svg>
         </Pressable>
         <TextInput
@@ -71,12 +70,12 @@ export const SearchScreen = observer(function SearchScreen() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  strip: { height: px(40), backgroundColor: HEADER },
+  page: { flex: 1, backgroundColor: colors.page },
+  strip: { height: px(40), backgroundColor: colors.header },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: HEADER,
+    backgroundColor: colors.header,
     paddingHorizontal: px(16),
     paddingBottom: px(20),
   },
@@ -84,14 +83,14 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: px(80),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: px(10),
     paddingHorizontal: px(20),
-    fontSize: fpx(28),
-    color: '#333',
+    fontSize: sizes.fontBody,
+    color: colors.text,
   },
   submit: { height: px(80), paddingHorizontal: px(24), justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: fpx(30) },
+  submitText: { color: colors.white, fontSize: sizes.fontLarge },
   grid: { flex: 1 },
   gridContent: { paddingTop: px(20) },
 });

@@ -7,6 +7,7 @@ import type { StoreRecord } from '../../../service/catalogue';
 import { NearShopListState } from './NearShopListState';
 import { ShopRow } from './ShopRow';
 import { LocatingBox, StoresFailed } from './StoreSpinner';
+import { colors } from '../../../ui/theme';
 
 /** Up to 20 stores near the device, loaded once when the list is created. */
 export const NearShopList = observer(function NearShopList({ onSelect }: { onSelect: (shop: StoreRecord) => void }) {
@@ -32,4 +33,4 @@ export const NearShopList = observer(function NearShopList({ onSelect }: { onSel
   );
 });
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.white } });

@@ -10,7 +10,7 @@ import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import { SectionHeading } from '../SectionHeading';
 import { ShoppingIcon, type ShoppingIconName } from '../ShoppingIcon';
-import { ACCENT_COLOR } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 
 const headerPicture = require('../../../static/11111.jpeg');
 
@@ -60,7 +60,7 @@ export function StoreDetailScreen({ route, navigation }: ScreenProps<'storeDetai
           {shopInfo.shop_name}
         </Text>
         <View style={m('center-all', 'm-t-8')}>
-          <ShoppingIcon name="clock" size={px(26)} color="#999" />
+          <ShoppingIcon name="clock" size={px(26)} color={colors.textMuted} />
           <Text style={m('f-s-12', 'f-c-999', 'm-l-5')}>09:00-18:00</Text>
         </View>
         <View style={m('horizontal-center', 'm-t-15')}>
@@ -70,7 +70,7 @@ export function StoreDetailScreen({ route, navigation }: ScreenProps<'storeDetai
         </View>
       </View>
       <View style={[m('vertical-middle', 'b-c-w', 'p-h-b-15', 'p-v-b-12', 'bd-t')]}>
-        <ShoppingIcon name="pin" size={px(30)} color={ACCENT_COLOR} />
+        <ShoppingIcon name="pin" size={px(30)} color={colors.accent} />
         <Text style={m('flex-item', 'f-s-14', 'f-c-666', 'm-l-5')} testID="shop-address">
           {shopInfo.shop_address}
         </Text>
@@ -93,7 +93,7 @@ function Entry({ icon, label, onPress }: { icon: ShoppingIconName; label: string
       style={({ pressed }) => [m('flex-item', 'center-all', 'flexbox-vertical'), pressed && styles.pressed]}
     >
       <View style={[styles.entryIcon, m('center-all')]}>
-        <ShoppingIcon name={icon} size={px(44)} color={ACCENT_COLOR} />
+        <ShoppingIcon name={icon} size={px(44)} color={colors.accent} />
       </View>
       <Text style={m('f-s-14', 'f-c-333', 'm-t-5')}>{label}</Text>
     </Pressable>
@@ -101,7 +101,7 @@ function Entry({ icon, label, onPress }: { icon: ShoppingIconName; label: string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   header: { width: '100%', height: px(300) },
   entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: '#fff8e1' },
   empty: { height: px(240) },
