@@ -7,6 +7,7 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { useStore } from '../../../context/StoreContext';
 import type { RebuiltCartLine } from '../../../store/cartRebuild';
 import { fpx, px } from '../../../ui/scale';
+import { Stepper } from '../../../ui/Stepper';
 import { cartSelected, checkoutButton, checkoutRefusal, shopTitle } from './cartRules';
 import { colors, sizes } from '../../../ui/theme';
 
@@ -121,20 +122,12 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
         </Text>
         <View style={styles.lineBottom}>
           <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
-          <View style={styles.stepper}>
-            <Pressable
-              role="button"
-              accessibilityLabel="减少"
-              onPress={() => updateCount('remove')}
-              style={styles.step}
-            >
-              <Text style={styles.stepText}>-</Text>
-            </Pressable>
-            <Text style={styles.num}>{String(line.num)}</Text>
-            <Pressable role="button" accessibilityLabel="增加" onPress={() => updateCount('add')} style={styles.step}>
-              <Text style={styles.stepText}>+</Text>
-            </Pressable>
-          </View>
+          <Stepper
+            value={line.num}
+            size="compact"
+            onDecrease={() => updateCount('remove')}
+            onIncrease={() => updateCount('add')}
+          />
         </View>
       </View>
     </View>
@@ -197,25 +190,6 @@ const styles = StyleSheet.create({
   lineSku: { fontSize: fpx(22), color: colors.textMuted },
   lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: px(1),
-    borderColor: colors.divider,
-    borderRadius: px(6),
-  },
-  step: { width: px(52), height: px(48), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: sizes.fontLarge, color: colors.text },
-  num: {
-    minWidth: px(60),
-    textAlign: 'center',
-    fontSize: sizes.fontSmall,
-    color: colors.text,
-    lineHeight: px(48),
-    borderLeftWidth: px(1),
-    borderRightWidth: px(1),
-    borderColor: colors.divider,
-  },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

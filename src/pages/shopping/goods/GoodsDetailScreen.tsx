@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../../navigation/routes';
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
 import { qiniu } from '../../../service/qiniu';
+import { CartBadge } from '../../../ui/CartBadge';
 import { TabIcon } from '../../../ui/TabIcon';
 import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
@@ -65,7 +66,7 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
       <View style={styles.footer}>
         <Pressable role="button" accessibilityLabel="购物车" onPress={goToCart} style={styles.iconButton}>
           <TabIcon name="cart" focused={false} size={px(48)} />
-          <CartCount />
+          <CartBadge placement="button" testID="goods-cart-badge" />
         </Pressable>
         <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
           <ShareIcon size={px(44)} />
@@ -77,17 +78,6 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
           <Text style={styles.textButtonLabel}>立即购买</Text>
         </Pressable>
       </View>
-    </View>
-  );
-});
-
-/** Units in the cart over the cart button; its own observer, so a cart reload redraws only the badge. */
-const CartCount = observer(function CartCount() {
-  const count = useStore().member.cartInfoTotalNum;
-  if (!(count > 0)) return null;
-  return (
-    <View style={styles.badge} testID="goods-cart-badge">
-      <Text style={styles.badgeText}>{String(count)}</Text>
     </View>
   );
 });
@@ -195,19 +185,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   iconButton: { width: px(110), alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: px(10),
-    right: px(14),
-    minWidth: px(32),
-    height: px(32),
-    borderRadius: px(16),
-    paddingHorizontal: px(8),
-    backgroundColor: colors.price,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: fpx(20), fontWeight: 'bold' },
   textButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   addButton: { backgroundColor: colors.secondaryAction },
   buyButton: { backgroundColor: colors.price },
