@@ -18,7 +18,7 @@ import {
   type GoodsDetail,
   type RichBlock,
   type SkuRecord,
-  type SubmitTradeParams,
+  type BuyNowParams,
 } from './goodsRules';
 import { goodsShareRecord, shareGoods } from './shareGoods';
 import { SkuSelector } from './SkuSelector';
@@ -30,7 +30,7 @@ export type GoodsDetailDeps = {
   dialogs: Pick<Dialogs, '$alert' | '$toast'>;
   modal: typeof $modal;
   wechat: WechatAdapter;
-  navigate: (name: 'SubmitTrade', params: SubmitTradeParams) => void;
+  navigate: (name: 'SubmitTrade', params: BuyNowParams) => void;
 };
 
 /** The goods item the route names: id 0 or none stands for the default goods, shop 0 for every store. */
