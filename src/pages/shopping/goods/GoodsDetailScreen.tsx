@@ -8,6 +8,7 @@ import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
 import { qiniu } from '../../../service/qiniu';
 import { CartBadge } from '../../../ui/CartBadge';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { TabIcon } from '../../../ui/TabIcon';
 import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
@@ -46,6 +47,7 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
   return (
     <View style={styles.page}>
       <ScrollView style={styles.body}>
+        {state.failed && <LoadFailed onRetry={() => state.retry()} testID="goods-failed" />}
         {goods && (
           <>
             <Carousel images={images} />
