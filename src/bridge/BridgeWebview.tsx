@@ -7,6 +7,7 @@ import { WebappDomain } from '../app/config';
 import type { BridgeWebviewProps } from './bridge';
 import { webviewNavigation } from './navigationRule';
 import { useBridge } from './useBridge';
+import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
@@ -51,6 +52,6 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#eee' },
+  box: { flex: 1, backgroundColor: colors.border },
   view: { flex: 1, backgroundColor: 'transparent' },
 });
