@@ -1,6 +1,6 @@
 // The build settings of the outside services, with their forms and placeholders. Read by
 // app.config.ts (native settings) and by the release check; the app reads the same variables in
-// src/app/config.ts, with the same placeholders.
+// src/config.ts, with the same placeholders.
 
 /** @type {{ name: string, variable: string, placeholder: string, form: RegExp, formText: string }[]} */
 const SETTINGS = /** @type {[string, string, string, RegExp, string][]} */ ([
@@ -46,7 +46,7 @@ function readAndroidSettings(env = process.env) {
   return { values, problems, placeholders };
 }
 
-/** The app's fallback when no service base is given (src/app/config.ts). */
+/** The app's fallback when no service base is given (src/config.ts). */
 const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8080';
 
 /**

@@ -2,8 +2,8 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { useServices } from '../app/AppServices';
-import { WebappDomain } from '../app/config';
+import { useServices } from '../context/ServicesContext';
+import { WebappDomain } from '../config';
 import type { BridgeWebviewProps } from './bridge';
 import { webviewNavigation } from './navigationRule';
 import { useBridge } from './useBridge';
