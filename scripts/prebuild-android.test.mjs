@@ -12,7 +12,11 @@ import { root } from './lib.mjs';
 import { prebuildAndroid } from './prebuild-android.mjs';
 
 const require = createRequire(import.meta.url);
-const { readAndroidSettings, releaseNetworkProblems } = require('../plugins/androidSettings.js');
+const {
+  SETTINGS: SETTING_FORMS,
+  readAndroidSettings,
+  releaseNetworkProblems,
+} = require('../plugins/androidSettings.js');
 
 // Values of the right form that are not anyone's keys.
 const SETTINGS = {
@@ -133,6 +137,13 @@ describe('build settings', () => {
         'EXPO_PUBLIC_PUSH_ACCESS_ID must be 10 digits',
       ],
     );
+  });
+
+  it('has the same placeholders as the app, so native and app settings agree when unset', () => {
+    const app = readFileSync(join(root, 'src', 'config.ts'), 'utf8');
+    for (const { variable, placeholder } of SETTING_FORMS) {
+      assert.match(app, new RegExp(`process\\.env\\.${variable} \\|\\| '${placeholder}'`), variable);
+    }
   });
 
   it('refuses a release whose service is not reached over https', () => {
