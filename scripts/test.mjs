@@ -1,6 +1,8 @@
 // npm test: installs what is missing, then typechecks, lints, runs the unit and component tests,
-// the platform's tests and the browser journeys. Stops at the first failing step.
-import { existsSync, readdirSync } from 'node:fs';
+// the platform's tests, the Android bundle and project, and the browser journeys. Stops at the first
+// failing step.
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, ensureAllPackages, ensureChromium, root, run } from './lib.mjs';
@@ -23,6 +25,12 @@ step('Unit and component tests', 'npx', ['jest', '--ci'], { env: { ...process.en
 if (existsSync(join(root, 'server', 'package.json'))) {
   step('Platform tests', 'npm', ['test'], { cwd: join(root, 'server') });
 }
+step(
+  'Android bundle',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', mkdtempSync(join(tmpdir(), 'android-bundle-'))],
+  { env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+);
 step('Android project (generated, read back, generated again)', 'node', [
   '--test',
   join('scripts', 'prebuild-android.test.mjs'),
