@@ -139,6 +139,16 @@ describe('build settings', () => {
     );
   });
 
+  it('stops reading the app config on a key of the wrong form, naming the setting', () => {
+    const config = spawnSync('npx', ['expo', 'config', '--type', 'prebuild'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_AMAP_ANDROID_KEY: 'not-a-key' },
+    });
+    assert.notEqual(config.status, 0);
+    assert.match(config.stderr, /EXPO_PUBLIC_AMAP_ANDROID_KEY must be 32 hexadecimal characters/);
+  });
+
   it('has the same placeholders as the app, so native and app settings agree when unset', () => {
     const app = readFileSync(join(root, 'src', 'config.ts'), 'utf8');
     for (const { variable, placeholder } of SETTING_FORMS) {
