@@ -42,11 +42,11 @@ class CarcarePushModule : Module() {
 
     // Registers the device, then binds it to the account; the outcome arrives as a "register" event.
     Function("registerAccount") { account: String ->
-      val appContext = context
-      XGPushManager.registerPush(appContext, object : XGIOperateCallback {
+      val ctx = context
+      XGPushManager.registerPush(ctx, object : XGIOperateCallback {
         override fun onSuccess(data: Any?, flag: Int) {
           val accounts = listOf(XGPushManager.AccountInfo(XGPushManager.AccountType.UNKNOWN.value, account))
-          XGPushManager.upsertAccounts(appContext, accounts, object : XGIOperateCallback {
+          XGPushManager.upsertAccounts(ctx, accounts, object : XGIOperateCallback {
             override fun onSuccess(result: Any?, code: Int) {
               emit("register", mapOf("token" to data?.toString(), "account" to account, "errorCode" to 0))
             }
