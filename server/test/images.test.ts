@@ -216,7 +216,10 @@ describe('serving pictures', () => {
   test('a scaled answer is made once per key and width, and kept', async () => {
     const b64 = await picture(400, 200);
     const { hash } = (await upload(await t.ok('file.getUpToken', [fileRecord(b64)], m.token), b64)).json();
-    const [a, b] = await Promise.all([get(`/img/${hash}?imageView2/0/w/100/format/jpg`), get(`/img/${hash}?imageView2/0/w/100/format/jpg`)]);
+    const [a, b] = await Promise.all([
+      get(`/img/${hash}?imageView2/0/w/100/format/jpg`),
+      get(`/img/${hash}?imageView2/0/w/100/format/jpg`),
+    ]);
     assert.deepEqual(await sizeOf(a.rawPayload), { width: 100, height: 50, format: 'jpeg' });
     assert.deepEqual(a.rawPayload, b.rawPayload);
     fs.rmSync(path.join(t.dir, 'images', hash));
