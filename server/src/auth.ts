@@ -65,6 +65,8 @@ export class Sessions {
   private readonly deleteStmt;
   private readonly known = new Map<string, { memberId: number; expiresAt: number }>();
   private static readonly MAX_KNOWN = 50_000;
+  /** Told when a token ends, or every token of a member (null), so that what it opened closes. */
+  onEnd: (memberId: number, token: string | null) => void = () => {};
 
   constructor(
     private readonly db: DB,
@@ -109,13 +111,16 @@ export class Sessions {
   }
 
   revoke(token: string): void {
+    const memberId = this.known.get(token)?.memberId;
     this.known.delete(token);
     this.deleteStmt.run(sha256(token));
+    this.onEnd(memberId ?? 0, token);
   }
 
   revokeAll(memberId: number): void {
     for (const [token, entry] of this.known) if (entry.memberId === memberId) this.known.delete(token);
     this.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    this.onEnd(memberId, null);
   }
 }
 

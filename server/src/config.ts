@@ -14,6 +14,8 @@ export type Settings = {
   offerUpdate: '' | 'optional' | 'required';
   /** The demo mode: the payment and SMS sandbox exist only then. */
   demoMode: boolean;
+  /** Other origins allowed to frame this one's pages (a development server of the app), besides itself. */
+  frameAncestors: string[];
 };
 
 /** Settings of one process, read from the environment. Relative folders are taken from server/. */
@@ -35,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     offerUpdate: offer,
     demoMode: mode === 'demo',
+    frameAncestors: (env.FRAME_ANCESTORS || '').split(/\s+/).filter((o) => /^https?:\/\/[^\s'";]+$/.test(o)),
   };
 }

@@ -27,6 +27,8 @@ export class Platform {
     this.changesStmt = db.prepare('SELECT total_changes()').pluck();
     this.sessions = new Sessions(db, now, sessionTtlMs);
     this.throttle = new LoginThrottle(db, now);
+    this.sessions.onEnd = (memberId, token) =>
+      token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }
 
   /** A prepared statement, prepared once per text. */

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
 import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
@@ -98,6 +99,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoMode', demoMode);
 
   await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
+  // On every answer (the app, the hosted pages, the images): only this origin may frame the pages,
+  // which keeps the app's own frame host working and another site from framing the bank card page.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        frameAncestors: ["'self'", ...settings.frameAncestors],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'same-origin' },
+    // Pictures are also drawn by the app served from elsewhere (a development server, the phone).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The payment sandbox page answers its opener window.
+    crossOriginOpenerPolicy: false,
+    // Plain HTTP on this machine; a proxy in front sets transport security.
+    strictTransportSecurity: false,
+  });
 
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
