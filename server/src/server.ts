@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
+import { fastifyHelmet as helmet } from '@fastify/helmet';
 import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
 import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
@@ -104,7 +104,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
+      // Only framing and the few directives below: what scripts the app's build runs stays its own.
       directives: {
+        defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
         frameAncestors: ["'self'", ...settings.frameAncestors],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
