@@ -50,3 +50,41 @@ END;
 CREATE TRIGGER goods_skus_mark_delete AFTER DELETE ON goods_skus BEGIN
   UPDATE change_marks SET version = version + 1 WHERE scope = 'goods';
 END;
+
+-- Goods lists are read in this order; the index gives it without sorting.
+CREATE INDEX goods_order ON goods(sort, id);
+
+-- Title search: trigrams match any part of a title, Chinese included (keywords of three characters
+-- or more; shorter ones are matched with LIKE).
+CREATE VIRTUAL TABLE goods_fts USING fts5(title, content='goods', content_rowid='id', tokenize='trigram');
+INSERT INTO goods_fts (goods_fts) VALUES ('rebuild');
+CREATE TRIGGER goods_fts_insert AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_fts (rowid, title) VALUES (NEW.id, NEW.title);
+END;
+CREATE TRIGGER goods_fts_delete AFTER DELETE ON goods BEGIN
+  INSERT INTO goods_fts (goods_fts, rowid, title) VALUES ('delete', OLD.id, OLD.title);
+END;
+CREATE TRIGGER goods_fts_update AFTER UPDATE OF title ON goods BEGIN
+  INSERT INTO goods_fts (goods_fts, rowid, title) VALUES ('delete', OLD.id, OLD.title);
+  INSERT INTO goods_fts (rowid, title) VALUES (NEW.id, NEW.title);
+END;
+
+-- Stores by place, so that the nearest are found without reading every store.
+CREATE VIRTUAL TABLE shops_place USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
+  SELECT id, location_lat, location_lat, location_lng, location_lng FROM shops
+  WHERE location_lat IS NOT NULL AND location_lng IS NOT NULL;
+CREATE TRIGGER shops_place_insert AFTER INSERT ON shops
+  WHEN NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL BEGIN
+  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
+    VALUES (NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng);
+END;
+CREATE TRIGGER shops_place_update AFTER UPDATE OF location_lat, location_lng ON shops BEGIN
+  DELETE FROM shops_place WHERE id = OLD.id;
+  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
+    SELECT NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng
+    WHERE NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL;
+END;
+CREATE TRIGGER shops_place_delete AFTER DELETE ON shops BEGIN
+  DELETE FROM shops_place WHERE id = OLD.id;
+END;
