@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
@@ -31,6 +32,42 @@ describe('the browser build at /', () => {
     assert.match(String(js.headers['content-type']), /javascript/);
     assert.equal(js.body, 'console.log(1)');
     assert.equal((await get('/favicon.ico')).headers['content-type'], 'image/x-icon');
+  });
+
+  test('the precompressed copies are sent to clients that take them, with cache lifetimes by name', async () => {
+    const code = `console.log(${JSON.stringify('好'.repeat(2000))})`;
+    const file = path.join(dist, '_expo/static/js/web/big-0123.js');
+    fs.writeFileSync(file, code);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(code));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(code));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
+    try {
+      const url = '/_expo/static/js/web/big-0123.js';
+      const with_ = (encoding: string, at = url) => t.app.inject({ url: at, headers: { 'accept-encoding': encoding } });
+      const br = await with_('gzip, deflate, br');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), code);
+      const gz = await with_('gzip');
+      assert.equal(gz.headers['content-encoding'], 'gzip');
+      assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), code);
+      for (const plain of [await with_(''), await with_('br;q=0, identity')]) {
+        assert.equal(plain.headers['content-encoding'], undefined);
+        assert.equal(plain.body, code);
+      }
+      for (const res of [br, gz]) {
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.match(String(res.headers['content-type']), /javascript/);
+      }
+      // The page itself is asked again every time, compressed as well; a file without copies is sent as it is.
+      const page = await with_('br, gzip', '/goodsInfo');
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      assert.equal(page.headers['content-encoding'], 'gzip');
+      assert.equal(zlib.gunzipSync(page.rawPayload).toString(), '<!doctype html><div id="root"></div>');
+      assert.equal((await with_('br', '/_expo/static/js/web/index-abc.js')).body, 'console.log(1)');
+    } finally {
+      for (const f of [file, `${file}.br`, `${file}.gz`, path.join(dist, 'index.html.gz')]) fs.rmSync(f);
+    }
   });
 
   test('route addresses of the app answer index.html, so a reload works', async () => {
