@@ -16,7 +16,7 @@ CREATE TABLE change_marks (
   scope   TEXT PRIMARY KEY,
   version INTEGER NOT NULL
 );
-INSERT INTO change_marks (scope, version) VALUES ('goods', 0);
+INSERT INTO change_marks (scope, version) VALUES ('goods', 0), ('shops', 0);
 
 CREATE TRIGGER cart_lines_mark_insert AFTER INSERT ON cart_lines BEGIN
   INSERT INTO change_marks (scope, version) VALUES ('cart:' || NEW.member_id, 1)
@@ -41,6 +41,15 @@ END;
 CREATE TRIGGER goods_mark_delete AFTER DELETE ON goods BEGIN
   UPDATE change_marks SET version = version + 1 WHERE scope = 'goods';
 END;
+CREATE TRIGGER shops_mark_insert AFTER INSERT ON shops BEGIN
+  UPDATE change_marks SET version = version + 1 WHERE scope = 'shops';
+END;
+CREATE TRIGGER shops_mark_update AFTER UPDATE ON shops BEGIN
+  UPDATE change_marks SET version = version + 1 WHERE scope = 'shops';
+END;
+CREATE TRIGGER shops_mark_delete AFTER DELETE ON shops BEGIN
+  UPDATE change_marks SET version = version + 1 WHERE scope = 'shops';
+END;
 CREATE TRIGGER goods_skus_mark_insert AFTER INSERT ON goods_skus BEGIN
   UPDATE change_marks SET version = version + 1 WHERE scope = 'goods';
 END;
@@ -51,8 +60,10 @@ CREATE TRIGGER goods_skus_mark_delete AFTER DELETE ON goods_skus BEGIN
   UPDATE change_marks SET version = version + 1 WHERE scope = 'goods';
 END;
 
--- Goods lists are read in this order; the index gives it without sorting.
+-- Goods lists are read in this order; the indexes give it without sorting (the app lists only the
+-- goods on the shelf).
 CREATE INDEX goods_order ON goods(sort, id);
+CREATE INDEX goods_shown_order ON goods(is_display, sort, id);
 
 -- Title search: trigrams match any part of a title, Chinese included (keywords of three characters
 -- or more; shorter ones are matched with LIKE).
@@ -69,21 +80,24 @@ CREATE TRIGGER goods_fts_update AFTER UPDATE OF title ON goods BEGIN
   INSERT INTO goods_fts (rowid, title) VALUES (NEW.id, NEW.title);
 END;
 
--- Stores by place, so that the nearest are found without reading every store.
-CREATE VIRTUAL TABLE shops_place USING rtree(id, min_lat, max_lat, min_lng, max_lng);
-INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
-  SELECT id, location_lat, location_lat, location_lng, location_lng FROM shops
-  WHERE location_lat IS NOT NULL AND location_lng IS NOT NULL;
+-- Stores by place, so that the nearest are found without reading every store. The box is the
+-- point itself; the exact place and the store type ride along, so candidates need no store row.
+CREATE VIRTUAL TABLE shops_place USING rtree(id, min_lat, max_lat, min_lng, max_lng, +lat, +lng, +shop_type);
+INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
+  SELECT id, location_lat, location_lat, location_lng, location_lng, location_lat, location_lng, shop_type FROM shops
+  WHERE location_lat IS NOT NULL AND location_lng IS NOT NULL AND id <> 0;
 CREATE TRIGGER shops_place_insert AFTER INSERT ON shops
-  WHEN NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL BEGIN
-  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
-    VALUES (NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng);
+  WHEN NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL AND NEW.id <> 0 BEGIN
+  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
+    VALUES (NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng,
+            NEW.location_lat, NEW.location_lng, NEW.shop_type);
 END;
-CREATE TRIGGER shops_place_update AFTER UPDATE OF location_lat, location_lng ON shops BEGIN
+CREATE TRIGGER shops_place_update AFTER UPDATE OF id, location_lat, location_lng, shop_type ON shops BEGIN
   DELETE FROM shops_place WHERE id = OLD.id;
-  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng)
-    SELECT NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng
-    WHERE NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL;
+  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
+    SELECT NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng,
+           NEW.location_lat, NEW.location_lng, NEW.shop_type
+    WHERE NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL AND NEW.id <> 0;
 END;
 CREATE TRIGGER shops_place_delete AFTER DELETE ON shops BEGIN
   DELETE FROM shops_place WHERE id = OLD.id;

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import { fastifyHelmet as helmet } from '@fastify/helmet';
 import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
 import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
@@ -99,27 +98,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('demoMode', demoMode);
 
   await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
-  // On every answer (the app, the hosted pages, the images): only this origin may frame the pages,
-  // which keeps the app's own frame host working and another site from framing the bank card page.
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      // Only framing and the few directives below: what scripts the app's build runs stays its own.
-      directives: {
-        defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
-        frameAncestors: ["'self'", ...settings.frameAncestors],
-        baseUri: ["'self'"],
-        objectSrc: ["'none'"],
-      },
-    },
-    frameguard: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'same-origin' },
+  // On every answer (the app, the hosted pages, the images, the service): only this origin may
+  // frame the pages, which keeps the app's own frame host working and another site from framing the
+  // bank card page. Only framing and a few directives are set: what scripts the app's build runs
+  // stays its own. Set once per answer from one prepared record, as the hottest reads pay for it.
+  const securityHeaders = {
+    'content-security-policy': `frame-ancestors ${["'self'", ...settings.frameAncestors].join(' ')}; base-uri 'self'; object-src 'none'`,
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
     // Pictures are also drawn by the app served from elsewhere (a development server, the phone).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The payment sandbox page answers its opener window.
-    crossOriginOpenerPolicy: false,
-    // Plain HTTP on this machine; a proxy in front sets transport security.
-    strictTransportSecurity: false,
+    'cross-origin-resource-policy': 'cross-origin',
+  };
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
 
   if (logLine) {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { define } from '../registry.ts';
+import { define, JsonText } from '../registry.ts';
 import { flag, id, pageSize, page } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
@@ -118,7 +118,25 @@ const FTS_MIN_CHARS = 3;
 /** The last key (sort, id) of pages already served, so the next page starts there. */
 const pageEndsOf = new WeakMap<Platform, Map<string, { version: string; key: [number, number] }>>();
 
-define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field, keyword]) => {
+type ListFilter = z.output<typeof filterSchema> | null | undefined;
+
+// Every start of the app asks for the same first pages: they are remembered until goods or stores change.
+define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field, keyword]) =>
+  p.memo(
+    `goods.list:${JSON.stringify([pageNo, size, filter ?? null, field ?? null, keyword ?? null])}`,
+    () => ({ value: new JsonText(JSON.stringify(listGoods(p, pageNo, size, filter, field, keyword))) }),
+    ['goods', 'shops'],
+  ),
+);
+
+function listGoods(
+  p: Platform,
+  pageNo: number,
+  size: number,
+  filter: ListFilter,
+  field: 'title' | null | undefined,
+  keyword: string | null | undefined,
+) {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter?.shop_id !== undefined) {
@@ -187,7 +205,7 @@ define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field,
       ? { shop_name: r.shop_name, shop: { id: r.shop_id, shop_name: r.shop_name, shop_pic_small: r.shop_pic_small } }
       : {}),
   }));
-});
+}
 
 define('goods.getById', 'none', z.tuple([id, id.nullable().optional()]), ({ p }, [goodsId, shopId]) => {
   const g = findGoods(p, goodsId);

@@ -93,59 +93,61 @@ const FIRST_RADIUS_M = 5_000;
 /**
  * The `count` stores nearest to `loc`, nearest first (then by id), followed by those without a place.
  * Candidates come from the place index inside a box that grows until the circle it holds has enough
- * of them; only those are measured and sorted.
+ * of them; only those are measured and sorted, and only the page's stores are read.
  */
 function nearest(
   p: Platform,
   loc: { lat: number; lng: number },
   shopType: number | undefined,
   count: number,
+  offset: number,
 ): Placed[] {
-  const total = p
-    .q(`SELECT COUNT(*) FROM shops_place r JOIN shops s ON s.id = r.id WHERE s.id <> 0${typeFilter(shopType)}`)
-    .pluck()
-    .get(...typeParams(shopType)) as number;
-  const inBox = p.q(
-    `SELECT s.* FROM shops_place r JOIN shops s ON s.id = r.id
-     WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ? AND s.id <> 0${typeFilter(shopType)}`,
+  const type = shopType === undefined ? '' : ' AND shop_type = ?';
+  const inBox = p.qRaw(
+    `SELECT id, lat, lng FROM shops_place WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?${type}`,
   );
-  const measure = (rows: ShopRow[]) =>
-    rows
-      .map((s) => ({
-        s,
-        distance: Math.round(distanceMetres(loc.lat, loc.lng, s.location_lat!, s.location_lng!) * 10) / 10,
-      }))
-      .sort((a, b) => a.distance - b.distance || a.s.id - b.s.id);
-  let placed: Placed[] = [];
-  const wanted = Math.min(count, total);
-  for (let radius = FIRST_RADIUS_M; wanted > 0; radius *= 4) {
+  const everywhere = p.qRaw(`SELECT id, lat, lng FROM shops_place WHERE 1${type}`);
+  let placed: { id: number; distance: number }[] = [];
+  for (let radius = FIRST_RADIUS_M; ; radius *= 4) {
     const dLat = radius / METRES_PER_DEGREE;
     const dLng = radius / (METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01));
-    const everywhere = dLat >= 180;
+    const all = dLat >= 180;
     const rows = (
-      everywhere
-        ? p
-            .q(`SELECT s.* FROM shops_place r JOIN shops s ON s.id = r.id WHERE s.id <> 0${typeFilter(shopType)}`)
-            .all(...typeParams(shopType))
+      all
+        ? everywhere.all(...typeParams(shopType))
         : inBox.all(loc.lat - dLat, loc.lat + dLat, loc.lng - dLng, loc.lng + dLng, ...typeParams(shopType))
-    ) as ShopRow[];
-    const sorted = measure(rows);
+    ) as [number, number, number][];
+    const sorted = rows
+      .map(([id, lat, lng]) => ({ id, distance: Math.round(distanceMetres(loc.lat, loc.lng, lat, lng) * 10) / 10 }))
+      .sort((a, b) => a.distance - b.distance || a.id - b.id);
     // Inside the box, only the circle of `radius` is surely complete: stores beyond it may be
     // farther than ones outside the box.
-    const sure = everywhere ? sorted : sorted.filter((x) => x.distance <= radius);
-    if (sure.length >= wanted || everywhere || rows.length >= total) {
-      placed = sure.length >= wanted ? sure.slice(0, wanted) : sorted.slice(0, wanted);
+    const sure = all ? sorted : sorted.filter((x) => x.distance <= radius);
+    if (sure.length >= count || all) {
+      placed = sure.slice(0, count);
       break;
     }
   }
-  if (placed.length >= count) return placed;
+  const page = placed.slice(offset);
+  const rows = page.length
+    ? (p
+        .q(`SELECT * FROM shops WHERE id IN (${page.map(() => '?').join(',')})`)
+        .all(...page.map((x) => x.id)) as ShopRow[])
+    : [];
+  const byIdRow = new Map(rows.map((s) => [s.id, s]));
+  const result: Placed[] = page.map((x) => ({ s: byIdRow.get(x.id)!, distance: x.distance }));
+  if (placed.length >= count) return result;
   const unplaced = p
     .q(
       `SELECT * FROM shops s WHERE s.id <> 0 AND s.id NOT IN (SELECT id FROM shops_place)${typeFilter(shopType)}
-       ORDER BY s.id LIMIT ?`,
+       ORDER BY s.id LIMIT ? OFFSET ?`,
     )
-    .all(...typeParams(shopType), count - placed.length) as ShopRow[];
-  return [...placed, ...unplaced.map((s) => ({ s, distance: null }))];
+    .all(
+      ...typeParams(shopType),
+      count - Math.max(offset, placed.length),
+      Math.max(0, offset - placed.length),
+    ) as ShopRow[];
+  return [...result, ...unplaced.map((s) => ({ s, distance: null }))];
 }
 
 define(
@@ -163,7 +165,7 @@ define(
   ({ p }, [{ currentPage, pageSize, filter, location: loc }]) => {
     const shopType = filter?.shop_type;
     const start = (Math.max(currentPage, 1) - 1) * pageSize;
-    const page = loc ? nearest(p, loc, shopType, start + pageSize).slice(start) : byId(p, shopType, start, pageSize);
+    const page = loc ? nearest(p, loc, shopType, start + pageSize, start) : byId(p, shopType, start, pageSize);
     return page.map(({ s, distance }) => ({
       ...shopRecord(s),
       ...(distance === null ? {} : { distance }),
