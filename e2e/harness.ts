@@ -54,7 +54,11 @@ export async function startPlatform(): Promise<Platform> {
     WEB_DIST: process.env.WEB_DIST ?? join(root, 'dist'),
   };
   const child = existsSync(serverEntry)
-    ? spawn(join(root, 'node_modules', '.bin', 'tsx'), [serverEntry], { cwd: join(root, 'server'), env, stdio: 'pipe' })
+    ? spawn(join(root, 'node_modules', '.bin', 'tsx'), [serverEntry, '--demo'], {
+        cwd: join(root, 'server'),
+        env,
+        stdio: 'pipe',
+      })
     : spawn(process.execPath, [join(root, 'scripts', 'static-server.mjs')], { env, stdio: 'pipe' });
   const output: string[] = [];
   child.stdout?.on('data', (chunk) => output.push(String(chunk)));

@@ -1,4 +1,6 @@
 // Calls of the platform's service from the tests themselves, in the app's form protocol.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export async function callService<T = unknown>(
   origin: string,
@@ -26,6 +28,21 @@ export async function callService<T = unknown>(
 }
 
 export const DEMO_MEMBER = { phone: '13800000000', password: 'demo1234' };
+
+/**
+ * The last code the platform texted to the phone, read from its SMS inbox with the sandbox key it
+ * wrote into its data folder (demo mode). Waits a little for the message to arrive.
+ */
+export async function textedCode(origin: string, dataDir: string, phone: string): Promise<string> {
+  const key = readFileSync(join(dataDir, 'sandbox-key'), 'utf8').trim();
+  for (let i = 0; i < 50; i++) {
+    const response = await fetch(`${origin}/sandbox/sms/${phone}`, { headers: { 'x-sandbox-key': key } });
+    const reply = (await response.json()) as { errno: number; data: { code: string } | null };
+    if (reply.errno === 0 && reply.data) return reply.data.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no text message reached ${phone}`);
+}
 
 export type Ticket = { token: string; user_id: number | string; [field: string]: unknown };
 

@@ -9,7 +9,10 @@ buildWeb();
 
 const server = join(root, 'server', 'src', 'main.ts');
 if (existsSync(server)) {
-  run('npx', ['tsx', server], { cwd: join(root, 'server'), env: { ...process.env, WEB_DIST: join(root, 'dist') } });
+  run('npx', ['tsx', server, '--demo'], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, WEB_DIST: join(root, 'dist') },
+  });
 } else {
   run('node', [join(root, 'scripts', 'static-server.mjs')]);
 }

@@ -18,7 +18,11 @@ export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 15 * MINUTE;
 export const LOGIN_LOCK_MS = 15 * MINUTE;
 
+/** How many new password hashes this process has made (each costs a scrypt run in the thread pool). */
+export const hashing = { count: 0 };
+
 export async function hashPassword(password: string): Promise<string> {
+  hashing.count++;
   const salt = crypto.randomBytes(16);
   const { N, r, p, keylen } = SCRYPT;
   const key = await scrypt(password.normalize('NFC'), salt, keylen, { N, r, p });
@@ -61,6 +65,8 @@ export class Sessions {
   private readonly deleteStmt;
   private readonly known = new Map<string, { memberId: number; expiresAt: number }>();
   private static readonly MAX_KNOWN = 50_000;
+  /** Told when a token ends, or every token of a member (null), so that what it opened closes. */
+  onEnd: (memberId: number, token: string | null) => void = () => {};
 
   constructor(
     private readonly db: DB,
@@ -105,52 +111,66 @@ export class Sessions {
   }
 
   revoke(token: string): void {
+    const memberId = this.known.get(token)?.memberId;
     this.known.delete(token);
     this.deleteStmt.run(sha256(token));
+    this.onEnd(memberId ?? 0, token);
   }
 
   revokeAll(memberId: number): void {
     for (const [token, entry] of this.known) if (entry.memberId === memberId) this.known.delete(token);
     this.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    this.onEnd(memberId, null);
   }
 }
 
-/** Refuses sign-in for a phone for a while after repeated failures. */
+/**
+ * Refuses sign-in for a phone from one client address for a while after repeated failures from that
+ * address. Counted per phone and address together, so a stranger's guesses lock out the stranger,
+ * not the owner signing in from elsewhere.
+ */
 export class LoginThrottle {
   constructor(
     private readonly db: DB,
     private readonly now: Clock,
   ) {}
 
-  check(phone: string): void {
-    const row = this.db.prepare('SELECT locked_until FROM login_attempts WHERE phone = ?').get(phone) as
-      { locked_until: number } | undefined;
+  check(phone: string, address: string): void {
+    const row = this.db
+      .prepare('SELECT locked_until FROM login_failures WHERE phone = ? AND address = ?')
+      .get(phone, address) as { locked_until: number } | undefined;
     if (row && row.locked_until > this.now()) {
       const minutes = Math.ceil((row.locked_until - this.now()) / MINUTE);
       throw new ServiceError(Errno.tooMany, `登录失败次数过多，请${minutes}分钟后再试`);
     }
   }
 
-  failed(phone: string): void {
+  failed(phone: string, address: string): void {
     const now = this.now();
     this.db.transaction(() => {
-      const row = this.db.prepare('SELECT failures, window_start FROM login_attempts WHERE phone = ?').get(phone) as
-        { failures: number; window_start: number } | undefined;
+      const row = this.db
+        .prepare('SELECT failures, window_start FROM login_failures WHERE phone = ? AND address = ?')
+        .get(phone, address) as { failures: number; window_start: number } | undefined;
       const fresh = !row || now - row.window_start > LOGIN_WINDOW_MS;
       const failures = fresh ? 1 : row.failures + 1;
       const lockedUntil = failures >= LOGIN_MAX_FAILURES ? now + LOGIN_LOCK_MS : 0;
       this.db
         .prepare(
-          `INSERT INTO login_attempts (phone, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-           locked_until = excluded.locked_until`,
+          `INSERT INTO login_failures (phone, address, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(phone, address) DO UPDATE SET failures = excluded.failures,
+           window_start = excluded.window_start, locked_until = excluded.locked_until`,
         )
-        .run(phone, lockedUntil ? 0 : failures, lockedUntil || fresh ? now : row.window_start, lockedUntil);
+        .run(phone, address, lockedUntil ? 0 : failures, lockedUntil || fresh ? now : row.window_start, lockedUntil);
     })();
   }
 
-  succeeded(phone: string): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone);
+  succeeded(phone: string, address: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
+  }
+
+  /** A new password clears every address's count. */
+  clear(phone: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
   }
 }
 

@@ -14,6 +14,7 @@ export class ServiceError extends Error {
 export const Errno = {
   badRequest: 400,
   unauthorized: 401,
+  forbidden: 403,
   notFound: 404,
   conflict: 409,
   tooLarge: 413,

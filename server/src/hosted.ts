@@ -69,11 +69,8 @@ const UNAVAILABLE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
  * download page at /app/download, and the bundled script and styles.
  */
 export function registerHostedPages(app: FastifyInstance): void {
-  const common = (reply: FastifyReply) =>
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
-
   const page = (status: number) => async (_req: unknown, reply: FastifyReply) => {
-    common(reply).header('cache-control', 'no-cache');
+    reply.header('cache-control', 'no-cache');
     try {
       const { version } = await hostedBundle();
       return reply.code(status).type('text/html; charset=utf-8').send(shell(version));
@@ -84,7 +81,6 @@ export function registerHostedPages(app: FastifyInstance): void {
   };
 
   const asset = (kind: 'js' | 'css') => async (_req: unknown, reply: FastifyReply) => {
-    common(reply);
     try {
       const bundle = await hostedBundle();
       return (

@@ -1,9 +1,10 @@
 import { readSettings } from './config.ts';
-import { buildServer } from './server.ts';
+import path from 'node:path';
+import { buildServer, SANDBOX_KEY_FILE } from './server.ts';
 
 const settings = readSettings();
 // The first start draws every demo picture into the data folder (a few seconds, once).
-const app = await buildServer({ lazyImages: false });
+const app = await buildServer({ lazyImages: false, demoMode: settings.demoMode });
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
@@ -18,6 +19,11 @@ console.log('');
 console.log(`  Quelvo reference platform: ${address}`);
 console.log(`  Demo member: phone ${app.demo.phone}  password ${app.demo.password}`);
 console.log(`  Data: ${settings.dataDir}   App build: ${settings.webDist}`);
+console.log(
+  settings.demoMode
+    ? `  Mode: demo (payment and SMS sandbox on; SMS inbox key in ${path.join(settings.dataDir, SANDBOX_KEY_FILE)})`
+    : '  Mode: live (no sandbox)',
+);
 console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

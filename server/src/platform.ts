@@ -13,8 +13,9 @@ export class Platform {
   readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
-  private readonly memoCache = new Map<string, { version: number; value: unknown; until: number }>();
+  private readonly memoCache = new Map<string, { version: number | string; value: unknown; until: number }>();
   private readonly changesStmt: Database.Statement;
+  private readonly marksStmt: Database.Statement;
 
   constructor(
     readonly db: DB,
@@ -25,8 +26,16 @@ export class Platform {
     private readonly readCache = true,
   ) {
     this.changesStmt = db.prepare('SELECT total_changes()').pluck();
+    this.marksStmt = db
+      .prepare(
+        `SELECT COALESCE((SELECT version FROM change_marks WHERE scope = ?), 0) || '/' ||
+                COALESCE((SELECT version FROM change_marks WHERE scope = ?), 0)`,
+      )
+      .pluck();
     this.sessions = new Sessions(db, now, sessionTtlMs);
     this.throttle = new LoginThrottle(db, now);
+    this.sessions.onEnd = (memberId, token) =>
+      token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }
 
   /** A prepared statement, prepared once per text. */
@@ -50,13 +59,15 @@ export class Platform {
   }
 
   /**
-   * The value `compute()` answers, remembered under `key` until the data file next changes or the
-   * clock reaches the `until` it gave. All writes go through this one connection, so its change
-   * counter tells exactly when a remembered answer is stale.
+   * The value `compute()` answers, remembered under `key` until the data file next changes (or, with
+   * `marks`, until one of those change marks moves) or the clock reaches the `until` it gave. All
+   * writes go through this one connection, so its change counter tells exactly when a remembered
+   * answer is stale.
    */
-  memo<T>(key: string, compute: () => { value: T; until?: number }): T {
+  memo<T>(key: string, compute: () => { value: T; until?: number }, marks?: [string, string]): T {
     if (!this.readCache) return compute().value;
-    const version = this.changesStmt.get() as number;
+    // With the two change marks the answer depends on, only their writes make it stale (migration 003).
+    const version = marks ? (this.marksStmt.get(...marks) as string) : (this.changesStmt.get() as number);
     const hit = this.memoCache.get(key);
     if (hit && hit.version === version && hit.until > this.now()) return hit.value as T;
     const { value, until = Infinity } = compute();

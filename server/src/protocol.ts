@@ -2,8 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './platform.ts';
 import { JsonText, lookup, parseArgs, type Ctx } from './registry.ts';
 import { ServiceError, Errno } from './errors.ts';
+import { UPLOAD_BODY_LIMIT } from './images/store.ts';
 
-export const SERVICE_BODY_LIMIT = 16 * 1024 * 1024;
+/** The body of a service call: the largest real one (an address, a cart selection) fits many times over. */
+export const SERVICE_BODY_LIMIT = 256 * 1024;
+/**
+ * The upload's record carries the picture's base64 (up to the upload limit); form encoding grows
+ * its "+" and "/" to three characters each.
+ */
+export const UPLOAD_RECORD_BODY_LIMIT = Math.ceil(UPLOAD_BODY_LIMIT * 1.125) + 64 * 1024;
+const UPLOAD_RECORD_FUNCTION = 'file.getUpToken';
+
+/** How deep and how big the arguments may be: far beyond any real call, far below a costly one. */
+export const ARGS_MAX_DEPTH = 8;
+export const ARGS_MAX_NODES = 20_000;
 
 type Reply = { errno: number; data: unknown; errmsg: unknown };
 
@@ -32,6 +44,19 @@ function parseJson(text: string, name: string): unknown {
   }
 }
 
+/** Fails when the arguments nest deeper or hold more values than any real call does. */
+function checkShape(args: unknown): void {
+  let nodes = 0;
+  const tooBig = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
+  const walk = (v: unknown, depth: number): void => {
+    if (++nodes > ARGS_MAX_NODES) throw tooBig();
+    if (v === null || typeof v !== 'object') return;
+    if (depth >= ARGS_MAX_DEPTH) throw tooBig();
+    for (const child of Array.isArray(v) ? v : Object.values(v)) walk(child, depth + 1);
+  };
+  walk(args, 0);
+}
+
 /** The token of the auth record: null when none was sent, '' when an empty one was. */
 function readToken(auth: string | undefined): string | null {
   if (auth === undefined || auth === '') return null;
@@ -50,6 +75,7 @@ export async function callService(
   name: string,
   body: Record<string, unknown>,
   origin: string,
+  address: string,
   note: (text: string) => void,
 ): Promise<Reply> {
   const def = lookup(name);
@@ -69,18 +95,20 @@ export async function callService(
     const client = field(body, 'client');
     if (client !== undefined && client.length > 64) throw new ServiceError(Errno.badRequest, '请求格式错误：client');
     const token = readToken(field(body, 'auth'));
-    const argsText = field(body, 'args');
-    const rawArgs = argsText === undefined || argsText === '' ? [] : parseJson(argsText, 'args');
-    if (!Array.isArray(rawArgs)) throw new ServiceError(Errno.badRequest, '请求格式错误：args 应为列表');
-
+    // The member is known before the arguments are looked at: an outsider's call costs no parsing.
     let memberId: number | null = null;
     if (def.access !== 'none' && token) memberId = p.sessions.lookup(token);
     if (def.access === 'member' && memberId === null) {
       throw new ServiceError(Errno.unauthorized, token ? '登录已过期，请重新登录' : '请先登录');
     }
     if (memberId !== null) note(`m=${memberId}`);
+
+    const argsText = field(body, 'args');
+    const rawArgs = argsText === undefined || argsText === '' ? [] : parseJson(argsText, 'args');
+    if (!Array.isArray(rawArgs)) throw new ServiceError(Errno.badRequest, '请求格式错误：args 应为列表');
+    checkShape(rawArgs);
     const args = parseArgs(def, rawArgs);
-    const ctx: Ctx = { p, memberId, token, origin };
+    const ctx: Ctx = { p, memberId, token, origin, address };
     return ok(await def.run(ctx, args));
   } catch (e) {
     if (e instanceof ServiceError) return failure(e.errno, e.errmsg);
@@ -91,25 +119,24 @@ export async function callService(
 }
 
 export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
-  app.post(
-    '/service/:instance/:function',
-    { bodyLimit: SERVICE_BODY_LIMIT },
-    async (req: FastifyRequest<{ Params: { instance: string; function: string } }>, reply: FastifyReply) => {
-      const name = `${req.params.instance}.${req.params.function}`;
-      const body =
-        req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-          ? (req.body as Record<string, unknown>)
-          : {};
-      const notes: string[] = [];
-      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, (t) => notes.push(t));
-      req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
-      reply.header('cache-control', 'no-store');
-      if (result.data instanceof JsonText) {
-        return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
-      }
-      return reply.send(result);
-    },
-  );
+  const handler = async (
+    req: FastifyRequest<{ Params: { instance?: string; function?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const name = req.params.instance ? `${req.params.instance}.${req.params.function}` : UPLOAD_RECORD_FUNCTION;
+    const body =
+      req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    const notes: string[] = [];
+    const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, (t) => notes.push(t));
+    req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
+    reply.header('cache-control', 'no-store');
+    if (result.data instanceof JsonText) {
+      return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
+    }
+    return reply.send(result);
+  };
+  app.post('/service/:instance/:function', { bodyLimit: SERVICE_BODY_LIMIT }, handler);
+  app.post(`/service/${UPLOAD_RECORD_FUNCTION.replace('.', '/')}`, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT }, handler);
 }
 
 /** Service-style replies for failures that happen before a handler runs (body too large, bad form). */

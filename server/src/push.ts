@@ -5,7 +5,10 @@ import type { Platform } from './platform.ts';
 export type PushKind = 'notification' | 'message';
 export type PushEvent = { kind: PushKind; title?: string; content: string; custom?: Record<string, unknown> };
 
-type Stream = { write: (chunk: string) => void; end: () => void };
+type Stream = { write: (chunk: string) => void; end: () => void; token?: string };
+
+/** Streams one account may hold open; a new one past this closes the oldest. */
+export const MAX_STREAMS_PER_ACCOUNT = 8;
 
 /** Open push streams by account ("app" followed by the member id). */
 export class PushHub {
@@ -16,10 +19,36 @@ export class PushHub {
     let set = this.streams.get(account);
     if (!set) this.streams.set(account, (set = new Set()));
     set.add(stream);
+    // A Set keeps insertion order: the first is the oldest.
+    while (set.size > MAX_STREAMS_PER_ACCOUNT) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.end();
+    }
     return () => {
       set.delete(stream);
-      if (set.size === 0) this.streams.delete(account);
+      if (set.size === 0 && this.streams.get(account) === set) this.streams.delete(account);
     };
+  }
+
+  /** Closes the streams opened with a token that has ended (signed out, expired). */
+  endToken(token: string): void {
+    for (const [account, set] of this.streams) {
+      for (const s of set) {
+        if (s.token !== token) continue;
+        set.delete(s);
+        s.end();
+      }
+      if (set.size === 0) this.streams.delete(account);
+    }
+  }
+
+  /** Closes every stream of the account (its password was reset). */
+  endAccount(account: string): void {
+    const set = this.streams.get(account);
+    if (!set) return;
+    this.streams.delete(account);
+    for (const s of set) s.end();
   }
 
   /** Sends an event to every stream of the account; answers how many streams got it. */
@@ -80,10 +109,14 @@ export function registerPushRoutes(app: FastifyInstance, p: Platform): void {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    const stream: Stream = { write: (c) => res.write(c), end: () => res.end() };
-    const remove = p.push.add(account, stream);
+    const stream: Stream = { write: (c) => res.write(c), end: () => res.end(), token };
     res.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ account })}\n\n`);
-    const beat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    const remove = p.push.add(account, stream);
+    const beat = setInterval(() => {
+      // A token that ran out while the stream was open ends it here.
+      if (p.sessions.lookup(token) === null) return res.end();
+      res.write(': keep-alive\n\n');
+    }, HEARTBEAT_MS);
     beat.unref();
     req.raw.on('close', () => {
       clearInterval(beat);

@@ -9,6 +9,8 @@ export type Ctx = {
   token: string | null;
   /** Scheme and host the request came in on, for addresses that point back here. */
   origin: string;
+  /** The client's network address. */
+  address: string;
 };
 
 export type MemberCtx = Ctx & { memberId: number };

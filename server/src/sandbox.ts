@@ -1,8 +1,12 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Platform } from './platform.ts';
 import { ServiceError, Errno } from './errors.ts';
 import { cancelPayment, findPayment, settlePayment } from './functions/pay.ts';
 import { beijingTime } from './time.ts';
+
+/** Logged by route: the id in the address is enough to settle or decline the payment. */
+const secretRoute = { config: { logRoute: true } };
 
 const PAY_ID = /^pay_[A-Za-z0-9_-]{10,64}$/;
 
@@ -41,30 +45,41 @@ document.getElementById('cancel').onclick = () => act('cancel');
 </script></body></html>`;
 }
 
+const sameKey = (given: unknown, key: string) =>
+  typeof given === 'string' &&
+  given.length === key.length &&
+  crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
+
 /**
  * The payment and text-message sandbox: the stand-in for WeChat Pay, Alipay and the SMS gateway.
+ * Registered only in the demo mode. The SMS inbox hands out codes that open accounts, so it also
+ * needs the sandbox key (header `x-sandbox-key`).
  */
-export function registerSandboxRoutes(app: FastifyInstance, p: Platform): void {
+export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandboxKey: string): void {
   const checkId = (payId: string) => {
     if (!PAY_ID.test(payId)) throw new ServiceError(Errno.notFound, '支付单不存在');
     return payId;
   };
-  app.get('/sandbox/pay/:payId', (req, reply) =>
+  app.get('/sandbox/pay/:payId', secretRoute, (req, reply) =>
     answer(reply, () => findPayment(p, checkId((req.params as { payId: string }).payId))),
   );
-  app.get('/sandbox/pay/:payId/page', (req, reply) => {
+  app.get('/sandbox/pay/:payId/page', secretRoute, (req, reply) => {
     const { payId } = req.params as { payId: string };
     if (!PAY_ID.test(payId)) return reply.code(404).type('text/plain; charset=utf-8').send('支付单不存在');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(payId));
   });
-  app.post('/sandbox/pay/:payId/settle', (req, reply) =>
+  app.post('/sandbox/pay/:payId/settle', secretRoute, (req, reply) =>
     answer(reply, () => settlePayment(p, checkId((req.params as { payId: string }).payId))),
   );
-  app.post('/sandbox/pay/:payId/cancel', (req, reply) =>
+  app.post('/sandbox/pay/:payId/cancel', secretRoute, (req, reply) =>
     answer(reply, () => cancelPayment(p, checkId((req.params as { payId: string }).payId))),
   );
   app.get('/sandbox/sms/:phone', (req, reply) =>
     answer(reply, () => {
+      if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
+        reply.code(403);
+        throw new ServiceError(Errno.forbidden, '沙箱密钥错误');
+      }
       const { phone } = req.params as { phone: string };
       const msg = p.smsInbox.get(phone);
       if (!msg) throw new ServiceError(Errno.notFound, '没有发给该手机号的短信');

@@ -2,7 +2,7 @@ import type { Platform } from './platform.ts';
 import { hashPassword } from './auth.ts';
 import { getMeta, setMeta } from './db.ts';
 import { offsetPoint } from './geo.ts';
-import { addDemoImage, type DemoDrawing } from './images/store.ts';
+import { addDemoImage, drawAllDemos, type DemoDrawing } from './images/store.ts';
 import { DAY, HOUR, MINUTE } from './time.ts';
 import { newTid } from './functions/trade.ts';
 
@@ -488,7 +488,7 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
   const now = p.now();
   const ago = (ms: number) => now - ms;
   const lazy = o.lazyImages ?? false;
-  const image = (key: string, drawing: DemoDrawing) => addDemoImage(p, key, drawing, lazy);
+  const image = (key: string, drawing: DemoDrawing) => addDemoImage(p, key, drawing);
 
   const ids = p.tx((): DemoIds => {
     const run = (sql: string, ...params: unknown[]) => p.q(sql).run(...params);
@@ -899,6 +899,7 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
     setMeta(p.db, 'seeded', JSON.stringify(result));
     return result;
   });
+  if (!lazy) await drawAllDemos(p);
   return ids;
 }
 

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
-import { registerServiceRoutes, serviceErrorReply, SERVICE_BODY_LIMIT } from './protocol.ts';
+import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
 import { registerImageRoutes } from './images/store.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './push.ts';
@@ -34,16 +35,25 @@ export type ServerOptions = {
   sessionTtlMs?: number;
   /** Remember hot reads (the cart) until the data changes; default true. */
   readCache?: boolean;
+  /**
+   * The demo mode: the payment and SMS sandbox exist, and the SMS inbox answers with the key written
+   * to `<dataDir>/sandbox-key`. Default: the PLATFORM_MODE setting (off unless "demo").
+   */
+  demoMode?: boolean;
   /** Request log: true writes to stdout, a function receives each line, false is silent. */
   log?: boolean | ((line: string) => void);
 };
 
 export type Demo = DemoIds & { phone: string; password: string };
 
+/** The file of the data folder that holds the key of the SMS inbox, in the demo mode. */
+export const SANDBOX_KEY_FILE = 'sandbox-key';
+
 declare module 'fastify' {
   interface FastifyInstance {
     platform: Platform;
     demo: Demo;
+    demoMode: boolean;
   }
 }
 
@@ -84,14 +94,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: true });
   app.decorate('platform', p);
   app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
+  const demoMode = options.demoMode ?? settings.demoMode;
+  app.decorate('demoMode', demoMode);
 
-  await app.register(formbody, { bodyLimit: SERVICE_BODY_LIMIT });
+  await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
+  // On every answer (the app, the hosted pages, the images, the service): only this origin may
+  // frame the pages, which keeps the app's own frame host working and another site from framing the
+  // bank card page. Only framing and a few directives are set: what scripts the app's build runs
+  // stays its own. Set once per answer from one prepared record, as the hottest reads pay for it.
+  const securityHeaders = {
+    'content-security-policy': `frame-ancestors ${["'self'", ...settings.frameAncestors].join(' ')}; base-uri 'self'; object-src 'none'`,
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+    // Pictures are also drawn by the app served from elsewhere (a development server, the phone).
+    'cross-origin-resource-policy': 'cross-origin',
+  };
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
+  });
 
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
     app.addHook('onResponse', async (req, reply) => {
       const at = new Date().toISOString();
-      const pathOnly = req.url.split('?')[0];
+      // Routes whose address holds a secret (a payment id settles a payment) log their pattern.
+      const pathOnly = (req.routeOptions.config as { logRoute?: boolean }).logRoute
+        ? req.routeOptions.url
+        : req.url.split('?')[0];
       const note = req.serviceNote ? ` ${req.serviceNote}` : '';
       logLine(`${at} ${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms${note}`);
     });
@@ -108,7 +139,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerServiceRoutes(app, p);
   registerImageRoutes(app, p);
-  registerSandboxRoutes(app, p);
+  if (demoMode) {
+    // A new key each start, readable only by whoever can read the data folder.
+    const sandboxKey = crypto.randomBytes(24).toString('base64url');
+    fs.writeFileSync(path.join(dataDir, SANDBOX_KEY_FILE), `${sandboxKey}\n`, { mode: 0o600 });
+    registerSandboxRoutes(app, p, sandboxKey);
+  } else {
+    fs.rmSync(path.join(dataDir, SANDBOX_KEY_FILE), { force: true });
+  }
   registerPushRoutes(app, p);
   registerHostedPages(app);
   registerWebApp(app, options.webDist ?? settings.webDist);

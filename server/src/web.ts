@@ -24,6 +24,31 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Precompressed copies made at build time, best first, by the file ending they carry. */
+const ENCODINGS: [string, string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** Which file to send for `file`: its brotli or gzip copy when the client takes it and it is there. */
+function pickEncoding(file: string, accept: string): { path: string; encoding: string | null; size: number } {
+  const taken = accept
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim().toLowerCase());
+  for (const [encoding, ending] of ENCODINGS) {
+    if (!taken.includes(encoding)) continue;
+    try {
+      const stat = fs.statSync(file + ending);
+      if (stat.isFile()) return { path: file + ending, encoding, size: stat.size };
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return { path: file, encoding: null, size: fs.statSync(file).size };
+}
+
 /** Paths the app build never answers: they belong to the service, the pages and the stores. */
 export const RESERVED_PREFIXES = ['/service', '/app', '/img', '/putb64', '/sandbox', '/push'];
 
@@ -52,22 +77,31 @@ export function registerWebApp(app: FastifyInstance, webDist: string): void {
           'The app is not built yet: run `npx expo export --platform web` (or `npm start`) in the project folder.\n应用尚未构建。',
         );
     }
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const send = (file: string, type: string, cacheControl: string) => {
+      const chosen = pickEncoding(file, accept);
+      reply.type(type).header('cache-control', cacheControl).header('vary', 'accept-encoding');
+      if (chosen.encoding) reply.header('content-encoding', chosen.encoding);
+      return reply.header('content-length', chosen.size).send(fs.createReadStream(chosen.path));
+    };
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep) && urlPath !== '/') {
       try {
         const stat = fs.statSync(file);
         if (stat.isFile()) {
           const ext = path.extname(file).toLowerCase();
+          // Names that carry their content's hash never change; everything else is asked again.
           const hashed = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
-          return reply
-            .type(TYPES[ext] ?? 'application/octet-stream')
-            .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-            .send(fs.createReadStream(file));
+          return send(
+            file,
+            TYPES[ext] ?? 'application/octet-stream',
+            hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
         }
       } catch {
         // Not a file: fall through to the app's page.
       }
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+    return send(index, 'text/html; charset=utf-8', 'no-cache');
   });
 }

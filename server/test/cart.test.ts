@@ -228,3 +228,50 @@ describe('each member sees and changes only their own cart', () => {
     assert.equal((await cart())[0].num, 2);
   });
 });
+
+describe('the remembered cart', () => {
+  /** Counts reads of the cart lines from the data file while `run` goes. */
+  async function reads(run: () => Promise<unknown>): Promise<number> {
+    const p = t.app.platform;
+    const original = p.qRaw.bind(p);
+    let n = 0;
+    p.qRaw = (sql: string) => {
+      if (sql.includes('FROM cart_lines')) n++;
+      return original(sql);
+    };
+    try {
+      await run();
+    } finally {
+      p.qRaw = original;
+    }
+    return n;
+  }
+
+  test("another member's writes and sign-ins keep a member's remembered cart", async () => {
+    await add({ shop_id: 0, goods_id: 5634 });
+    await cart();
+    const n = await reads(async () => {
+      await add({ shop_id: 0, goods_id: 5634 }, b.token);
+      await t.login();
+      await cart();
+    });
+    assert.equal(n, 0);
+  });
+
+  test("the member's own write, and a change of goods, are seen at once", async () => {
+    await add({ shop_id: 0, goods_id: 5634 });
+    assert.equal((await cart())[0].num, 1);
+    await add({ shop_id: 0, goods_id: 5634 });
+    assert.equal((await cart())[0].num, 2);
+    const title = t.sqlValue('SELECT title FROM goods WHERE id = 5634');
+    t.sql("UPDATE goods SET title = '改过的标题' WHERE id = 5634");
+    try {
+      assert.equal((await cart())[0].goods_title, '改过的标题');
+    } finally {
+      t.sql('UPDATE goods SET title = ? WHERE id = 5634', title);
+    }
+    // A line removed outside the functions (a goods item withdrawn) is gone from the next read.
+    t.sql('DELETE FROM cart_lines WHERE member_id = ?', a.id);
+    assert.deepEqual(await cart(), []);
+  });
+});

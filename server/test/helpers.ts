@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/server.ts';
+import { buildServer, SANDBOX_KEY_FILE, type ServerOptions } from '../src/server.ts';
 
 export type Reply = { errno: number; data: any; errmsg: any };
 
@@ -39,11 +39,16 @@ export type TestPlatform = {
   dir: string;
   /** Moves the platform's clock on. */
   advance: (ms: number) => void;
-  call: (name: string, args?: unknown[], token?: string | null) => Promise<Reply>;
+  /** One call; `from` is the client address it comes from (default 127.0.0.1). */
+  call: (name: string, args?: unknown[], token?: string | null, from?: string) => Promise<Reply>;
   /** Calls and expects errno 0; answers the data. */
   ok: (name: string, args?: unknown[], token?: string | null) => Promise<any>;
   login: (phone?: string, password?: string) => Promise<string>;
-  /** Registers a new member and answers its token and id. */
+  /** The last code texted to the phone, read from the SMS inbox with the key of the data folder. */
+  smsCode: (phone: string) => Promise<string>;
+  /** Asks for a registration code for the phone and answers it. */
+  registrationCode: (phone: string) => Promise<string>;
+  /** Registers a new member (with the code texted to the phone) and answers its token and id. */
   newMember: (phone: string, extra?: Record<string, unknown>) => Promise<{ token: string; id: number }>;
   demoToken: () => Promise<string>;
   sql: (text: string, ...params: unknown[]) => any[];
@@ -61,12 +66,14 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
     webDist: path.join(dir, 'no-dist'),
     now: () => Date.now() + offset,
     log: (line) => logs.push(line),
+    demoMode: true,
     ...options,
   });
-  const call = async (name: string, args: unknown[] = [], token: string | null = null): Promise<Reply> => {
+  const call = async (name: string, args: unknown[] = [], token: string | null = null, from?: string) => {
     const [instance, fn] = name.split('.');
     const res = await app.inject({
       method: 'POST',
+      ...(from ? { remoteAddress: from } : {}),
       url: `/service/${instance}/${fn}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: formBody(instance, fn, args, token),
@@ -81,6 +88,17 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
   const login = async (phone = app.demo.phone, password = app.demo.password) =>
     (await ok('member.login', [{ phone, password }])).ticket.token as string;
   let demo: string | null = null;
+  const smsCode = async (phone: string) => {
+    const key = fs.readFileSync(path.join(dir, SANDBOX_KEY_FILE), 'utf8').trim();
+    const res = await app.inject({ method: 'GET', url: `/sandbox/sms/${phone}`, headers: { 'x-sandbox-key': key } });
+    const r = res.json() as Reply;
+    if (r.errno !== 0) throw new Error(`no text message for ${phone}: ${JSON.stringify(r.errmsg)}`);
+    return r.data.code as string;
+  };
+  const registrationCode = async (phone: string) => {
+    await ok('member.sendCode', [{ phone, purpose: 'register' }]);
+    return smsCode(phone);
+  };
   const db = app.platform.db;
   return {
     app,
@@ -91,8 +109,11 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
     call,
     ok,
     login,
+    smsCode,
+    registrationCode,
     newMember: async (phone, extra = {}) => {
-      const d = await ok('member.register', [{ phone, password: 'secret123', ...extra }]);
+      const code = await registrationCode(phone);
+      const d = await ok('member.register', [{ phone, code, password: 'secret123', ...extra }]);
       return { token: d.ticket.token, id: d.ticket.user_id };
     },
     demoToken: async () => (demo ??= await login()),

@@ -2,11 +2,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { UPLOAD_TOKEN_TTL_MS } from '../src/functions/file.ts';
 import { DEFAULT_SHOP_PICTURE_KEY, SHARE_THUMB_KEY } from '../src/seed.ts';
-import { Canvas } from '../src/images/canvas.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -18,11 +17,49 @@ before(async () => {
 after(() => t.close());
 
 /** A small picture of `w`×`h` pixels, as base64 of its PNG bytes. */
-function picture(w = 40, h = 20): string {
-  const c = new Canvas(w, h);
-  c.gradient([255, 0, 0], [0, 0, 255]);
-  return c.png().toString('base64');
+async function picture(w = 40, h = 20): Promise<string> {
+  const png = await sharp({ create: { width: w, height: h, channels: 3, background: '#3366cc' } })
+    .png()
+    .toBuffer();
+  return png.toString('base64');
 }
+
+const crc32 = (buf: Buffer) => {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+};
+const chunk = (type: string, data: Buffer) => {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+};
+
+/** A PNG whose header claims `w`×`h` pixels, with only the first rows' data: small on disk, huge decoded. */
+function pngBomb(w: number, h: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const rows = zlib.deflateSync(Buffer.alloc((w + 1) * 16));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const sizeOf = async (buf: Buffer) => {
+  const { width, height, format } = await sharp(buf).metadata();
+  return { width, height, format };
+};
 
 const fileRecord = (base64: string, uid = Date.now()) => ({
   name: Date.now(),
@@ -42,7 +79,7 @@ const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 describe('image upload', () => {
   test('token, upload, callback: the picture is then served under its key and can be the avatar', async () => {
-    const b64 = picture();
+    const b64 = await picture();
     const record = fileRecord(b64, 1700000000123);
     const upToken = await t.ok('file.getUpToken', [record], m.token);
     assert.equal(typeof upToken, 'string');
@@ -61,7 +98,7 @@ describe('image upload', () => {
   });
 
   test('a picker that reports no size (uid null) can still upload and confirm', async () => {
-    const b64 = picture();
+    const b64 = await picture();
     const token = await t.ok(
       'file.getUpToken',
       [{ name: Date.now(), type: 'unknow', size: null, uid: null, base64: b64 }],
@@ -72,7 +109,7 @@ describe('image upload', () => {
   });
 
   test('an upload token works once, only for a short while, and only with the scheme word', async () => {
-    const b64 = picture();
+    const b64 = await picture();
     const once = await t.ok('file.getUpToken', [fileRecord(b64)], m.token);
     assert.equal((await upload(once, b64)).statusCode, 200);
     assert.equal((await upload(once, b64)).statusCode, 401);
@@ -113,8 +150,8 @@ describe('image upload', () => {
   });
 
   test("file.getUpToken needs a member; file.callback only confirms the caller's own upload", async () => {
-    assert.equal((await t.call('file.getUpToken', [fileRecord(picture())], null)).errno, 401);
-    const b64 = picture(30, 30);
+    assert.equal((await t.call('file.getUpToken', [fileRecord(await picture())], null)).errno, 401);
+    const b64 = await picture(30, 30);
     const record = fileRecord(b64);
     const { hash } = (await upload(await t.ok('file.getUpToken', [record], m.token), b64)).json();
     const other = await t.newMember('13788880002');
@@ -128,12 +165,11 @@ describe('serving pictures', () => {
   test('the width of ?imageView2/0/w/N/format/jpg scales the picture down as JPEG', async () => {
     const res = await get('/img/goods-5633-1.png?imageView2/0/w/150/format/jpg');
     assert.equal(res.headers['content-type'], 'image/jpeg');
-    const img = jpeg.decode(res.rawPayload);
-    assert.deepEqual([img.width, img.height], [150, 150]);
+    assert.deepEqual(await sizeOf(res.rawPayload), { width: 150, height: 150, format: 'jpeg' });
     // A width above the picture's own serves it as it is.
     const big = await get('/img/goods-5633-1.png?imageView2/0/w/2000/format/jpg');
     assert.equal(big.headers['content-type'], 'image/png');
-    assert.equal(PNG.sync.read(big.rawPayload).width, 600);
+    assert.equal((await sizeOf(big.rawPayload)).width, 600);
   });
 
   test('the seeded keys are served, the default shop picture under its 28-character key', async () => {
@@ -173,7 +209,54 @@ describe('serving pictures', () => {
     fs.rmSync(file, { force: true });
     const res = await get('/img/shop-2.png');
     assert.equal(res.statusCode, 200);
-    assert.equal(PNG.sync.read(res.rawPayload).width, 600);
+    assert.equal((await sizeOf(res.rawPayload)).width, 600);
     assert.ok(fs.existsSync(file));
+  });
+
+  test('a scaled answer is made once per key and width, and kept', async () => {
+    const b64 = await picture(400, 200);
+    const { hash } = (await upload(await t.ok('file.getUpToken', [fileRecord(b64)], m.token), b64)).json();
+    const [a, b] = await Promise.all([
+      get(`/img/${hash}?imageView2/0/w/100/format/jpg`),
+      get(`/img/${hash}?imageView2/0/w/100/format/jpg`),
+    ]);
+    assert.deepEqual(await sizeOf(a.rawPayload), { width: 100, height: 50, format: 'jpeg' });
+    assert.deepEqual(a.rawPayload, b.rawPayload);
+    fs.rmSync(path.join(t.dir, 'images', hash));
+    // The kept answer is served without the file; another width needs it.
+    assert.equal((await get(`/img/${hash}?imageView2/0/w/100/format/jpg`)).statusCode, 200);
+    assert.equal((await get(`/img/${hash}?imageView2/0/w/120/format/jpg`)).statusCode, 404);
+  });
+});
+
+describe('image bombs', () => {
+  test('an upload whose header claims more pixels than the limit is refused with a reason, and not stored', async () => {
+    const before = fs.readdirSync(path.join(t.dir, 'images')).length;
+    const bomb = pngBomb(60000, 60000).toString('base64');
+    const res = await upload(await t.ok('file.getUpToken', [fileRecord(bomb)], m.token), bomb);
+    assert.equal(res.statusCode, 413);
+    assert.match(res.json().error, /图片尺寸过大/);
+    assert.equal(fs.readdirSync(path.join(t.dir, 'images')).length, before);
+    // Within the limit the same kind of file is taken.
+    const fine = pngBomb(3000, 2000).toString('base64');
+    assert.equal((await upload(await t.ok('file.getUpToken', [fileRecord(fine)], m.token), fine)).statusCode, 200);
+  });
+
+  test('a huge picture stored before the limit is served as it is, never decoded, at every width', async () => {
+    const bomb = pngBomb(60000, 60000);
+    fs.writeFileSync(path.join(t.dir, 'images', 'old-bomb.png'), bomb);
+    t.sql(
+      "INSERT INTO images (key, mime, size, member_id, confirmed, created_at) VALUES ('old-bomb.png', 'image/png', ?, ?, 1, 0)",
+      bomb.length,
+      m.id,
+    );
+    for (const w of [100, 200, 300]) {
+      const res = await get(`/img/old-bomb.png?imageView2/0/w/${w}/format/jpg`);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.deepEqual(res.rawPayload, bomb);
+    }
+    // Other requests are answered meanwhile.
+    assert.equal((await get('/img/shop-1.png?imageView2/0/w/50/format/jpg')).statusCode, 200);
   });
 });

@@ -157,6 +157,37 @@ describe('bad arguments are answered with an errmsg and change nothing', () => {
     assert.equal(t.sqlValue('SELECT COUNT(*) FROM upload_tokens'), before);
   });
 
+  test('a body past what any function but the upload takes is refused, with the same reply', async () => {
+    const token = await t.demoToken();
+    const res = await post('/service/cart/get', formBody('cart', 'get', [{ pad: 'x'.repeat(300 * 1024) }], token));
+    assert.equal(res.statusCode, 413);
+    assert.deepEqual(res.json(), { errno: 413, data: null, errmsg: '请求内容过大' });
+    // The upload's record with a picture's base64 still fits.
+    const b64 = 'A'.repeat(4 * 1024 * 1024);
+    assert.equal((await t.call('file.getUpToken', [{ uid: 7, base64: b64 }], token)).errno, 0);
+  });
+
+  test('a member function without a valid token answers 401 before its arguments are read', async () => {
+    for (const token of [null, 'made-up-token']) {
+      const reply = (
+        await post('/service/cart/get', formBody('cart', 'get', [], token, { args: '[[[[not json' }))
+      ).json();
+      assert.equal(reply.errno, 401);
+    }
+  });
+
+  test('arguments nested too deep or holding too many values are refused', async () => {
+    const token = await t.demoToken();
+    let deep: unknown = 1;
+    for (let i = 0; i < 40; i++) deep = [deep];
+    const wide = [{ filter: { ids: new Array(25_000).fill(0) } }];
+    for (const args of [[deep], wide]) {
+      const reply = (await post('/service/goods/list', formBody('goods', 'list', args, token))).json();
+      assert.equal(reply.errno, 400);
+      assert.equal(reply.errmsg, '请求格式错误：args 过于复杂');
+    }
+  });
+
   test('a JSON body with the same fields is read like a form', async () => {
     const res = await post(
       '/service/goods/getById',
@@ -183,5 +214,19 @@ describe('request log', () => {
       assert.ok(!line.includes(token), line);
       assert.ok(!line.includes(password), line);
     }
+  });
+
+  test('payment sandbox lines show the route, never the payment id', async () => {
+    const start = t.logs.length;
+    const payId = 'pay_abcdefghijklmnop';
+    for (const url of [`/sandbox/pay/${payId}`, `/sandbox/pay/${payId}/page`]) await t.app.inject({ url });
+    await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/settle` });
+    const lines = t.logs.slice(start);
+    assert.equal(lines.length, 3);
+    assert.ok(
+      lines.every((l) => !l.includes(payId)),
+      lines.join('\n'),
+    );
+    assert.match(lines[2], /POST \/sandbox\/pay\/:payId\/settle 200/);
   });
 });

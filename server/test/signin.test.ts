@@ -1,5 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../src/auth.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
@@ -56,6 +58,22 @@ describe('member.login', () => {
     assert.equal((await t.call('member.login', [{ phone, password }])).errno, 0);
   });
 
+  test("a stranger's failures lock the stranger's address, not the owner signing in from another", async () => {
+    const phone = '13711110001';
+    await t.newMember(phone);
+    for (let i = 0; i < LOGIN_MAX_FAILURES + 2; i++) {
+      await t.call('member.login', [{ phone, password: 'guess-guess' }], null, '203.0.113.7');
+    }
+    assert.equal((await t.call('member.login', [{ phone, password: 'secret123' }], null, '203.0.113.7')).errno, 429);
+    assert.equal((await t.call('member.login', [{ phone, password: 'secret123' }], null, '198.51.100.20')).errno, 0);
+    // The lock is the phone's at that address only.
+    assert.equal(
+      (await t.call('member.login', [{ phone: t.app.demo.phone, password: t.app.demo.password }], null, '203.0.113.7'))
+        .errno,
+      0,
+    );
+  });
+
   test('member.logout ends the session', async () => {
     const token = await t.login();
     await t.ok('member.logout', [], token);
@@ -77,6 +95,38 @@ describe('member.register', () => {
     assert.ok(team.some((m: { id: number }) => m.id === id));
   });
 
+  test('needs the code texted to the phone: none, a wrong one or one for another phone is refused', async () => {
+    const phone = '13722220010';
+    const code = await t.registrationCode(phone);
+    const other = await t.registrationCode('13722220011');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (const [args, message] of [
+      [{}, /验证码/],
+      [{ code: wrong }, /验证码错误/],
+      [{ code: other }, /验证码错误/],
+    ] as const) {
+      const reply = await t.call('member.register', [{ phone, password: 'secret123', ...args }]);
+      assert.match(reply.errmsg, message);
+    }
+    assert.equal(t.sqlValue('SELECT COUNT(*) FROM members WHERE phone = ?', phone), 0);
+    await t.ok('member.register', [{ phone, code, password: 'secret123' }]);
+    // No registration code is texted to a phone that already has a member.
+    await t.ok('member.sendCode', [{ phone: t.app.demo.phone, purpose: 'register' }]);
+    await assert.rejects(t.smsCode(t.app.demo.phone), /no text message/);
+  });
+
+  test('many registrations at once with made-up codes all fail', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        t.call('member.register', [
+          { phone: `137444400${String(i).padStart(2, '0')}`, code: '123456', password: 'secret123' },
+        ]),
+      ),
+    );
+    assert.ok(replies.every((r) => r.errno !== 0));
+    assert.equal(t.sqlValue("SELECT COUNT(*) FROM members WHERE phone LIKE '1374444%'"), 0);
+  });
+
   const refused: [string, Record<string, unknown>, RegExp][] = [
     ['a phone already registered', { phone: '13800000000' }, /已注册/],
     ['a referrer that does not exist', { phone: '13722220001', pmid: 99999 }, /推荐人不存在/],
@@ -91,7 +141,9 @@ describe('member.register', () => {
   for (const [name, args, message] of refused) {
     test(`refuses ${name}`, async () => {
       const before = t.sqlValue('SELECT COUNT(*) FROM members');
-      const reply = await t.call('member.register', [{ password: 'secret123', ...args }]);
+      const phone = String(args.phone);
+      const code = /^1\d{10}$/.test(phone) && phone !== t.app.demo.phone ? await t.registrationCode(phone) : '000000';
+      const reply = await t.call('member.register', [{ password: 'secret123', code, ...args }]);
       assert.notEqual(reply.errno, 0);
       assert.match(reply.errmsg, message);
       assert.equal(t.sqlValue('SELECT COUNT(*) FROM members'), before);
@@ -103,9 +155,7 @@ describe('member.resetPassword', () => {
   test('with the code from the text message the password changes and old sessions end', async () => {
     const { token: old } = await t.newMember('13733330000');
     await t.ok('member.sendCode', [{ phone: '13733330000', purpose: 'reset' }]);
-    const inbox = (await t.app.inject({ method: 'GET', url: '/sandbox/sms/13733330000' })).json();
-    assert.equal(inbox.errno, 0);
-    const code = inbox.data.code;
+    const code = await t.smsCode('13733330000');
     assert.match(code, /^\d{6}$/);
     const data = await t.ok('member.resetPassword', [{ phone: '13733330000', code, password: 'another456' }]);
     assert.ok(data.ticket.token);
@@ -122,7 +172,7 @@ describe('member.resetPassword', () => {
   test('a wrong code is refused, and after five wrong tries the right one is too', async () => {
     await t.newMember('13733330001');
     await t.ok('member.sendCode', [{ phone: '13733330001' }]);
-    const code = (await t.app.inject({ method: 'GET', url: '/sandbox/sms/13733330001' })).json().data.code;
+    const code = await t.smsCode('13733330001');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       assert.equal(
@@ -139,6 +189,51 @@ describe('member.resetPassword', () => {
     await t.ok('member.sendCode', [{ phone: '13733330002' }]);
     assert.equal((await t.call('member.sendCode', [{ phone: '13733330002' }])).errno, 429);
     // No message goes to a phone that has no member.
-    assert.equal((await t.app.inject({ method: 'GET', url: '/sandbox/sms/13733330002' })).json().errno, 404);
+    await assert.rejects(t.smsCode('13733330002'), /no text message/);
+  });
+
+  test('a wrong code is refused before any password is hashed', async () => {
+    await t.newMember('13733330003');
+    await t.ok('member.sendCode', [{ phone: '13733330003' }]);
+    const hashes = await import('../src/auth.ts');
+    const real = hashes.hashing.count;
+    await t.call('member.resetPassword', [{ phone: '13733330003', code: '999999', password: 'another456' }]);
+    await t.call('member.resetPassword', [{ phone: '13799999999', code: '999999', password: 'another456' }]);
+    assert.equal(hashes.hashing.count, real);
+  });
+
+  test('the SMS inbox answers only with the sandbox key of the data folder', async () => {
+    await t.newMember('13733330004');
+    await t.ok('member.sendCode', [{ phone: '13733330004' }]);
+    for (const headers of [{}, { 'x-sandbox-key': 'guess' }]) {
+      const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms/13733330004', headers });
+      assert.equal(res.statusCode, 403);
+      assert.equal(res.json().data, null);
+    }
+    assert.match(await t.smsCode('13733330004'), /^\d{6}$/);
+  });
+});
+
+describe('outside the demo mode', () => {
+  test('no sandbox route exists and no sandbox key is written', async () => {
+    const live = await startPlatform({ demoMode: false });
+    try {
+      assert.equal(live.app.demoMode, false);
+      await live.ok('member.sendCode', [{ phone: live.app.demo.phone }]);
+      for (const [method, url] of [
+        ['GET', `/sandbox/sms/${live.app.demo.phone}`],
+        ['GET', '/sandbox/pay/pay_abcdefghijkl'],
+        ['GET', '/sandbox/pay/pay_abcdefghijkl/page'],
+        ['POST', '/sandbox/pay/pay_abcdefghijkl/settle'],
+        ['POST', '/sandbox/pay/pay_abcdefghijkl/cancel'],
+      ] as const) {
+        const res = await live.app.inject({ method, url });
+        assert.equal(res.statusCode, 404, url);
+        assert.doesNotMatch(res.body, /\d{6}/);
+      }
+      assert.equal(fs.existsSync(path.join(live.dir, 'sandbox-key')), false);
+    } finally {
+      await live.close();
+    }
   });
 });

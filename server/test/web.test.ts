@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
+import zlib from 'node:zlib';
+import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -30,6 +32,42 @@ describe('the browser build at /', () => {
     assert.match(String(js.headers['content-type']), /javascript/);
     assert.equal(js.body, 'console.log(1)');
     assert.equal((await get('/favicon.ico')).headers['content-type'], 'image/x-icon');
+  });
+
+  test('the precompressed copies are sent to clients that take them, with cache lifetimes by name', async () => {
+    const code = `console.log(${JSON.stringify('好'.repeat(2000))})`;
+    const file = path.join(dist, '_expo/static/js/web/big-0123.js');
+    fs.writeFileSync(file, code);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(code));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(code));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
+    try {
+      const url = '/_expo/static/js/web/big-0123.js';
+      const with_ = (encoding: string, at = url) => t.app.inject({ url: at, headers: { 'accept-encoding': encoding } });
+      const br = await with_('gzip, deflate, br');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), code);
+      const gz = await with_('gzip');
+      assert.equal(gz.headers['content-encoding'], 'gzip');
+      assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), code);
+      for (const plain of [await with_(''), await with_('br;q=0, identity')]) {
+        assert.equal(plain.headers['content-encoding'], undefined);
+        assert.equal(plain.body, code);
+      }
+      for (const res of [br, gz]) {
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.match(String(res.headers['content-type']), /javascript/);
+      }
+      // The page itself is asked again every time, compressed as well; a file without copies is sent as it is.
+      const page = await with_('br, gzip', '/goodsInfo');
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      assert.equal(page.headers['content-encoding'], 'gzip');
+      assert.equal(zlib.gunzipSync(page.rawPayload).toString(), '<!doctype html><div id="root"></div>');
+      assert.equal((await with_('br', '/_expo/static/js/web/index-abc.js')).body, 'console.log(1)');
+    } finally {
+      for (const f of [file, `${file}.br`, `${file}.gz`, path.join(dist, 'index.html.gz')]) fs.rmSync(f);
+    }
   });
 
   test('route addresses of the app answer index.html, so a reload works', async () => {
@@ -94,6 +132,25 @@ describe('payment sandbox', () => {
   });
 });
 
+describe('security headers', () => {
+  test('the app, the hosted pages, the images and the service may be framed only by this origin', async () => {
+    for (const [method, url] of [
+      ['GET', '/'],
+      ['GET', '/Tixian'],
+      ['GET', '/app/?m=draw-money'],
+      ['GET', '/img/shop-1.png'],
+      ['POST', '/service/goods/getById'],
+    ] as const) {
+      const res = await t.app.inject({ method, url });
+      const csp = String(res.headers['content-security-policy']);
+      assert.match(csp, /frame-ancestors 'self'(;|$)/, url);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+    }
+  });
+});
+
 describe('push stream', () => {
   /** Opens the stream over real HTTP and collects events until `count` have come. */
   function listen(
@@ -130,8 +187,11 @@ describe('push stream', () => {
     });
   }
 
+  let listening: string | null = null;
+  const address = async () => (listening ??= await t.app.listen({ port: 0, host: '127.0.0.1' }));
+
   test('a member receives a notification on their stream when an order is paid', async () => {
-    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = await address();
     const m = await t.newMember('13799990001');
     t.sql("UPDATE accounts SET balance_cents = 10000 WHERE member_id = ? AND ac_type = 'member'", m.id);
     const stream = listen(base, `account=app${m.id}&token=${m.token}`, 3);
@@ -150,6 +210,46 @@ describe('push stream', () => {
     assert.equal(wrong.status, 403);
     const unknown = await listen(base, `account=app${m.id}&token=nope`, 1);
     assert.equal(unknown.status, 401);
+  });
+
+  /** Opens a stream and answers once it is ready, with a promise of its end (by the platform). */
+  function open(base: string, query: string): Promise<{ ended: Promise<void> }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(`${base}/push/stream?${query}`, (res) => {
+          const ended = new Promise<void>((done) => res.on('end', () => done()));
+          res.once('data', () => resolve({ ended }));
+        })
+        .on('error', reject);
+    });
+  }
+  const within = (promise: Promise<unknown>, what: string) =>
+    Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what)), 3000).unref())]);
+
+  test("signing out and a password reset close the token's streams; other tokens' stay", async () => {
+    const base = await address();
+    const m = await t.newMember('13799990003');
+    const other = (await t.ok('member.login', [{ phone: '13799990003', password: 'secret123' }])).ticket.token;
+    const first = await open(base, `account=app${m.id}&token=${m.token}`);
+    const second = await open(base, `account=app${m.id}&token=${other}`);
+    await t.ok('member.logout', [], m.token);
+    await within(first.ended, 'the signed-out stream stayed open');
+    assert.equal(t.app.platform.push.count(`app${m.id}`), 1);
+    await t.ok('member.sendCode', [{ phone: '13799990003' }]);
+    const code = await t.smsCode('13799990003');
+    await t.ok('member.resetPassword', [{ phone: '13799990003', code, password: 'another456' }]);
+    await within(second.ended, 'the stream stayed open after the reset');
+    assert.equal(t.app.platform.push.count(`app${m.id}`), 0);
+  });
+
+  test('one account holds a few streams at most: a new one closes the oldest', async () => {
+    const base = await address();
+    const m = await t.newMember('13799990004');
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_ACCOUNT + 3; i++)
+      streams.push(await open(base, `account=app${m.id}&token=${m.token}`));
+    assert.equal(t.app.platform.push.count(`app${m.id}`), MAX_STREAMS_PER_ACCOUNT);
+    await within(Promise.all(streams.slice(0, 3).map((s) => s.ended)), 'the oldest streams stayed open');
   });
 
   test('a member can send a test message to their own stream', async () => {

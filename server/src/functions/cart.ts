@@ -161,12 +161,16 @@ export function readCart(p: Platform, memberId: number, now: number) {
   return { value, until };
 }
 
-/** The cart as JSON text, remembered until anything in the data changes. */
+/** The cart as JSON text, remembered until the member's cart lines or any goods change. */
 export function cartJson(p: Platform, memberId: number): JsonText {
-  return p.memo(`cart:${memberId}`, () => {
-    const { value, until } = readCart(p, memberId, p.now());
-    return { value: new JsonText(JSON.stringify(value)), until };
-  });
+  return p.memo(
+    `cart:${memberId}`,
+    () => {
+      const { value, until } = readCart(p, memberId, p.now());
+      return { value: new JsonText(JSON.stringify(value)), until };
+    },
+    [`cart:${memberId}`, 'goods'],
+  );
 }
 
 define('cart.get', 'member', z.tuple([z.object({}).loose().optional()]), ({ p, memberId }) => cartJson(p, memberId));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { define } from '../registry.ts';
+import { define, JsonText } from '../registry.ts';
 import { flag, id, pageSize, page } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
@@ -112,7 +112,31 @@ const listArgs = z.tuple([
   z.string().max(50).nullable().optional(),
 ]);
 
-define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field, keyword]) => {
+/** Trigram search needs three characters; shorter keywords are matched with LIKE. */
+const FTS_MIN_CHARS = 3;
+
+/** The last key (sort, id) of pages already served, so the next page starts there. */
+const pageEndsOf = new WeakMap<Platform, Map<string, { version: string; key: [number, number] }>>();
+
+type ListFilter = z.output<typeof filterSchema> | null | undefined;
+
+// Every start of the app asks for the same first pages: they are remembered until goods or stores change.
+define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field, keyword]) =>
+  p.memo(
+    `goods.list:${JSON.stringify([pageNo, size, filter ?? null, field ?? null, keyword ?? null])}`,
+    () => ({ value: new JsonText(JSON.stringify(listGoods(p, pageNo, size, filter, field, keyword))) }),
+    ['goods', 'shops'],
+  ),
+);
+
+function listGoods(
+  p: Platform,
+  pageNo: number,
+  size: number,
+  filter: ListFilter,
+  field: 'title' | null | undefined,
+  keyword: string | null | undefined,
+) {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter?.shop_id !== undefined) {
@@ -128,22 +152,60 @@ define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field,
     params.push(filter.is_display);
   }
   if (field === 'title' && keyword) {
-    where.push("g.title LIKE ? ESCAPE '\\'");
-    params.push(`%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    if ([...keyword].length >= FTS_MIN_CHARS) {
+      // One quoted phrase: the keyword is only ever text to match. The "+" keeps the matches from
+      // driving the query: the list order is walked and matches kept, rather than every match of a
+      // common word fetched and sorted.
+      where.push('+g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)');
+      params.push(`"${keyword.replace(/"/g, '""')}"`);
+    } else {
+      where.push("g.title LIKE ? ESCAPE '\\'");
+      params.push(`%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    }
   }
   // The home screen asks for page 0 and the other lists for page 1: both mean the first page.
-  const offset = (Math.max(pageNo, 1) - 1) * size;
+  const pageIndex = Math.max(pageNo, 1) - 1;
+  const filters = where.join(' AND ');
+  let pageEnds = pageEndsOf.get(p);
+  if (!pageEnds) pageEndsOf.set(p, (pageEnds = new Map()));
+  const version = p.q("SELECT version FROM change_marks WHERE scope = 'goods'").pluck().get() as number;
+  const listKey = (n: number) => `${filters}|${JSON.stringify(params)}|${size}|${n}`;
+  // Pages are read by key: from the end of the page before when it was served, otherwise from the
+  // key found by stepping over the index alone.
+  let start: [number, number] | null = null;
+  if (pageIndex > 0) {
+    const known = pageEnds.get(listKey(pageIndex - 1));
+    if (known && known.version === String(version)) start = known.key;
+    else {
+      const row = p
+        .qRaw(
+          `SELECT g.sort, g.id FROM goods g ${filters ? `WHERE ${filters}` : ''} ORDER BY g.sort, g.id LIMIT 1 OFFSET ?`,
+        )
+        .get(...params, pageIndex * size - 1) as [number, number] | undefined;
+      if (!row) return [];
+      start = row;
+    }
+  }
+  const conditions = start ? [...where, '(g.sort, g.id) > (?, ?)'] : where;
   const sql = `SELECT g.*, s.shop_name AS shop_name, s.shop_pic_small AS shop_pic_small FROM goods g
-    JOIN shops s ON s.id = g.shop_id ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY g.sort, g.id LIMIT ? OFFSET ?`;
-  const rows = p.q(sql).all(...params, size, offset) as (GoodsRow & { shop_name: string; shop_pic_small: string })[];
+    JOIN shops s ON s.id = g.shop_id ${conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''}
+    ORDER BY g.sort, g.id LIMIT ?`;
+  const rows = p.q(sql).all(...params, ...(start ?? []), size) as (GoodsRow & {
+    shop_name: string;
+    shop_pic_small: string;
+  })[];
+  const last = rows.at(-1);
+  if (last && rows.length === size) {
+    if (pageEnds.size >= 10_000) pageEnds.clear();
+    pageEnds.set(listKey(pageIndex), { version: String(version), key: [last.sort, last.id] });
+  }
   return rows.map((r) => ({
     ...goodsRecord(r),
     ...(filter?.need_shop_info
       ? { shop_name: r.shop_name, shop: { id: r.shop_id, shop_name: r.shop_name, shop_pic_small: r.shop_pic_small } }
       : {}),
   }));
-});
+}
 
 define('goods.getById', 'none', z.tuple([id, id.nullable().optional()]), ({ p }, [goodsId, shopId]) => {
   const g = findGoods(p, goodsId);

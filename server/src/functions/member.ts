@@ -82,15 +82,15 @@ define(
   'member.login',
   'none',
   z.tuple([z.object({ phone, password: z.string().min(1).max(64) })]),
-  async ({ p }, [a]) => {
-    p.throttle.check(a.phone);
+  async ({ p, address }, [a]) => {
+    p.throttle.check(a.phone, address);
     // Counted as a failure until the password proves right, so attempts made side by side count too.
-    p.throttle.failed(a.phone);
+    p.throttle.failed(a.phone, address);
     const m = p.q('SELECT id, password_hash FROM members WHERE phone = ?').get(a.phone) as
       { id: number; password_hash: string | null } | undefined;
     const good = await verifyPassword(a.password, m?.password_hash);
     if (!m || !good) throw wrongCredentials();
-    p.throttle.succeeded(a.phone);
+    p.throttle.succeeded(a.phone, address);
     return signedIn(p, m.id);
   },
 );
@@ -101,6 +101,7 @@ define(
   z.tuple([
     z.object({
       phone,
+      code: z.string().regex(/^\d{6}$/),
       password,
       nickname: z.string().min(1).max(30).optional(),
       pmid: z.union([id, z.literal('')]).optional(),
@@ -108,6 +109,9 @@ define(
     }),
   ]),
   async ({ p }, [a]) => {
+    if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) throw fail.conflict('该手机号已注册');
+    const refused = useCode(p, a.phone, 'register', a.code);
+    if (refused) throw fail.rejected(refused);
     const hash = await hashPassword(a.password);
     return p.tx(() => {
       if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) throw fail.conflict('该手机号已注册');
@@ -135,7 +139,7 @@ define(
 define(
   'member.sendCode',
   'none',
-  z.tuple([z.object({ phone, purpose: z.enum(['reset']).default('reset') })]),
+  z.tuple([z.object({ phone, purpose: z.enum(['reset', 'register']).default('reset') })]),
   ({ p }, [a]) => {
     const now = p.now();
     const last = p
@@ -149,8 +153,10 @@ define(
        ON CONFLICT(phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0,
        created_at = excluded.created_at, expires_at = excluded.expires_at`,
     ).run(a.phone, a.purpose, sha256(`${a.phone}:${code}`), now, now + CODE_TTL_MS);
-    // Only a registered phone gets a message; the answer is the same either way.
-    if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) {
+    // A reset code goes only to a registered phone, a registration code only to a new one; the
+    // answer is the same either way.
+    const registered = Boolean(p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone));
+    if (registered === (a.purpose === 'reset')) {
       p.smsInbox.set(a.phone, { code, purpose: a.purpose, at: now });
     }
     return { sent: true, expires_in: CODE_TTL_MS / 1000 };
@@ -162,15 +168,16 @@ define(
   'none',
   z.tuple([z.object({ phone, code: z.string().regex(/^\d{6}$/), password })]),
   async ({ p }, [a]) => {
-    const hash = await hashPassword(a.password);
+    // The code first: a wrong one costs no hashing.
     const refused = useCode(p, a.phone, 'reset', a.code);
     if (refused) throw fail.rejected(refused);
+    const hash = await hashPassword(a.password);
     return p.tx(() => {
       const m = p.q('SELECT id FROM members WHERE phone = ?').get(a.phone) as { id: number } | undefined;
       if (!m) throw fail.rejected('验证码已失效，请重新获取');
       p.q('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
       p.sessions.revokeAll(m.id);
-      p.throttle.succeeded(a.phone);
+      p.throttle.clear(a.phone);
       return signedIn(p, m.id);
     });
   },

@@ -75,6 +75,81 @@ define('shop.getShopInfo', 'none', z.tuple([id, z.object({}).loose().optional()]
   return { ...shopRecord(shop), coupons, activities };
 });
 
+type Placed = { s: ShopRow; distance: number | null };
+
+const typeFilter = (shopType: number | undefined) => (shopType === undefined ? '' : ' AND s.shop_type = ?');
+const typeParams = (shopType: number | undefined) => (shopType === undefined ? [] : [shopType]);
+
+function byId(p: Platform, shopType: number | undefined, offset: number, limit: number): Placed[] {
+  const rows = p
+    .q(`SELECT * FROM shops s WHERE s.id <> 0${typeFilter(shopType)} ORDER BY s.id LIMIT ? OFFSET ?`)
+    .all(...typeParams(shopType), limit, offset) as ShopRow[];
+  return rows.map((s) => ({ s, distance: null }));
+}
+
+const METRES_PER_DEGREE = 111_320;
+const FIRST_RADIUS_M = 5_000;
+
+/**
+ * The `count` stores nearest to `loc`, nearest first (then by id), followed by those without a place.
+ * Candidates come from the place index inside a box that grows until the circle it holds has enough
+ * of them; only those are measured and sorted, and only the page's stores are read.
+ */
+function nearest(
+  p: Platform,
+  loc: { lat: number; lng: number },
+  shopType: number | undefined,
+  count: number,
+  offset: number,
+): Placed[] {
+  const type = shopType === undefined ? '' : ' AND shop_type = ?';
+  const inBox = p.qRaw(
+    `SELECT id, lat, lng FROM shops_place WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?${type}`,
+  );
+  const everywhere = p.qRaw(`SELECT id, lat, lng FROM shops_place WHERE 1${type}`);
+  let placed: { id: number; distance: number }[] = [];
+  for (let radius = FIRST_RADIUS_M; ; radius *= 4) {
+    const dLat = radius / METRES_PER_DEGREE;
+    const dLng = radius / (METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01));
+    const all = dLat >= 180;
+    const rows = (
+      all
+        ? everywhere.all(...typeParams(shopType))
+        : inBox.all(loc.lat - dLat, loc.lat + dLat, loc.lng - dLng, loc.lng + dLng, ...typeParams(shopType))
+    ) as [number, number, number][];
+    const sorted = rows
+      .map(([id, lat, lng]) => ({ id, distance: Math.round(distanceMetres(loc.lat, loc.lng, lat, lng) * 10) / 10 }))
+      .sort((a, b) => a.distance - b.distance || a.id - b.id);
+    // Inside the box, only the circle of `radius` is surely complete: stores beyond it may be
+    // farther than ones outside the box.
+    const sure = all ? sorted : sorted.filter((x) => x.distance <= radius);
+    if (sure.length >= count || all) {
+      placed = sure.slice(0, count);
+      break;
+    }
+  }
+  const page = placed.slice(offset);
+  const rows = page.length
+    ? (p
+        .q(`SELECT * FROM shops WHERE id IN (${page.map(() => '?').join(',')})`)
+        .all(...page.map((x) => x.id)) as ShopRow[])
+    : [];
+  const byIdRow = new Map(rows.map((s) => [s.id, s]));
+  const result: Placed[] = page.map((x) => ({ s: byIdRow.get(x.id)!, distance: x.distance }));
+  if (placed.length >= count) return result;
+  const unplaced = p
+    .q(
+      `SELECT * FROM shops s WHERE s.id <> 0 AND s.id NOT IN (SELECT id FROM shops_place)${typeFilter(shopType)}
+       ORDER BY s.id LIMIT ? OFFSET ?`,
+    )
+    .all(
+      ...typeParams(shopType),
+      count - Math.max(offset, placed.length),
+      Math.max(0, offset - placed.length),
+    ) as ShopRow[];
+  return [...result, ...unplaced.map((s) => ({ s, distance: null }))];
+}
+
 define(
   'shop.getShop',
   'none',
@@ -89,21 +164,9 @@ define(
   ]),
   ({ p }, [{ currentPage, pageSize, filter, location: loc }]) => {
     const shopType = filter?.shop_type;
-    const rows = (
-      shopType === undefined
-        ? p.q('SELECT * FROM shops WHERE id <> 0 ORDER BY id').all()
-        : p.q('SELECT * FROM shops WHERE id <> 0 AND shop_type = ? ORDER BY id').all(shopType)
-    ) as ShopRow[];
-    const withDistance = rows.map((s) => ({
-      s,
-      distance:
-        loc && s.location_lat !== null && s.location_lng !== null
-          ? Math.round(distanceMetres(loc.lat, loc.lng, s.location_lat, s.location_lng) * 10) / 10
-          : null,
-    }));
-    if (loc) withDistance.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.s.id - b.s.id);
     const start = (Math.max(currentPage, 1) - 1) * pageSize;
-    return withDistance.slice(start, start + pageSize).map(({ s, distance }) => ({
+    const page = loc ? nearest(p, loc, shopType, start + pageSize, start) : byId(p, shopType, start, pageSize);
+    return page.map(({ s, distance }) => ({
       ...shopRecord(s),
       ...(distance === null ? {} : { distance }),
     }));

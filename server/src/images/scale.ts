@@ -1,10 +1,10 @@
-import { PNG } from 'pngjs';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
-export type Bitmap = { width: number; height: number; data: Buffer | Uint8Array };
-
-/** Pictures larger than this are served as they are rather than decoded. */
-const MAX_PIXELS = 40_000_000;
+/**
+ * The largest picture, in pixels, that is ever decoded. libvips reads the size from the header and
+ * refuses before decoding, so a small file that claims a huge picture costs nothing.
+ */
+export const MAX_PIXELS = 40_000_000;
 
 export function sniffMime(buf: Buffer): string | null {
   if (buf.length >= 8 && buf.readUInt32BE(0) === 0x89504e47) return 'image/png';
@@ -20,50 +20,14 @@ export function sniffMime(buf: Buffer): string | null {
   return null;
 }
 
-function decode(buf: Buffer, mime: string): Bitmap | null {
-  if (mime === 'image/png') {
-    const png = PNG.sync.read(buf);
-    return { width: png.width, height: png.height, data: png.data };
+/** Width and height from the picture's header (nothing is decoded); null when it cannot be read. */
+export async function pictureSize(buf: Buffer): Promise<{ width: number; height: number } | null> {
+  try {
+    const { width, height } = await sharp(buf, { limitInputPixels: false }).metadata();
+    return width && height ? { width, height } : null;
+  } catch {
+    return null;
   }
-  if (mime === 'image/jpeg') {
-    return jpeg.decode(buf, { useTArray: true, maxResolutionInMP: MAX_PIXELS / 1e6, maxMemoryUsageInMB: 512 });
-  }
-  return null;
-}
-
-/** Box-filter reduction of an RGBA bitmap, flattening transparency onto white. */
-export function shrink(src: Bitmap, width: number, height: number): Bitmap {
-  const out = Buffer.alloc(width * height * 4);
-  const sx = src.width / width;
-  const sy = src.height / height;
-  for (let y = 0; y < height; y++) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
-    for (let x = 0; x < width; x++) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let n = 0;
-      for (let yy = y0; yy < y1; yy++) {
-        for (let xx = x0; xx < x1; xx++) {
-          const i = (yy * src.width + xx) * 4;
-          const a = src.data[i + 3] / 255;
-          r += src.data[i] * a + 255 * (1 - a);
-          g += src.data[i + 1] * a + 255 * (1 - a);
-          b += src.data[i + 2] * a + 255 * (1 - a);
-          n++;
-        }
-      }
-      const o = (y * width + x) * 4;
-      out[o] = Math.round(r / n);
-      out[o + 1] = Math.round(g / n);
-      out[o + 2] = Math.round(b / n);
-      out[o + 3] = 255;
-    }
-  }
-  return { width, height, data: out };
 }
 
 /** Reads the `imageView2/<mode>/w/<W>/h/<H>/format/<f>` query of an image address. */
@@ -81,21 +45,24 @@ export function parseImageView(query: string): { w?: number; h?: number; format?
 
 /**
  * The picture reduced to fit within `w`×`h` (either may be missing), as JPEG; null when it already
- * fits or cannot be decoded, in which case the original is served.
+ * fits or cannot be decoded (or is over the pixel limit), in which case the original is served.
+ * The work runs in libvips' own threads, off the event loop.
  */
-export function scaled(buf: Buffer, mime: string, w?: number, h?: number): Buffer | null {
+export async function scaled(buf: Buffer, w?: number, h?: number): Promise<Buffer | null> {
   if (!w && !h) return null;
-  let bmp: Bitmap | null;
   try {
-    bmp = decode(buf, mime);
+    const size = await pictureSize(buf);
+    if (!size || size.width * size.height > MAX_PIXELS) return null;
+    const ratio = Math.min(w ? w / size.width : 1, h ? h / size.height : 1);
+    if (ratio >= 1) return null;
+    const width = Math.max(1, Math.round(size.width * ratio));
+    const height = Math.max(1, Math.round(size.height * ratio));
+    return await sharp(buf, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+      .resize(width, height, { fit: 'fill' })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: false })
+      .toBuffer();
   } catch {
     return null;
   }
-  if (!bmp || bmp.width * bmp.height > MAX_PIXELS) return null;
-  const ratio = Math.min(w ? w / bmp.width : 1, h ? h / bmp.height : 1);
-  if (ratio >= 1) return null;
-  const width = Math.max(1, Math.round(bmp.width * ratio));
-  const height = Math.max(1, Math.round(bmp.height * ratio));
-  const small = shrink(bmp, width, height);
-  return Buffer.from(jpeg.encode(small, 85).data);
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Platform } from '../platform.ts';
 import { sha256 } from '../auth.ts';
 import { demoPicture, type DemoKind } from './demo.ts';
-import { parseImageView, scaled, sniffMime } from './scale.ts';
+import { MAX_PIXELS, parseImageView, pictureSize, scaled, sniffMime } from './scale.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -27,21 +27,32 @@ export function imagePath(p: Platform, key: string): string {
   return path.join(p.imageDir, key);
 }
 
-/** Records a demo picture; its file is drawn now, or on first request when `lazy`. */
-export function addDemoImage(p: Platform, key: string, drawing: DemoDrawing, lazy: boolean): void {
+/** Records a demo picture; its file is drawn on first request, or by `drawAllDemos`. */
+export function addDemoImage(p: Platform, key: string, drawing: DemoDrawing): void {
   p.q(
     `INSERT INTO images (key, mime, size, member_id, confirmed, drawing, created_at) VALUES (?, 'image/png', 0, NULL, 1, ?, ?)
      ON CONFLICT(key) DO UPDATE SET drawing = excluded.drawing`,
   ).run(key, JSON.stringify(drawing), p.now());
-  if (!lazy) drawDemo(p, key, drawing);
 }
 
-function drawDemo(p: Platform, key: string, drawing: DemoDrawing): Buffer {
-  const png = demoPicture(drawing.kind, drawing.label, drawing.seed, drawing.sublabel);
+async function drawDemo(p: Platform, key: string, drawing: DemoDrawing): Promise<Buffer> {
+  const png = await demoPicture(drawing.kind, drawing.label, drawing.seed, drawing.sublabel);
   fs.mkdirSync(p.imageDir, { recursive: true });
   writeAtomically(imagePath(p, key), png);
   p.q('UPDATE images SET size = ? WHERE key = ?').run(png.length, key);
   return png;
+}
+
+/** Draws every demo picture whose file is missing. */
+export async function drawAllDemos(p: Platform): Promise<void> {
+  const rows = p.q('SELECT key, drawing FROM images WHERE drawing IS NOT NULL').all() as {
+    key: string;
+    drawing: string;
+  }[];
+  const missing = rows.filter((r) => !fs.existsSync(imagePath(p, r.key)));
+  for (let i = 0; i < missing.length; i += 8) {
+    await Promise.all(missing.slice(i, i + 8).map((r) => drawDemo(p, r.key, JSON.parse(r.drawing) as DemoDrawing)));
+  }
 }
 
 type Served = { data: Buffer; mime: string };
@@ -75,6 +86,24 @@ class ScaledCache {
 
 export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
   const cache = new ScaledCache(64 * 1024 * 1024);
+  // Requests for the same picture at the same size while it is being made wait for that one answer.
+  const making = new Map<string, Promise<Served | null>>();
+
+  const load = async (row: ImageRow): Promise<Buffer | null> => {
+    try {
+      return await fs.promises.readFile(imagePath(p, row.key));
+    } catch {
+      return row.drawing ? drawDemo(p, row.key, JSON.parse(row.drawing) as DemoDrawing) : null;
+    }
+  };
+
+  const make = async (row: ImageRow, w?: number, h?: number): Promise<Served | null> => {
+    const data = await load(row);
+    if (!data) return null;
+    if (!w && !h) return { data, mime: row.mime };
+    const small = await scaled(data, w, h);
+    return small ? { data: small, mime: 'image/jpeg' } : { data, mime: row.mime };
+  };
 
   app.get('/img/:key', async (req, reply) => {
     const { key } = req.params as { key: string };
@@ -84,24 +113,27 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     const raw = req.url.includes('?') ? decodeURIComponent(req.url.slice(req.url.indexOf('?') + 1)) : '';
     const view = parseImageView(raw);
-    const cacheKey = view && (view.w || view.h) ? `${key}|${view.w ?? ''}|${view.h ?? ''}` : null;
-    const cached = cacheKey ? cache.get(cacheKey) : undefined;
+    const w = view?.w;
+    const h = view?.h;
     reply.header('cache-control', 'public, max-age=86400');
-    if (cached) return reply.type(cached.mime).send(cached.data);
-    let data: Buffer;
-    try {
-      data = fs.readFileSync(imagePath(p, key));
-    } catch {
-      if (!row.drawing) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
-      data = drawDemo(p, key, JSON.parse(row.drawing) as DemoDrawing);
+    if (!w && !h) {
+      const data = await load(row);
+      if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+      return reply.type(row.mime).send(data);
     }
-    if (cacheKey && view) {
-      const small = scaled(data, row.mime, view.w, view.h);
-      const served = small ? { data: small, mime: 'image/jpeg' } : { data, mime: row.mime };
+    const cacheKey = `${key}|${w ?? ''}|${h ?? ''}`;
+    let served = cache.get(cacheKey) ?? null;
+    if (!served) {
+      let pending = making.get(cacheKey);
+      if (!pending) {
+        pending = make(row, w, h).finally(() => making.delete(cacheKey));
+        making.set(cacheKey, pending);
+      }
+      served = await pending;
+      if (!served) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
       cache.set(cacheKey, served);
-      return reply.type(served.mime).send(served.data);
     }
-    return reply.type(row.mime).send(data);
+    return reply.type(served.mime).send(served.data);
   });
 
   // The upload of a base64 body, as the cloud store's "putb64" takes it. The size in the path is
@@ -123,6 +155,12 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
       if (data.length > MAX_UPLOAD_BYTES) return reply.code(413).send({ error: '图片过大' });
       const mime = sniffMime(data);
       if (!mime) return reply.code(415).send({ error: '只能上传图片' });
+      // Checked from the header before anything is stored or decoded.
+      const size = await pictureSize(data);
+      if (!size) return reply.code(415).send({ error: '图片无法识别' });
+      if (size.width * size.height > MAX_PIXELS) {
+        return reply.code(413).send({ error: `图片尺寸过大（最多${MAX_PIXELS / 10_000}万像素）` });
+      }
       const tokenHash = sha256(m[1]);
       const now = p.now();
       // Claim the token: it works once, and only until it expires.

@@ -31,7 +31,7 @@ export function RegisterPage() {
   const sendCode = async () => {
     if (!PHONE.test(phone)) return toast('请输入正确的手机号');
     try {
-      await call('member.sendCode', [{ phone, purpose: 'reset' }]);
+      await call('member.sendCode', [{ phone, purpose: reset ? 'reset' : 'register' }]);
       setWait(CODE_WAIT_S);
       toast('验证码已发送');
     } catch (error) {
@@ -42,14 +42,16 @@ export function RegisterPage() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (!PHONE.test(phone)) return toast('请输入正确的手机号');
-    if (reset && !/^\d{6}$/.test(code)) return toast('请输入6位验证码');
+    if (!/^\d{6}$/.test(code)) return toast('请输入6位验证码');
     if (password.length < 6) return toast('密码至少6位');
     if (password !== again) return toast('两次输入的密码不一致');
     setBusy(true);
     try {
       if (reset) await call('member.resetPassword', [{ phone, code, password }]);
       else
-        await call('member.register', [{ phone, password, ...(pmid ? { pmid } : {}), ...(pphone ? { pphone } : {}) }]);
+        await call('member.register', [
+          { phone, code, password, ...(pmid ? { pmid } : {}), ...(pphone ? { pphone } : {}) },
+        ]);
       if (window.api) {
         notifyApp('onRegisterSuccess', { phone });
         setDone('app');
@@ -103,21 +105,19 @@ export function RegisterPage() {
       <form onSubmit={submit}>
         <Card>
           <PhoneField value={phone} onChange={setPhone} />
-          {reset && (
-            <Field
-              label="验证码"
-              inputMode="numeric"
-              maxLength={6}
-              placeholder="6位验证码"
-              value={code}
-              onChange={(e) => setCode(e.target.value.replace(/\D/g, ''))}
-              action={
-                <button type="button" className="code" disabled={wait > 0} onClick={sendCode}>
-                  {wait > 0 ? `${wait}秒后重发` : '获取验证码'}
-                </button>
-              }
-            />
-          )}
+          <Field
+            label="验证码"
+            inputMode="numeric"
+            maxLength={6}
+            placeholder="6位验证码"
+            value={code}
+            onChange={(e) => setCode(e.target.value.replace(/\D/g, ''))}
+            action={
+              <button type="button" className="code" disabled={wait > 0} onClick={sendCode}>
+                {wait > 0 ? `${wait}秒后重发` : '获取验证码'}
+              </button>
+            }
+          />
           <Field
             label={reset ? '新密码' : '设置密码'}
             type="password"
