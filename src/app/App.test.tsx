@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApp } from '../test/appServices';
 import { App } from './App';
@@ -30,6 +30,25 @@ describe('navigation', () => {
     act(() => NavigationService.navigate(route, params));
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
   });
+
+  it.each(['SubIndex', 'SubCart', 'SubMy'])(
+    'shows the %s tab when it is opened from a screen of the stack',
+    async (tab) => {
+      await renderApp();
+      act(() => NavigationService.navigate('Address'));
+      expect(await screen.findAllByText('我的收货地址')).not.toHaveLength(0);
+      // A different tab first, so that the tab asked for has to be chosen.
+      act(() => NavigationService.navigate('Register'));
+      await screen.findAllByText('新用户注册');
+      act(() => NavigationService.navigate(tab));
+      const tabLabel = { SubIndex: '首页', SubCart: '购物车', SubMy: '我的' }[tab];
+      await waitFor(() =>
+        expect(screen.getByRole('tab', { name: new RegExp(tabLabel!), selected: true })).toBeTruthy(),
+      );
+      expect(screen.queryByText('新用户注册')).toBeNull();
+      expect(screen.queryByText('我的收货地址')).toBeNull();
+    },
+  );
 
   it('keeps `address` apart from `Address`', async () => {
     await renderApp();

@@ -13,6 +13,7 @@ import { NavigationService } from './navigation';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from './StoreContext';
+import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
 const Stack = createNativeStackNavigator();
@@ -27,7 +28,12 @@ export const defaultHeader: NativeStackNavigationOptions = {
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Index" screenOptions={defaultHeader} screenLayout={ScreenLoading}>
+    <Stack.Navigator
+      initialRouteName="Index"
+      screenOptions={defaultHeader}
+      screenLayout={ScreenLoading}
+      UNSTABLE_router={routeTabsThroughIndex}
+    >
       {routeTable.map((route) =>
         route.name === 'Index' ? (
           <Stack.Screen key="Index" name="Index" component={MainTabs} options={{ headerShown: false }} />
