@@ -44,23 +44,29 @@ describe('StoreDetailScreen', () => {
     expect(app.fake.requestsOf('shop.getShopInfo')).toHaveLength(1);
   });
 
-  it('dials the store through the system', async () => {
+  it('asks the system whether it can dial the store, then dials it', async () => {
     const { app } = openStore();
     app.fake.ok('shop.getShopInfo', STORE);
     await screen.findByText(STORE.shop_name);
     fireEvent.press(screen.getByText('电话'));
+    await act(async () => {});
+    expect(app.linking.asked).toEqual(['tel:010-65128803']);
     expect(app.linking.opened).toEqual(['tel:010-65128803']);
     expect(app.dialogs.adapter.toasts).toEqual([]);
   });
 
-  it('ignores a number the device cannot dial', async () => {
+  it.each([
+    ['cannot open tel: addresses', { canOpen: false, failWith: null }, []],
+    ['fails to dial', { canOpen: true, failWith: new Error('no dialler') }, ['tel:010-65128803']],
+  ])('says nothing when the device %s', async (_, device, opened) => {
     const { app } = openStore();
     app.fake.ok('shop.getShopInfo', STORE);
-    app.linking.failWith = new Error('no dialler');
+    Object.assign(app.linking, device);
     await screen.findByText(STORE.shop_name);
     fireEvent.press(screen.getByText('电话'));
     await act(async () => {});
-    expect(app.linking.opened).toEqual(['tel:010-65128803']);
+    expect(app.linking.asked).toEqual(['tel:010-65128803']);
+    expect(app.linking.opened).toEqual(opened);
     expect(app.dialogs.adapter.toasts).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ type Info = Partial<ShopInfo> & { shop_address?: string; shop_tel?: string; loca
 export function StoreDetailScreen({ route }: { route: { params?: { shop_id?: Id } } }) {
   const shopId = route.params?.shop_id;
   const { shop } = useStore();
-  const { dialogs, openUrl } = useServices();
+  const { dialogs, canOpenUrl, openUrl } = useServices();
   const navigation = useNavigation<Navigation>();
   // A store already in the cache shows at once.
   const [shopInfo, setShopInfo] = useState<Info>(() =>
@@ -50,9 +50,12 @@ export function StoreDetailScreen({ route }: { route: { params?: { shop_id?: Id 
       dialogs.$toast('商家未设置联系电话');
       return;
     }
-    openUrl(`tel:${tel}`).catch(() => {
-      // The device cannot dial this number: nothing to tell the member.
-    });
+    const address = `tel:${tel}`;
+    canOpenUrl(address)
+      .then((can) => (can ? openUrl(address) : undefined))
+      .catch(() => {
+        // The device cannot dial this number: nothing to tell the member.
+      });
   };
 
   return (
