@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApp } from '../test/appServices';
 import { App } from './App';
-import { NavigationService } from './navigation';
+import { NavigationService } from '../navigation/NavigationService';
 
 async function renderApp() {
   const { store, services } = createTestApp();
@@ -27,28 +27,28 @@ describe('navigation', () => {
     ['application', undefined, ' 商家入驻'],
   ])('%s %p shows "%s"', async (route, params, title) => {
     await renderApp();
-    act(() => NavigationService.navigate(route, params));
+    // The table mixes routes, so the name and parameters are not checked against each other here.
+    const navigate = NavigationService.navigate as (name: string, params?: object) => void;
+    act(() => navigate(route, params));
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
   });
 
-  it.each(['SubIndex', 'SubCart', 'SubMy'])(
-    'shows the %s tab when it is opened from a screen of the stack',
-    async (tab) => {
-      await renderApp();
-      act(() => NavigationService.navigate('Address'));
-      expect(await screen.findAllByText('我的收货地址')).not.toHaveLength(0);
-      // A different tab first, so that the tab asked for has to be chosen.
-      act(() => NavigationService.navigate('Register'));
-      await screen.findAllByText('新用户注册');
-      act(() => NavigationService.navigate(tab));
-      const tabLabel = { SubIndex: '首页', SubCart: '购物车', SubMy: '我的' }[tab];
-      await waitFor(() =>
-        expect(screen.getByRole('tab', { name: new RegExp(tabLabel!), selected: true })).toBeTruthy(),
-      );
-      expect(screen.queryByText('新用户注册')).toBeNull();
-      expect(screen.queryByText('我的收货地址')).toBeNull();
-    },
-  );
+  it.each([
+    ['SubIndex', '首页'],
+    ['SubCart', '购物车'],
+    ['SubMy', '我的'],
+  ] as const)('shows the %s tab when it is opened from a screen of the stack', async (tab, tabLabel) => {
+    await renderApp();
+    act(() => NavigationService.navigate('Address'));
+    expect(await screen.findAllByText('我的收货地址')).not.toHaveLength(0);
+    // Two screens deep, so that the way back to the tabs passes more than one screen.
+    act(() => NavigationService.navigate('Register'));
+    await screen.findAllByText('新用户注册');
+    act(() => NavigationService.navigate(tab));
+    await waitFor(() => expect(screen.getByRole('tab', { name: new RegExp(tabLabel), selected: true })).toBeTruthy());
+    expect(screen.queryByText('新用户注册')).toBeNull();
+    expect(screen.queryByText('我的收货地址')).toBeNull();
+  });
 
   it('keeps `address` apart from `Address`', async () => {
     await renderApp();

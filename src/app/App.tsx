@@ -5,14 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStore } from '../store/RootStore';
 import { DialogHost } from '../ui/DialogHost';
 import { ModalHost } from '../ui/ModalHost';
-import { ServicesProvider, type AppServices } from './AppServices';
+import { ServicesProvider, type AppServices } from '../context/ServicesContext';
 import { linking } from './linking';
 import { PhoneFrame } from './PhoneFrame';
 import { MainTabs } from './MainTabs';
-import { NavigationService } from './navigation';
+import { NavigationService } from '../navigation/NavigationService';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
-import { StoreProvider } from './StoreContext';
+import { StoreProvider } from '../context/StoreContext';
 import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();

@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HomeScreen } from '../pages/shopping/HomeScreen';
-import { TabIcon, type TabIconName } from '../static/TabIcon';
+import { HomeScreen } from '../pages/shopping/home/HomeScreen';
+import { TabIcon, type TabIconName } from '../ui/TabIcon';
 import { fpx, px } from '../ui/scale';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { ScreenLoading } from './ScreenLoading';
-import { useStore } from './StoreContext';
+import { useStore } from '../context/StoreContext';
 
 const Tab = createBottomTabNavigator();
 
 const CartTabScreen = lazyScreen(
-  () => import('../pages/shopping/CartTabScreen'),
+  () => import('../pages/shopping/cart/CartTabScreen'),
   (m) => m.CartTabScreen,
 );
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 

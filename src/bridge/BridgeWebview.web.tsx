@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../app/config';
+import { WebappDomain } from '../config';
 import type { BridgeWebviewProps } from './bridge';
 import { isWebappAddress } from './surface';
 import { useBridge } from './useBridge';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { useStore } from '../app/StoreContext';
+import { useStore } from '../context/StoreContext';
 import type { Region } from '../store/MainStore';
 import type { OverlayProps } from '../ui/modal';
 import { px } from '../ui/scale';

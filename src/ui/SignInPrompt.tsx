@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../app/StoreContext';
-import { DefaultAvatar } from '../static/DefaultAvatar';
+import { useStore } from '../context/StoreContext';
+import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
 
 /** Covers a screen that needs a signed-in member, and offers the way to sign in. */

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { m } from '../../ui/classes';
 import { px } from '../../ui/scale';
-import { ACCENT_COLOR } from './shoppingColors';
+import { ACCENT_COLOR } from '../../ui/theme';
 
 /** A section title between two short accent lines. */
 export function SectionHeading({ title }: { title: string }) {
