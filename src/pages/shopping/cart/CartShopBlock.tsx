@@ -7,7 +7,8 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { useStore } from '../../../context/StoreContext';
 import type { RebuiltCartLine } from '../../../store/cartRebuild';
 import { fpx, px } from '../../../ui/scale';
-import { cartSelected, checkoutButton, checkoutRefusal, shopTitle } from './cartRules';
+import { ChoicePressable } from '../../../ui/ChoicePressable';
+import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
 
 const ACCENT = '#FBC02D';
 const NO_LINES: RebuiltCartLine[] = [];
@@ -58,7 +59,7 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
 
   return (
     <View style={styles.block} testID={`cart-block-${shopId}`}>
-      <Pressable
+      <ChoicePressable
         role="checkbox"
         aria-checked={allSelected}
         accessibilityLabel="全选本店"
@@ -69,7 +70,7 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
         <Text style={styles.shopName} numberOfLines={1}>
           {shopTitle(shopId, info)}
         </Text>
-      </Pressable>
+      </ChoicePressable>
       {lines.map((line) => (
         <CartLineRow key={String(line.cart_id)} line={line} />
       ))}
@@ -92,6 +93,8 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
   const { member } = useStore();
   const selected = String(line.cart_id) in member.cartInfoCartIds_s;
 
+  const discount = lineDiscountText(line);
+
   const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
   const updateCount = (action: 'add' | 'remove') => {
     member.updateCartCount({ action, cart: line }).catch(() => {
@@ -101,7 +104,7 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
 
   return (
     <View style={styles.line} testID={`cart-line-${line.cart_id}`}>
-      <Pressable
+      <ChoicePressable
         role="checkbox"
         aria-checked={selected}
         accessibilityLabel={`选择${line.goods_title ?? ''}`}
@@ -110,7 +113,7 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
         style={styles.lineCheck}
       >
         <CheckCircle checked={selected} />
-      </Pressable>
+      </ChoicePressable>
       <Image source={{ uri: line.goods_image }} style={styles.picture} resizeMode="cover" />
       <View style={styles.lineBody}>
         <Text style={styles.lineTitle} numberOfLines={1}>
@@ -120,7 +123,14 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
           {line.goods_sku_id ? (line.goods_sku_properties ?? '') : ''}
         </Text>
         <View style={styles.lineBottom}>
-          <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
+            {discount !== '' && (
+              <Text style={styles.lineDiscount} testID={`cart-line-discount-${line.cart_id}`}>
+                {discount}
+              </Text>
+            )}
+          </View>
           <View style={styles.stepper}>
             <Pressable
               role="button"
@@ -196,7 +206,9 @@ const styles = StyleSheet.create({
   lineTitle: { fontSize: fpx(28), color: '#333' },
   lineSku: { fontSize: fpx(22), color: '#999' },
   lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
   linePrice: { fontSize: fpx(28), color: ACCENT, fontWeight: 'bold' },
+  lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: '#c62828' },
   stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: px(1), borderColor: '#ddd', borderRadius: px(6) },
   step: { width: px(52), height: px(48), alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: fpx(30), color: '#333' },
