@@ -13,6 +13,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from '../context/StoreContext';
+import { colors } from '../ui/theme';
 import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
@@ -20,8 +21,8 @@ const Stack = createNativeStackNavigator();
 
 /** The default header of the main stack: dark grey bar, white bold title and back arrow. */
 export const defaultHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#3f3f3f' },
-  headerTintColor: '#fff',
+  headerStyle: { backgroundColor: colors.header },
+  headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerTitleAlign: 'center',
 };

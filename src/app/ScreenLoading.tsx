@@ -1,6 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { retryFailedScreens } from './lazyScreen';
 
 type BoundaryState = { failed: boolean };
@@ -41,7 +42,7 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
       <Suspense
         fallback={
           <View style={styles.page}>
-            <ActivityIndicator color="#999" />
+            <ActivityIndicator color={colors.textMuted} aria-label="正在加载" />
           </View>
         }
       >
@@ -52,15 +53,15 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  message: { fontSize: 14, color: '#595959' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  message: { fontSize: 14, color: colors.hint },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,
     paddingVertical: 8,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#595959',
+    borderColor: colors.hint,
   },
-  buttonText: { fontSize: 14, color: '#333' },
+  buttonText: { fontSize: 14, color: colors.text },
 });

@@ -287,7 +287,8 @@ describe('CityPickerModal', () => {
 
   it('closes without a choice when the dimmed area is tapped', () => {
     const view = openSheet();
-    fireEvent.press(screen.getByTestId('city-backdrop'));
+    // The backdrop is for the eye and the pointer; screen readers are held inside the sheet.
+    fireEvent.press(screen.getByTestId('city-backdrop', { includeHiddenElements: true }));
     expect(view.modalStore.current()).toBeNull();
     expect(view.store.main.currentRegion).toEqual(['北京市', '北京市', '北京市']);
   });

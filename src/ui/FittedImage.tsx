@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { colors } from './theme';
 
 type Props = { uri: string; width: number; radius?: number };
 
@@ -33,4 +34,4 @@ export function FittedImage({ uri, width, radius = 0 }: Props) {
 // Until the picture's size is known it holds a landscape box, so the page does not jump twice.
 const PLACEHOLDER_RATIO = 0.75;
 
-const styles = StyleSheet.create({ image: { backgroundColor: '#f2f2f2' } });
+const styles = StyleSheet.create({ image: { backgroundColor: colors.pageAlt } });

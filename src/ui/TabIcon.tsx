@@ -1,8 +1,8 @@
 import { Circle, Path, Rect, Svg } from '../platform/vector';
+import { colors } from './theme';
 
 export type TabIconName = 'home' | 'cart' | 'scan' | 'member';
 
-const ACTIVE = '#FBC02D';
 const INACTIVE = '#8e8e93';
 
 /**
@@ -10,9 +10,9 @@ const INACTIVE = '#8e8e93';
  * a filled amber picture for the focused tab, a grey outline for the others.
  */
 export function TabIcon({ name, focused, size }: { name: TabIconName; focused: boolean; size: number }) {
-  const color = focused ? ACTIVE : INACTIVE;
-  const fill = focused ? ACTIVE : 'none';
-  const inner = focused ? '#fff' : INACTIVE;
+  const color = focused ? colors.accent : INACTIVE;
+  const fill = focused ? colors.accent : 'none';
+  const inner = focused ? colors.white : INACTIVE;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-${name}${focused ? '-focused' : ''}`}>
       {name === 'home' && (
@@ -24,7 +24,7 @@ export function TabIcon({ name, focused, size }: { name: TabIconName; focused: b
             strokeLinejoin="round"
             fill={fill}
           />
-          {focused && <Rect x={10} y={15} width={4} height={6} fill="#fff" />}
+          {focused && <Rect x={10} y={15} width={4} height={6} fill={colors.white} />}
         </>
       )}
       {name === 'cart' && (
@@ -37,7 +37,7 @@ export function TabIcon({ name, focused, size }: { name: TabIconName; focused: b
             strokeLinejoin="round"
             fill="none"
           />
-          {focused && <Path d="M6.3 6.5h14.2l-2 8H7.4z" fill={ACTIVE} />}
+          {focused && <Path d="M6.3 6.5h14.2l-2 8H7.4z" fill={colors.accent} />}
           <Circle cx={9} cy={19} r={1.7} fill={color} />
           <Circle cx={17} cy={19} r={1.7} fill={color} />
         </>

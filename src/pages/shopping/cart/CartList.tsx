@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useStore } from '../../../context/StoreContext';
 import { CartShopBlock } from './CartShopBlock';
+import { colors } from '../../../ui/theme';
 
 type Props = { refreshing: boolean; onRefresh: () => void };
 
@@ -20,4 +21,4 @@ export const CartList = observer(function CartList({ refreshing, onRefresh }: Pr
   );
 });
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#f5f5f5' } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.page } });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '../../../context/StoreContext';
 import { SignInPrompt } from '../../../ui/SignInPrompt';
 import { CartList } from './CartList';
+import { colors } from '../../../ui/theme';
 
 /** The cart as a screen of its own, opened from goods detail; an empty cart leaves the body blank. */
 export const CartScreen = observer(function CartScreen() {
@@ -39,4 +40,4 @@ export const CartScreen = observer(function CartScreen() {
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f5f5f5' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

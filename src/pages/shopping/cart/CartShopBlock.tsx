@@ -8,9 +8,10 @@ import { useStore } from '../../../context/StoreContext';
 import type { RebuiltCartLine } from '../../../store/cartRebuild';
 import { fpx, px } from '../../../ui/scale';
 import { ChoicePressable } from '../../../ui/ChoicePressable';
+import { Stepper } from '../../../ui/Stepper';
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
+import { colors, sizes } from '../../../ui/theme';
 
-const ACCENT = '#FBC02D';
 const NO_LINES: RebuiltCartLine[] = [];
 
 /**
@@ -131,20 +132,12 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
               </Text>
             )}
           </View>
-          <View style={styles.stepper}>
-            <Pressable
-              role="button"
-              accessibilityLabel="减少"
-              onPress={() => updateCount('remove')}
-              style={styles.step}
-            >
-              <Text style={styles.stepText}>-</Text>
-            </Pressable>
-            <Text style={styles.num}>{String(line.num)}</Text>
-            <Pressable role="button" accessibilityLabel="增加" onPress={() => updateCount('add')} style={styles.step}>
-              <Text style={styles.stepText}>+</Text>
-            </Pressable>
-          </View>
+          <Stepper
+            value={line.num}
+            size="compact"
+            onDecrease={() => updateCount('remove')}
+            onIncrease={() => updateCount('add')}
+          />
         </View>
       </View>
     </View>
@@ -161,34 +154,34 @@ function CheckCircle({ checked }: { checked: boolean }) {
 const CIRCLE = px(40);
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#fff', marginBottom: px(20) },
+  block: { backgroundColor: colors.white, marginBottom: px(20) },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
     height: px(88),
     borderBottomWidth: px(1),
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.border,
   },
-  shopName: { flex: 1, marginLeft: px(20), fontSize: fpx(28), color: '#333', fontWeight: 'bold' },
+  shopName: { flex: 1, marginLeft: px(20), fontSize: sizes.fontBody, color: colors.text, fontWeight: 'bold' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
     borderWidth: px(2),
-    borderColor: '#ddd',
-    backgroundColor: '#fff',
+    borderColor: colors.divider,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleChecked: { backgroundColor: ACCENT, borderColor: ACCENT },
+  circleChecked: { backgroundColor: colors.accent, borderColor: colors.accent },
   // A tick drawn as the bottom and right edges of a narrow box turned by 45 degrees.
   tick: {
     width: CIRCLE * 0.28,
     height: CIRCLE * 0.5,
     borderRightWidth: px(4),
     borderBottomWidth: px(4),
-    borderColor: '#fff',
+    borderColor: colors.white,
     marginTop: -CIRCLE * 0.1,
     transform: [{ rotate: '45deg' }],
   },
@@ -201,27 +194,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#f3f3f3',
   },
   lineCheck: { marginRight: px(20) },
-  picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: '#f2f2f2' },
+  picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
   lineBody: { flex: 1, marginLeft: px(20), height: px(130), justifyContent: 'space-between' },
-  lineTitle: { fontSize: fpx(28), color: '#333' },
-  lineSku: { fontSize: fpx(22), color: '#999' },
+  lineTitle: { fontSize: sizes.fontBody, color: colors.text },
+  lineSku: { fontSize: fpx(22), color: colors.textMuted },
   lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline' },
-  linePrice: { fontSize: fpx(28), color: ACCENT, fontWeight: 'bold' },
-  lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: '#c62828' },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: px(1), borderColor: '#ddd', borderRadius: px(6) },
-  step: { width: px(52), height: px(48), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: fpx(30), color: '#333' },
-  num: {
-    minWidth: px(60),
-    textAlign: 'center',
-    fontSize: fpx(26),
-    color: '#333',
-    lineHeight: px(48),
-    borderLeftWidth: px(1),
-    borderRightWidth: px(1),
-    borderColor: '#ddd',
-  },
+  linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
+  lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,13 +209,13 @@ const styles = StyleSheet.create({
     paddingLeft: px(24),
     height: px(96),
   },
-  subtotal: { fontSize: fpx(28), color: '#333' },
+  subtotal: { fontSize: sizes.fontBody, color: colors.text },
   checkout: {
     height: '100%',
     minWidth: px(200),
-    paddingHorizontal: px(30),
+    paddingHorizontal: sizes.gutter,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: '#fff', fontSize: fpx(28), fontWeight: 'bold' },
+  checkoutText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

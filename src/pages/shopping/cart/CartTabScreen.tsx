@@ -8,6 +8,7 @@ import { TabIcon } from '../../../ui/TabIcon';
 import { SignInPrompt } from '../../../ui/SignInPrompt';
 import { fpx, px } from '../../../ui/scale';
 import { CartList } from './CartList';
+import { colors, sizes } from '../../../ui/theme';
 
 /** How long the pull indicator shows, whatever the reload does. */
 export const CART_TAB_PULL_MS = 1500;
@@ -55,13 +56,11 @@ export const CartTabScreen = observer(function CartTabScreen() {
   );
 });
 
-const HEADER = '#3f3f3f';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  strip: { backgroundColor: HEADER },
-  titleBar: { height: px(88), backgroundColor: HEADER, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: fpx(34), fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: colors.page },
+  strip: { backgroundColor: colors.header },
+  titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
   body: { flex: 1 },
   empty: {
     position: 'absolute',
@@ -69,17 +68,17 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { marginTop: px(30), fontSize: fpx(28), color: '#999' },
+  emptyText: { marginTop: px(30), fontSize: sizes.fontBody, color: colors.textMuted },
   emptyButton: {
     marginTop: px(40),
-    backgroundColor: '#FBC02D',
+    backgroundColor: colors.accent,
     borderRadius: px(8),
     paddingHorizontal: px(70),
     paddingVertical: px(18),
   },
-  emptyButtonText: { color: '#fff', fontSize: fpx(30) },
+  emptyButtonText: { color: colors.white, fontSize: sizes.fontLarge },
 });

@@ -2,11 +2,12 @@ import type { Id } from '../../../service/catalogue';
 import type { CartGap, CartSelection, RebuiltCartLine } from '../../../store/cartRebuild';
 import { round2, toFixed2, toNumber } from '../../../store/money';
 import type { ShopInfo } from '../../../store/ShopStore';
+import { colors } from '../../../ui/theme';
 
 export const OFFICIAL_SHOP_NAME = 'Quelvo官方店';
 
-export const CHECKOUT_GREY = '#ccc';
-export const CHECKOUT_RED = '#ff4949';
+export const CHECKOUT_GREY = colors.disabled;
+export const CHECKOUT_RED = colors.price;
 
 /** The block's title: the platform's own store by its fixed name, others by their cached name. */
 export function shopTitle(shopId: string, info: ShopInfo | undefined): string {

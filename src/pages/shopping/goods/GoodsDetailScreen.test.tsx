@@ -225,7 +225,8 @@ describe('GoodsDetailScreen', () => {
     it('closes on the backdrop without adding or buying', async () => {
       const { fake } = await openGoods();
       await openSheet('加入购物车');
-      fireEvent.press(screen.getByTestId('sku-backdrop'));
+      // The backdrop is for the eye and the pointer; screen readers are held inside the sheet.
+      fireEvent.press(screen.getByTestId('sku-backdrop', { includeHiddenElements: true }));
       expect(screen.queryByTestId('sku-selector')).toBeNull();
       expect(fake.requestsOf('cart.add')).toHaveLength(0);
     });

@@ -6,110 +6,42 @@ import { Circle, Path, Svg } from '../../../platform/vector';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
-import type { Id } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
+import { CartBadge } from '../../../ui/CartBadge';
 import { TabIcon } from '../../../ui/TabIcon';
 import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
-import {
-  BUY_NOW_LIMIT,
-  buyNowParams,
-  DEFAULT_GOODS_ID,
-  parseRichtext,
-  purchaseBlocked,
-  shownPrice,
-  splitKeys,
-  type GoodsDetail,
-  type RichBlock,
-  type SkuRecord,
-} from './goodsRules';
-import { goodsShareRecord, shareGoods } from './shareGoods';
-import { SkuSelector } from './SkuSelector';
+import { shownPrice, type RichBlock } from './goodsRules';
+import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
+import { colors, sizes } from '../../../ui/theme';
 
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
 
 /** One goods item: pictures, title, price, rich detail, and a bar to the cart and to buying. */
 export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, navigation }: ScreenProps<'goodsInfo'>) {
-  const params = route.params;
   const { member, shop } = useStore();
   const { service, dialogs, modal, wechat } = useServices();
-
-  const goods_id: Id = params?.id && Number(params.id) !== 0 ? params.id : DEFAULT_GOODS_ID;
-  const shop_id: Id = params?.shop_id ?? 0;
-
-  // Null until the goods record has arrived; a failed load leaves the screen empty.
-  const [goods, setGoods] = useState<GoodsDetail | null>(null);
-  const [images, setImages] = useState<string[]>([]);
-  const [richtext, setRichtext] = useState<RichBlock[]>([]);
-
+  const [state] = useState(
+    () =>
+      new GoodsDetailState({
+        service,
+        shop,
+        member,
+        dialogs,
+        modal,
+        wechat,
+        navigate: (name, params) => navigation.navigate(name, params),
+      }),
+  );
+  const { goodsId, shopId } = goodsOfRoute(route.params);
   useEffect(() => {
-    let live = true;
-    // get
-    service('goods', 'getById', goods_id, shop_id).then(
-      (record) => {
-        if (!live) return;
-        const loaded = record as GoodsDetail;
-        setGoods(loaded);
-        setImages(splitKeys(loaded.images));
-        setRichtext(parseRichtext(loaded.richtext));
-        const infoShop = Number(shop_id) !== 0 ? shop_id : loaded.shop_id;
-        if (infoShop !== undefined && infoShop !== null && Number(infoShop) !== 0) {
-          shop.getShopInfo({ shop_id: infoShop }).catch(() => {
-            // Only the cart screens read the cache; they do without this store's figures.
-          });
-        }
-      },
-      () => {
-        // The screen stays empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [service, shop, goods_id, shop_id]);
+    state.load(goodsId, shopId);
+    return () => state.close();
+  }, [state, goodsId, shopId]);
 
+  const { goods, images, richtext } = state;
   const goToCart = () => navigation.navigate('Cart');
-
-  const share = () => {
-    if (!goods) return;
-    shareGoods(wechat, goodsShareRecord(goods, shop_id), dialogs.$toast).catch(() => {
-      // The install check never fails; a share that goes wrong shows nothing.
-    });
-  };
-
-  const onSelect = (loaded: GoodsDetail) => (sku: SkuRecord | null, num: number) => {
-    const tradeParams = buyNowParams(shop_id, loaded, sku, num);
-    if (tradeParams.num > BUY_NOW_LIMIT) {
-      dialogs.$alert(`最多可再购买${BUY_NOW_LIMIT}件`).catch(() => {});
-      return;
-    }
-    navigation.navigate('SubmitTrade', tradeParams);
-  };
-
-  const buynow = (buynowMode: boolean) => {
-    // Before the goods has arrived there is nothing to choose from.
-    if (!goods) return;
-    const loaded = goods;
-    member.afterLogin(true).then(
-      () => {
-        if (purchaseBlocked(loaded, new Date())) {
-          dialogs.$toast('商品不可购买');
-          return;
-        }
-        modal({
-          Component: SkuSelector,
-          shadow: true,
-          transition: 'material-in-out',
-          params: { buynow: buynowMode, goods: loaded, onSelect: onSelect(loaded) },
-        });
-      },
-      () => {
-        // Sign-in failed or was already under way: the purchase goes no further.
-      },
-    );
-  };
-  const addToCart = () => buynow(false);
 
   return (
     <View style={styles.page}>
@@ -134,29 +66,18 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
       <View style={styles.footer}>
         <Pressable role="button" accessibilityLabel="购物车" onPress={goToCart} style={styles.iconButton}>
           <TabIcon name="cart" focused={false} size={px(48)} />
-          <CartCount />
+          <CartBadge placement="button" testID="goods-cart-badge" />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="分享" onPress={share} style={styles.iconButton}>
+        <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
           <ShareIcon size={px(44)} />
         </Pressable>
-        <Pressable role="button" onPress={addToCart} style={[styles.textButton, styles.addButton]}>
+        <Pressable role="button" onPress={() => state.buy(false)} style={[styles.textButton, styles.addButton]}>
           <Text style={styles.textButtonLabel}>加入购物车</Text>
         </Pressable>
-        <Pressable role="button" onPress={() => buynow(true)} style={[styles.textButton, styles.buyButton]}>
+        <Pressable role="button" onPress={() => state.buy(true)} style={[styles.textButton, styles.buyButton]}>
           <Text style={styles.textButtonLabel}>立即购买</Text>
         </Pressable>
       </View>
-    </View>
-  );
-});
-
-/** Units in the cart over the cart button; its own observer, so a cart reload redraws only the badge. */
-const CartCount = observer(function CartCount() {
-  const count = useStore().member.cartInfoTotalNum;
-  if (!(count > 0)) return null;
-  return (
-    <View style={styles.badge} testID="goods-cart-badge">
-      <Text style={styles.badgeText}>{String(count)}</Text>
     </View>
   );
 });
@@ -216,18 +137,18 @@ function RichDetail({ blocks }: { blocks: RichBlock[] }) {
 function ShareIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Circle cx={6} cy={12} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Circle cx={18} cy={19} r={2.6} stroke="#666" strokeWidth={1.7} fill="none" />
-      <Path d="M8.3 10.7 15.7 6.3M8.3 13.3l7.4 4.4" stroke="#666" strokeWidth={1.7} />
+      <Circle cx={18} cy={5} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={6} cy={12} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={18} cy={19} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Path d="M8.3 10.7 15.7 6.3M8.3 13.3l7.4 4.4" stroke={colors.textSecondary} strokeWidth={1.7} />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  slide: { width: SLIDE, height: SLIDE, backgroundColor: '#eee' },
+  slide: { width: SLIDE, height: SLIDE, backgroundColor: colors.border },
   pager: {
     position: 'absolute',
     right: px(24),
@@ -237,21 +158,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(16),
     paddingVertical: px(4),
   },
-  pagerText: { color: '#fff', fontSize: fpx(22) },
-  info: { backgroundColor: '#fff', padding: px(30) },
-  title: { fontSize: fpx(36), fontWeight: 'bold', color: '#333' },
-  desc: { marginTop: px(12), fontSize: fpx(26), color: '#999' },
+  pagerText: { color: colors.white, fontSize: fpx(22) },
+  info: { backgroundColor: colors.white, padding: sizes.gutter },
+  title: { fontSize: fpx(36), fontWeight: 'bold', color: colors.text },
+  desc: { marginTop: px(12), fontSize: sizes.fontSmall, color: colors.textMuted },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: px(20) },
-  price: { fontSize: fpx(40), color: '#ff4949', fontWeight: 'bold' },
-  sold: { fontSize: fpx(24), color: '#999' },
-  rich: { backgroundColor: '#fff', marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
-  richHeading: { fontSize: fpx(30), fontWeight: 'bold', color: '#333', marginBottom: px(20) },
+  price: { fontSize: fpx(40), color: colors.price, fontWeight: 'bold' },
+  sold: { fontSize: sizes.fontCaption, color: colors.textMuted },
+  rich: { backgroundColor: colors.white, marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
+  richHeading: { fontSize: sizes.fontLarge, fontWeight: 'bold', color: colors.text, marginBottom: px(20) },
   richText: {
-    fontSize: fpx(28),
-    color: '#666',
+    fontSize: sizes.fontBody,
+    color: colors.textSecondary,
     textAlign: 'center',
     lineHeight: fpx(44),
-    paddingHorizontal: px(30),
+    paddingHorizontal: sizes.gutter,
     marginVertical: px(16),
   },
   richImage: { marginVertical: px(10) },
@@ -259,26 +180,13 @@ const styles = StyleSheet.create({
     height: px(100),
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: px(1),
-    borderTopColor: '#eee',
+    borderTopColor: colors.border,
   },
   iconButton: { width: px(110), alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: px(10),
-    right: px(14),
-    minWidth: px(32),
-    height: px(32),
-    borderRadius: px(16),
-    paddingHorizontal: px(8),
-    backgroundColor: '#ff4949',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: fpx(20), fontWeight: 'bold' },
   textButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  addButton: { backgroundColor: '#ff9800' },
-  buyButton: { backgroundColor: '#ff4949' },
-  textButtonLabel: { color: '#fff', fontSize: fpx(30), fontWeight: 'bold' },
+  addButton: { backgroundColor: colors.secondaryAction },
+  buyButton: { backgroundColor: colors.price },
+  textButtonLabel: { color: colors.white, fontSize: sizes.fontLarge, fontWeight: 'bold' },
 });

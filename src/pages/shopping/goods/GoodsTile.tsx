@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
-import { fpx, px } from '../../../ui/scale';
+import { px } from '../../../ui/scale';
+import { colors, sizes } from '../../../ui/theme';
 
 export const TILE_WIDTH = px(345);
 
@@ -28,11 +29,17 @@ const styles = StyleSheet.create({
     width: TILE_WIDTH,
     marginLeft: px(20),
     marginBottom: px(20),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: px(10),
     overflow: 'hidden',
   },
-  picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: '#eee' },
-  title: { marginTop: px(16), marginHorizontal: px(16), fontSize: fpx(28), color: '#333' },
-  price: { marginTop: px(8), marginHorizontal: px(16), marginBottom: px(20), fontSize: fpx(30), color: '#ff4949' },
+  picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: colors.border },
+  title: { marginTop: px(16), marginHorizontal: px(16), fontSize: sizes.fontBody, color: colors.text },
+  price: {
+    marginTop: px(8),
+    marginHorizontal: px(16),
+    marginBottom: px(20),
+    fontSize: sizes.fontLarge,
+    color: colors.price,
+  },
 });

@@ -12,6 +12,7 @@ import {
 
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
+import { colors } from '../../../ui/theme';
 
 const SLIDES: ImageSourcePropType[] = [require('../../../static/slide2.png'), require('../../../static/slide1.png')];
 
@@ -79,7 +80,7 @@ export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) 
 const styles = StyleSheet.create({
   carousel: { paddingTop: px(20) },
   page: { width: PAGE, alignItems: 'center' },
-  slide: { width: px(710), height: px(320), borderRadius: px(20), backgroundColor: '#ddd' },
+  slide: { width: px(710), height: px(320), borderRadius: px(20), backgroundColor: colors.divider },
   dots: { position: 'absolute', left: 0, right: 0, bottom: px(16), pointerEvents: 'none' },
   dot: {
     width: px(12),
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     marginHorizontal: px(6),
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
-  dotActive: { width: px(28), backgroundColor: '#fff' },
+  dotActive: { width: px(28), backgroundColor: colors.white },
 });

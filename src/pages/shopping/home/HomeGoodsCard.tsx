@@ -5,6 +5,7 @@ import { qiniu } from '../../../service/qiniu';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import type { HomeGoods } from './HomeState';
+import { colors } from '../../../ui/theme';
 
 /** A hot goods card of the home screen: its picture across the width, its title and its price. */
 export const HomeGoodsCard = memo(function HomeGoodsCard({
@@ -44,8 +45,8 @@ const styles = StyleSheet.create({
     marginBottom: px(20),
     padding: px(16),
     borderRadius: px(20),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: '#eee' },
+  picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: colors.border },
   pressed: { opacity: 0.85 },
 });

@@ -4,7 +4,7 @@ import type { GoodsTag, Id } from '../../../service/catalogue';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import { ShoppingIcon } from '../ShoppingIcon';
-import { ACCENT_COLOR, HEADER_COLOR } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 
 /** The region button (opens the city picker) and the search bar (opens the search). */
 export function HomeHeader({
@@ -19,11 +19,11 @@ export function HomeHeader({
   return (
     <View style={[styles.header, m('vertical-middle', 'p-h-b-12')]}>
       <Pressable role="button" testID="region-button" onPress={onRegion} style={m('vertical-middle')} hitSlop={8}>
-        <ShoppingIcon name="pin" size={px(34)} color={ACCENT_COLOR} />
+        <ShoppingIcon name="pin" size={px(34)} color={colors.accent} />
         <Text numberOfLines={1} style={[styles.region, m('f-s-15', 'm-l-3')]}>
           {region}
         </Text>
-        <ShoppingIcon name="arrowDown" size={px(30)} color={ACCENT_COLOR} />
+        <ShoppingIcon name="arrowDown" size={px(30)} color={colors.accent} />
       </Pressable>
       <Pressable
         role="button"
@@ -31,7 +31,7 @@ export function HomeHeader({
         onPress={onSearch}
         style={[styles.search, m('vertical-middle', 'flex-item', 'm-l-15')]}
       >
-        <ShoppingIcon name="search" size={px(32)} color={ACCENT_COLOR} />
+        <ShoppingIcon name="search" size={px(32)} color={colors.accent} />
         <Text style={[styles.accent, m('f-s-14', 'm-l-5')]}>搜索商家、商品</Text>
       </Pressable>
     </View>
@@ -72,12 +72,12 @@ export function HomeTagBar({ tags, active, onPress }: { tags: GoodsTag[]; active
 }
 
 const styles = StyleSheet.create({
-  header: { height: px(80), backgroundColor: HEADER_COLOR },
-  region: { color: ACCENT_COLOR, maxWidth: px(200) },
-  search: { height: px(56), borderBottomWidth: px(2), borderBottomColor: ACCENT_COLOR },
-  accent: { color: ACCENT_COLOR },
-  white: { color: '#fff' },
-  tagBar: { height: px(80), backgroundColor: HEADER_COLOR },
+  header: { height: px(80), backgroundColor: colors.header },
+  region: { color: colors.accent, maxWidth: px(200) },
+  search: { height: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
+  accent: { color: colors.accent },
+  white: { color: colors.white },
+  tagBar: { height: px(80), backgroundColor: colors.header },
   tag: {
     height: px(80),
     paddingHorizontal: px(24),
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: px(4),
     borderBottomColor: 'transparent',
   },
-  tagActive: { borderBottomColor: ACCENT_COLOR },
+  tagActive: { borderBottomColor: colors.accent },
 });

@@ -17,7 +17,7 @@ import { HomeHeader, HomeTagBar } from './HomeHeader';
 import { HomeState, type HomeGoods } from './HomeState';
 import { SectionHeading } from '../SectionHeading';
 import { ShopRow } from '../stores/ShopRow';
-import { ACCENT_COLOR, HEADER_COLOR } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { regionText } from '../stores/shopText';
 import { LocatingBox, StoresFailed } from '../stores/StoreSpinner';
 
@@ -62,7 +62,7 @@ const HomeTop = observer(function HomeTop({ state, onSearch }: { state: HomeStat
   const { main } = useStore();
   return (
     <>
-      <View style={{ height: main.StatusBarHeight, backgroundColor: HEADER_COLOR }} />
+      <View style={{ height: main.StatusBarHeight, backgroundColor: colors.header }} />
       <HomeHeader region={regionText(main.currentRegion)} onRegion={() => state.openCityModal()} onSearch={onSearch} />
     </>
   );
@@ -146,8 +146,8 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
           refreshing={state.isRefreshing}
           onRefresh={() => state.refresh()}
           title="下拉刷新"
-          colors={[ACCENT_COLOR]}
-          tintColor={ACCENT_COLOR}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
         />
       }
     />
@@ -155,8 +155,8 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  cardSide: { marginHorizontal: px(20), backgroundColor: '#fff', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.page },
+  cardSide: { marginHorizontal: px(20), backgroundColor: colors.white, overflow: 'hidden' },
   cardTop: { marginTop: px(20), borderTopLeftRadius: px(20), borderTopRightRadius: px(20) },
   cardBottom: { height: px(20), borderBottomLeftRadius: px(20), borderBottomRightRadius: px(20) },
 });

@@ -18,7 +18,9 @@ import type { GetLocation, LocationRecord } from '../../../service/location';
 import type { ServiceCall } from '../../../service/service';
 import type { MainStore } from '../../../store/MainStore';
 import type { $modal } from '../../../ui/modal';
+import { LatestReply } from '../../../ui/LatestReply';
 import { PagedList } from '../../../ui/PagedList';
+import { fetchNearStores } from '../stores/nearStores';
 import { homeGoodsArgs } from './homeRequests';
 import { regionOf } from '../stores/shopText';
 
@@ -65,7 +67,7 @@ export class HomeState {
   goodsTags: GoodsTag[] = [];
   readonly goods: PagedList<HomeGoods>;
 
-  private shopsRequest = 0;
+  private readonly shopsReply = new LatestReply();
   private tagsShown = false;
   private readonly deps: HomeDeps;
 
@@ -73,12 +75,12 @@ export class HomeState {
     this.deps = deps;
     // Pages are numbered from 1 here as in every other list; the platform's first page is page 1.
     this.goods = new PagedList((page, size) => this.getGoods(page, size).then((list) => list.map(withPicture)));
-    makeAutoObservable<HomeState, 'deps' | 'shopsRequest' | 'tagsShown'>(this, {
+    makeAutoObservable<HomeState, 'deps' | 'shopsReply' | 'tagsShown'>(this, {
       shops: observable.ref,
       goodsTags: observable.ref,
       goods: false,
       deps: false,
-      shopsRequest: false,
+      shopsReply: false,
       tagsShown: false,
     });
     // Replies asked for at start-up that are in already are shown from the screen's first frame.
@@ -110,29 +112,22 @@ export class HomeState {
   }
 
   async getNearShops(): Promise<void> {
-    const request = ++this.shopsRequest;
+    const isLatest = this.shopsReply.begin();
     this.getShoping = true;
     this.shopsFailed = false;
     const location = await this.deps.getLocation();
-    if (request !== this.shopsRequest) return;
-    const lat = location.latitude;
-    const lng = location.longitude;
+    if (!isLatest()) return;
     this.lookUpRegion(location);
     try {
-      const shops = await this.deps.service('shop', 'getShop', {
-        currentPage: 1,
-        pageSize: 3,
-        filter: { shop_type: 1 },
-        location: { lat, lng },
-      });
+      const shops = await fetchNearStores(this.deps.service, location, 3);
       runInAction(() => {
-        if (request !== this.shopsRequest) return;
-        this.shops = Array.isArray(shops) ? shops : [];
+        if (!isLatest()) return;
+        this.shops = shops;
         this.getShoping = false;
       });
     } catch {
       runInAction(() => {
-        if (request !== this.shopsRequest) return;
+        if (!isLatest()) return;
         this.getShoping = false;
         this.shopsFailed = true;
       });

@@ -5,7 +5,7 @@ import type { MapParams, ScreenProps } from '../../../navigation/routes';
 import { MapView } from '../../../platform/mapView';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
-import { ACCENT_COLOR } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 
 export type { MapParams };
 
@@ -51,7 +51,7 @@ export function MapScreen({ route }: ScreenProps<'map'>) {
 
 const styles = StyleSheet.create({
   bubble: {
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: colors.accent,
     borderRadius: px(10),
     paddingHorizontal: px(20),
     paddingVertical: px(10),

@@ -1,52 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useServices } from '../../../context/ServicesContext';
 import type { StoreRecord } from '../../../service/catalogue';
+import { NearShopListState } from './NearShopListState';
 import { ShopRow } from './ShopRow';
 import { LocatingBox, StoresFailed } from './StoreSpinner';
-
-const pageSize = 20;
-
-type State = { loading: boolean; failed: boolean; list: StoreRecord[] };
+import { colors } from '../../../ui/theme';
 
 /** Up to 20 stores near the device, loaded once when the list is created. */
-export function NearShopList({ onSelect }: { onSelect: (shop: StoreRecord) => void }) {
+export const NearShopList = observer(function NearShopList({ onSelect }: { onSelect: (shop: StoreRecord) => void }) {
   const { service, getLocation } = useServices();
-  // Loading from the start: the list asks for its stores as soon as it is created.
-  const [state, setState] = useState<State>({ loading: true, failed: false, list: [] });
-  const attempt = useRef(0);
+  const [state] = useState(() => new NearShopListState({ service, getLocation }));
 
-  /** Locates the device and asks for the stores near it; answers what the list shows next. */
-  const fetchStores = useCallback(async (): Promise<State> => {
-    const { latitude: lat, longitude: lng } = await getLocation();
-    try {
-      const reply = await service('shop', 'getShop', {
-        currentPage: 1,
-        pageSize,
-        filter: { shop_type: 1 },
-        location: { lat, lng },
-      });
-      // The one page there is: never more than its size, whatever the reply holds.
-      return { loading: false, failed: false, list: Array.isArray(reply) ? reply.slice(0, pageSize) : [] };
-    } catch {
-      return { loading: false, failed: true, list: [] };
-    }
-  }, [service, getLocation]);
-
-  const load = useCallback(() => {
-    const current = ++attempt.current;
-    fetchStores().then((next) => {
-      if (current === attempt.current) setState(next);
-    });
-  }, [fetchStores]);
-
-  useEffect(load, [load]);
-
-  const retry = () => {
-    setState((previous) => ({ ...previous, loading: true, failed: false }));
-    load();
-  };
+  useEffect(() => {
+    state.load();
+    return () => state.close();
+  }, [state]);
 
   return (
     <FlatList
@@ -55,9 +26,11 @@ export function NearShopList({ onSelect }: { onSelect: (shop: StoreRecord) => vo
       data={state.list}
       keyExtractor={(shop) => String(shop.id)}
       renderItem={({ item }) => <ShopRow shop={item} onSelect={onSelect} />}
-      ListHeaderComponent={state.loading ? <LocatingBox /> : state.failed ? <StoresFailed onRetry={retry} /> : null}
+      ListHeaderComponent={
+        state.loading ? <LocatingBox /> : state.failed ? <StoresFailed onRetry={() => state.retry()} /> : null
+      }
     />
   );
-}
+});
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.white } });

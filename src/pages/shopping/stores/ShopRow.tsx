@@ -6,6 +6,7 @@ import { qiniu } from '../../../service/qiniu';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import { distanceText } from './shopText';
+import { colors } from '../../../ui/theme';
 
 export type ShopRowProps = { shop: StoreRecord; onSelect: (shop: StoreRecord) => void };
 
@@ -40,6 +41,6 @@ export const ShopRow = memo(function ShopRow({ shop, onSelect }: ShopRowProps) {
 });
 
 const styles = StyleSheet.create({
-  picture: { width: px(150), height: px(100), borderRadius: px(10), backgroundColor: '#eee' },
+  picture: { width: px(150), height: px(100), borderRadius: px(10), backgroundColor: colors.border },
   pressed: { backgroundColor: '#f7f7f7' },
 });

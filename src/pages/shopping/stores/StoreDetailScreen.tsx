@@ -13,7 +13,7 @@ import { px } from '../../../ui/scale';
 import { GoodsTile } from '../goods/GoodsTile';
 import { SectionHeading } from '../SectionHeading';
 import { ShoppingIcon, type ShoppingIconName } from '../ShoppingIcon';
-import { ACCENT_COLOR } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { StoreGoodsState } from './StoreGoodsState';
 
 const headerPicture = require('../../../static/11111.jpeg');
@@ -78,7 +78,7 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
           {shopInfo.shop_name}
         </Text>
         <View style={m('center-all', 'm-t-8')}>
-          <ShoppingIcon name="clock" size={px(26)} color="#999" />
+          <ShoppingIcon name="clock" size={px(26)} color={colors.textMuted} />
           <Text style={m('f-s-12', 'f-c-999', 'm-l-5')}>09:00-18:00</Text>
         </View>
         <View style={m('horizontal-center', 'm-t-15')}>
@@ -88,7 +88,7 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
         </View>
       </View>
       <View style={[m('vertical-middle', 'b-c-w', 'p-h-b-15', 'p-v-b-12', 'bd-t')]}>
-        <ShoppingIcon name="pin" size={px(30)} color={ACCENT_COLOR} />
+        <ShoppingIcon name="pin" size={px(30)} color={colors.accent} />
         <Text style={m('flex-item', 'f-s-14', 'f-c-666', 'm-l-5')} testID="shop-address">
           {shopInfo.shop_address}
         </Text>
@@ -142,7 +142,7 @@ function Entry({ icon, label, name, onPress }: EntryProps) {
       style={({ pressed }) => [m('flex-item', 'center-all', 'flexbox-vertical'), pressed && styles.pressed]}
     >
       <View style={[styles.entryIcon, m('center-all')]}>
-        <ShoppingIcon name={icon} size={px(44)} color={ACCENT_COLOR} />
+        <ShoppingIcon name={icon} size={px(44)} color={colors.accent} />
       </View>
       <Text style={m('f-s-14', 'f-c-333', 'm-t-5')}>{label}</Text>
     </Pressable>
@@ -150,7 +150,7 @@ function Entry({ icon, label, name, onPress }: EntryProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   header: { width: '100%', height: px(300) },
   entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: '#fff8e1' },
   empty: { height: px(240) },

@@ -2,12 +2,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
+import { colors } from '../../../ui/theme';
 
 /** "定位中..." while the device is located and the stores are loading. */
 export function LocatingBox() {
   return (
     <View style={[styles.box, m('center-all')]} testID="locating">
-      <ActivityIndicator size="small" color="#999" />
+      <ActivityIndicator size="small" color={colors.textMuted} />
       <Text style={m('f-s-14', 'f-c-999', 'm-l-8')}>定位中...</Text>
     </View>
   );
