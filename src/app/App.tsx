@@ -14,6 +14,7 @@ import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from '../context/StoreContext';
 import { colors } from '../ui/theme';
+import { headerBack } from './headerBack';
 import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
@@ -31,7 +32,7 @@ function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="Index"
-      screenOptions={defaultHeader}
+      screenOptions={({ navigation }) => ({ ...defaultHeader, ...headerBack(navigation) })}
       screenLayout={ScreenLoading}
       UNSTABLE_router={routeTabsThroughIndex}
     >
@@ -46,6 +47,13 @@ function MainStack() {
   );
 }
 
+const APP_NAME = '养车会员';
+
+/** The browser tab shows the screen's title; screens without one show the app's name. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title?.trim() || APP_NAME,
+};
+
 export type AppProps = { store: RootStore; services: AppServices; onReady?: () => void };
 
 /** The root screen: the root stack holding the main stack, with the overlay hosts above it. */
@@ -59,6 +67,7 @@ export function App({ store, services, onReady }: AppProps) {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
+              documentTitle={documentTitle}
               onReady={() => {
                 NavigationService.setTopLevelNavigator(navigationRef);
                 onReady?.();
