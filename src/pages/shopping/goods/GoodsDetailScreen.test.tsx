@@ -64,6 +64,24 @@ describe('GoodsDetailScreen', () => {
   beforeEach(() => jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1000, 2000)));
   afterEach(() => jest.restoreAllMocks());
 
+  it.each([
+    ['the platform cannot be reached', (app: TestApp) => app.fake.transportError('goods.getById')],
+    ['the platform answers with an error', (app: TestApp) => app.fake.fail('goods.getById', '服务繁忙')],
+  ])('says so and offers a retry when %s, and shows the goods once the retry gets through', async (_, failFirst) => {
+    const app = createTestApp();
+    failFirst(app);
+    app.fake.ok('goods.getById', oil);
+    app.fake.respond('shop.getShopInfo', (request) => ({ id: request.args[0], shop_name: '店', is_working: 1 }));
+    renderScreen(GoodsDetailScreen, { name: 'goodsInfo', params: { id: 5633, shop_id: 7 }, app });
+    fireEvent.press(await screen.findByRole('button', { name: '加载失败,点击重试' }));
+    expect(await screen.findByText(oil.title!)).toBeTruthy();
+    expect(screen.queryByText('加载失败,点击重试')).toBeNull();
+    expect(app.fake.requestsOf('goods.getById').map((request) => request.args)).toEqual([
+      [5633, 7],
+      [5633, 7],
+    ]);
+  });
+
   it('without parameters shows goods 5633 of store 0: pictures, title, price, sold count and rich detail', async () => {
     const { fake } = await openGoods({ shop_id: 0 });
     expect(fake.requestsOf('goods.getById')[0].args).toEqual([5633, 0]);

@@ -8,6 +8,7 @@ import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
 import { qiniu } from '../../../service/qiniu';
 import { CartBadge } from '../../../ui/CartBadge';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { TabIcon } from '../../../ui/TabIcon';
 import { fpx, px } from '../../../ui/scale';
 import { FittedImage } from '../../../ui/FittedImage';
@@ -47,6 +48,7 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
     <View style={styles.page}>
       {/* Focusable, so that the page can be scrolled from the keyboard. */}
       <ScrollView style={styles.body} focusable>
+        {state.failed && <LoadFailed onRetry={() => state.retry()} testID="goods-failed" />}
         {goods && (
           <>
             <Carousel images={images} />

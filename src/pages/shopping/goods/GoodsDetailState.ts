@@ -18,7 +18,7 @@ import {
   type GoodsDetail,
   type RichBlock,
   type SkuRecord,
-  type SubmitTradeParams,
+  type BuyNowParams,
 } from './goodsRules';
 import { goodsShareRecord, shareGoods } from './shareGoods';
 import { SkuSelector } from './SkuSelector';
@@ -30,7 +30,7 @@ export type GoodsDetailDeps = {
   dialogs: Pick<Dialogs, '$alert' | '$toast'>;
   modal: typeof $modal;
   wechat: WechatAdapter;
-  navigate: (name: 'SubmitTrade', params: SubmitTradeParams) => void;
+  navigate: (name: 'SubmitTrade', params: BuyNowParams) => void;
 };
 
 /** The goods item the route names: id 0 or none stands for the default goods, shop 0 for every store. */
@@ -47,6 +47,8 @@ export class GoodsDetailState {
   goods: GoodsDetail | null = null;
   images: string[] = [];
   richtext: RichBlock[] = [];
+  /** The last load failed: the screen says so and offers to ask again. */
+  failed = false;
 
   private goodsId: Id = DEFAULT_GOODS_ID;
   private shopId: Id = 0;
@@ -71,12 +73,15 @@ export class GoodsDetailState {
     this.goodsId = goodsId;
     this.shopId = shopId;
     const isLatest = this.reply.begin();
+    this.failed = false;
     const { service, shop } = this.deps;
     let record: GoodsDetail;
     try {
       record = (await service('goods', 'getById', goodsId, shopId)) as GoodsDetail;
     } catch {
-      // The screen stays empty.
+      runInAction(() => {
+        if (isLatest()) this.failed = true;
+      });
       return;
     }
     if (!isLatest()) return;
@@ -91,6 +96,11 @@ export class GoodsDetailState {
         // Only the cart screens read the cache; they do without this store's figures.
       });
     }
+  }
+
+  /** Asks for the goods of the last load again, after it failed. */
+  retry(): void {
+    this.load(this.goodsId, this.shopId);
   }
 
   /** The screen closed: a reply still on its way is not shown. */

@@ -136,7 +136,7 @@ export function watchCurrentSku(
 }
 
 /** What the order confirmation screen gets for buying one goods item now. */
-export type SubmitTradeParams = { shop_id: Id; goods_id: Id | undefined; num: number; sku_id?: Id };
+export type BuyNowParams = { shop_id: Id; goods_id: Id | undefined; num: number; sku_id?: Id };
 
 /** What the order confirmation screen gets for buying now; `sku_id` only when a sku matched. */
 export function buyNowParams(
@@ -144,8 +144,8 @@ export function buyNowParams(
   goods: GoodsDetail,
   sku: SkuRecord | null | undefined,
   num: number | undefined,
-): SubmitTradeParams {
-  const params: SubmitTradeParams = { shop_id: shopId, goods_id: goods.id, num: num || 1 };
+): BuyNowParams {
+  const params: BuyNowParams = { shop_id: shopId, goods_id: goods.id, num: num || 1 };
   if (sku) params.sku_id = sku.sku_id ?? '';
   return params;
 }

@@ -19,7 +19,7 @@ import { SectionHeading } from '../SectionHeading';
 import { ShopRow } from '../stores/ShopRow';
 import { colors } from '../../../ui/theme';
 import { regionText } from '../stores/shopText';
-import { LocatingBox, StoresFailed } from '../stores/StoreSpinner';
+import { LocatingBox, StoresFailed } from '../stores/LocatingBox';
 
 type Item = StoreRecord | HomeGoods;
 type Section = { key: 'shops' | 'goods' };

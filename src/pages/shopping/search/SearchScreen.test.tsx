@@ -129,4 +129,19 @@ describe('SearchScreen', () => {
     const opened = await screen.findByTestId('route-goodsInfo');
     expect(opened.props.children.join('')).toBe('goodsInfo {"id":42,"shop_id":0}');
   });
+  it('says when a search finds nothing, and not while the field is cleared or goods are shown', async () => {
+    const app = await openSearch(goodsPage(3));
+    const NOTHING = '没有找到相关商品';
+    expect(screen.queryByText(NOTHING)).toBeNull();
+    app.fake.ok('goods.list', []);
+    await settled(() => search('不存在的商品'));
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText(NOTHING)).toBeTruthy();
+    await settled(() => fireEvent.changeText(screen.getByLabelText('搜索内容'), ''));
+    expect(screen.queryByText(NOTHING)).toBeNull();
+    app.fake.ok('goods.list', goodsPage(2, 60, '打蜡'));
+    await settled(() => search('打蜡'));
+    expect(shownTitles()).toEqual(['打蜡60', '打蜡61']);
+    expect(screen.queryByText(NOTHING)).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ import { useServices } from '../../../context/ServicesContext';
 import type { StoreRecord } from '../../../service/catalogue';
 import { NearShopListState } from './NearShopListState';
 import { ShopRow } from './ShopRow';
-import { LocatingBox, StoresFailed } from './StoreSpinner';
+import { LocatingBox, StoresFailed } from './LocatingBox';
 import { colors } from '../../../ui/theme';
 
 /** Up to 20 stores near the device, loaded once when the list is created. */

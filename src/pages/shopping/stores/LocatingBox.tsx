@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { m } from '../../../ui/classes';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { px } from '../../../ui/scale';
 import { colors } from '../../../ui/theme';
 
@@ -16,14 +17,9 @@ export function LocatingBox() {
 
 /** Where the stores should be after their request failed: one tap asks again. */
 export function StoresFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Pressable role="button" onPress={onRetry} style={[styles.retry, m('center-all')]} testID="stores-failed">
-      <Text style={m('f-s-14', 'f-c-1')}>加载失败,点击重试</Text>
-    </Pressable>
-  );
+  return <LoadFailed onRetry={onRetry} testID="stores-failed" />;
 }
 
 const styles = StyleSheet.create({
   box: { height: px(200) },
-  retry: { height: px(120) },
 });
