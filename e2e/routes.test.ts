@@ -3,41 +3,7 @@ import { describe, it } from 'node:test';
 
 import { usePlatform } from './app';
 import { phonePage, screenshot } from './harness';
-
-// Every route's address and the title its screen shows.
-const routes: [path: string, title: string][] = [
-  ['/Login', '用户登录'],
-  ['/Register', '新用户注册'],
-  ['/Register?is_reset=1', '重置密码'],
-  ['/Address', '我的收货地址'],
-  ['/SubmitTrade', '确认下单'],
-  ['/TradeList', '订单'],
-  ['/TradeDetail', '订单详情'],
-  ['/Bank', '提现银行卡设置'],
-  ['/Tixian', '提现到银行卡'],
-  ['/Cart', '购物车'],
-  ['/HbDetail', '红包详情'],
-  ['/Index', '首页'],
-  ['/shopIndex', '首页'],
-  ['/Work', '附近的养护中心'],
-  ['/myInfo', '我的'],
-  ['/storeDetail?id=1', '门店详情'],
-  ['/goodsInfo?id=5633', '商品详情'],
-  ['/myTeam', '我的团队'],
-  ['/myBill', '账单明细'],
-  ['/redPacket', '我的红包'],
-  ['/account', '我的账户'],
-  ['/application', ' 商家入驻'],
-  ['/Qrcode', '二维码名片'],
-  ['/personal', '个人信息'],
-  // The search screen draws no header: its own search button shows it is there.
-  ['/search', '搜索'],
-  ['/ordering', '到店核销'],
-  ['/map', '地图'],
-  ['/about', '关于Quelvo'],
-  ['/address', 'address'],
-  ['/Test', '$alert'],
-];
+import { ROUTES as routes } from './routeList';
 
 describe('route addresses', () => {
   const suite = usePlatform();

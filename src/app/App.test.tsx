@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApp } from '../test/appServices';
 import { App } from './App';
@@ -31,6 +31,23 @@ describe('navigation', () => {
     const navigate = NavigationService.navigate as (name: string, params?: object) => void;
     act(() => navigate(route, params));
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['SubIndex', '首页'],
+    ['SubCart', '购物车'],
+    ['SubMy', '我的'],
+  ] as const)('shows the %s tab when it is opened from a screen of the stack', async (tab, tabLabel) => {
+    await renderApp();
+    act(() => NavigationService.navigate('Address'));
+    expect(await screen.findAllByText('我的收货地址')).not.toHaveLength(0);
+    // Two screens deep, so that the way back to the tabs passes more than one screen.
+    act(() => NavigationService.navigate('Register'));
+    await screen.findAllByText('新用户注册');
+    act(() => NavigationService.navigate(tab));
+    await waitFor(() => expect(screen.getByRole('tab', { name: new RegExp(tabLabel), selected: true })).toBeTruthy());
+    expect(screen.queryByText('新用户注册')).toBeNull();
+    expect(screen.queryByText('我的收货地址')).toBeNull();
   });
 
   it('keeps `address` apart from `Address`', async () => {

@@ -14,6 +14,8 @@ import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
 import { StoreProvider } from '../context/StoreContext';
 import { colors } from '../ui/theme';
+import { headerBack } from './headerBack';
+import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
 const Stack = createNativeStackNavigator();
@@ -28,7 +30,12 @@ export const defaultHeader: NativeStackNavigationOptions = {
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Index" screenOptions={defaultHeader} screenLayout={ScreenLoading}>
+    <Stack.Navigator
+      initialRouteName="Index"
+      screenOptions={({ navigation }) => ({ ...defaultHeader, ...headerBack(navigation) })}
+      screenLayout={ScreenLoading}
+      UNSTABLE_router={routeTabsThroughIndex}
+    >
       {routeTable.map((route) =>
         route.name === 'Index' ? (
           <Stack.Screen key="Index" name="Index" component={MainTabs} options={{ headerShown: false }} />
@@ -39,6 +46,13 @@ function MainStack() {
     </Stack.Navigator>
   );
 }
+
+const APP_NAME = '养车会员';
+
+/** The browser tab shows the screen's title; screens without one show the app's name. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title?.trim() || APP_NAME,
+};
 
 export type AppProps = { store: RootStore; services: AppServices; onReady?: () => void };
 
@@ -53,6 +67,7 @@ export function App({ store, services, onReady }: AppProps) {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
+              documentTitle={documentTitle}
               onReady={() => {
                 NavigationService.setTopLevelNavigator(navigationRef);
                 onReady?.();

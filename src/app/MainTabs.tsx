@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Label } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -34,10 +35,29 @@ function tabIcon(tab: TabEntry) {
     return (
       <View style={styles.iconBox}>
         <TabIcon name={tab.icon} focused={focused} size={ICON} />
-        {tab.name === 'SubCart' && <CartBadge placement="tab" />}
       </View>
     );
   };
+}
+
+const LABEL_STYLE = { fontSize: sizes.fontCaption, marginBottom: px(10) };
+
+/**
+ * The cart tab's label, with the badge over the icon above it. The tab bar draws each icon twice
+ * to cross-fade them, so a badge inside the icon would be read twice ("7 7 购物车"); here it is
+ * drawn once and the tab is read as "购物车7".
+ */
+function CartTabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <View>
+      <Label style={LABEL_STYLE} tintColor={color}>
+        {children}
+      </Label>
+      <View style={styles.badgeBox} pointerEvents="none">
+        <CartBadge placement="tab" />
+      </View>
+    </View>
+  );
 }
 
 /** The app's first screen: home, cart, scan and member tabs. */
@@ -50,7 +70,7 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarStyle: { height: px(110) },
-        tabBarLabelStyle: { fontSize: sizes.fontCaption, marginBottom: px(10) },
+        tabBarLabelStyle: LABEL_STYLE,
         tabBarIconStyle: { width: ICON, height: ICON + px(5) },
       }}
     >
@@ -59,7 +79,16 @@ export function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tab), tabBarAccessibilityLabel: tab.label }}
+          options={
+            tab.name === 'SubCart'
+              ? { title: tab.label, tabBarLabel: CartTabLabel, tabBarIcon: tabIcon(tab) }
+              : {
+                  title: tab.label,
+                  tabBarLabel: tab.label,
+                  tabBarIcon: tabIcon(tab),
+                  tabBarAccessibilityLabel: tab.label,
+                }
+          }
         />
       ))}
     </Tab.Navigator>
@@ -68,4 +97,13 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   iconBox: { width: ICON, height: ICON + px(5), paddingTop: px(5) },
+  // The icon's box, just above the label, for the badge to sit on its corner.
+  badgeBox: {
+    position: 'absolute',
+    bottom: '100%',
+    left: '50%',
+    marginLeft: -ICON / 2,
+    width: ICON,
+    height: ICON + px(5),
+  },
 });

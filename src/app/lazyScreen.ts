@@ -1,17 +1,43 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 // Any screen's own props.
 type Screen = ComponentType<any>;
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** Lazy screens whose code failed to load, each with the way to start over. */
+const failed = new Set<() => void>();
 
 /**
  * A screen whose code loads the first time it is opened, so that starting the app does not wait for
- * screens that the first screen does not show.
+ * screens that the first screen does not show. React keeps a failed load for good, so a failed
+ * screen is built anew when `retryFailedScreens` is called.
  */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Screen): Screen {
   loaders.push(load);
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  const build = (): Screen =>
+    lazy(() =>
+      load().then(
+        (module) => ({ default: pick(module) }),
+        (error: unknown) => {
+          failed.add(rebuild);
+          throw error;
+        },
+      ),
+    );
+  let current = build();
+  function rebuild() {
+    current = build();
+  }
+  return function LazyScreen(props: object) {
+    return createElement(current, props);
+  };
+}
+
+/** Lets every screen whose code failed to load try again the next time it is drawn. */
+export function retryFailedScreens(): void {
+  const rebuilds = [...failed];
+  failed.clear();
+  for (const rebuild of rebuilds) rebuild();
 }
 
 /** Loads every lazy screen's code ahead of need; a failed load is tried again when it is opened. */

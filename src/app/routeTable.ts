@@ -73,7 +73,8 @@ export type RouteEntry = {
 };
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
-const hidden: NativeStackNavigationOptions = { headerShown: false };
+/** A route that draws no stack header; its title still names the browser tab. */
+const hidden = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
 
 /** A route whose screen is not built yet: a placeholder that shows the route's title. */
 function later(name: RouteName, title: string, options: RouteEntry['options'] = titled(title)): RouteEntry {
@@ -106,11 +107,11 @@ export const routeTable: RouteEntry[] = [
   screen('Bank', BankScreen, titled('提现银行卡设置')),
   screen('Tixian', TixianScreen, titled('提现到银行卡')),
   screen('Cart', CartScreen, titled('购物车')),
-  later('HbDetail', '红包详情', hidden),
-  later('Index', '首页', hidden),
-  screen('shopIndex', HomeScreen, hidden),
+  later('HbDetail', '红包详情', hidden('红包详情')),
+  later('Index', '首页', hidden('首页')),
+  screen('shopIndex', HomeScreen, hidden('首页')),
   screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
-  later('myInfo', '我的', hidden),
+  later('myInfo', '我的', hidden('我的')),
   screen('storeDetail', StoreDetailScreen, titled('门店详情')),
   screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
   later('myTeam', '我的团队'),
@@ -120,7 +121,7 @@ export const routeTable: RouteEntry[] = [
   later('application', ' 商家入驻'),
   later('Qrcode', '二维码名片'),
   later('personal', '个人信息'),
-  screen('search', SearchScreen, hidden),
+  screen('search', SearchScreen, hidden('搜索')),
   later('ordering', '到店核销'),
   screen('map', MapScreen, titled('地图')),
   later('about', '关于Quelvo'),

@@ -80,7 +80,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
       />
       {!loaded && (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.textMuted} />
+          <ActivityIndicator color={colors.textMuted} aria-label="正在加载" />
         </View>
       )}
     </View>

@@ -24,6 +24,7 @@ export type AppServices = {
   dialogs: Dialogs;
   modal: typeof $modal;
   wechat: WechatAdapter;
+  canOpenUrl: LinkingAdapter['canOpenUrl'];
   openUrl: LinkingAdapter['openUrl'];
 };
 

@@ -4,10 +4,13 @@ import { shopIsStop } from './shopIsStop';
 const HOST = 'http://img.test';
 
 describe('qiniu', () => {
-  it.each<[string | null | undefined, number | undefined, string]>([
+  it.each<[unknown, number | undefined, string]>([
     ['', undefined, ''],
     [null, undefined, ''],
     [undefined, undefined, ''],
+    [123, undefined, ''],
+    [{ key: 'a.png' }, undefined, ''],
+    [['a.png'], undefined, ''],
     [',b.png', undefined, ''],
     ['a.png', undefined, `${HOST}/a.png?imageView2/0/w/1000/format/jpg`],
     ['a.png,b.png', undefined, `${HOST}/a.png?imageView2/0/w/1000/format/jpg`],

@@ -37,6 +37,7 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
     dialogs,
     modal: (request) => modalStore.open(request),
     wechat,
+    canOpenUrl: linking.canOpenUrl,
     openUrl: linking.openUrl,
   };
   return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate };

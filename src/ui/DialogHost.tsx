@@ -59,7 +59,7 @@ function answerPrompt(store: DialogHostStore, dialog: Of<'prompt'>, text: string
 function AlertDialog({ dialog, store }: { dialog: Of<'alert'>; store: DialogHostStore }) {
   return (
     <View style={styles.backdropCentred}>
-      <View role="alertdialog" aria-modal style={styles.card}>
+      <View role="alertdialog" aria-modal aria-label={dialog.title || dialog.message || '提示'} style={styles.card}>
         <DialogText title={dialog.title} message={dialog.message} />
         <View style={styles.buttonRow}>
           {dialog.buttons.map((button, index) => (
@@ -85,7 +85,7 @@ function PromptDialog({ dialog, store }: { dialog: Of<'prompt'>; store: DialogHo
   const confirm = () => answerPrompt(store, dialog, text);
   return (
     <View style={styles.backdropCentred}>
-      <View role="dialog" aria-modal style={styles.card}>
+      <View role="dialog" aria-modal aria-label={dialog.title || dialog.message || '请输入'} style={styles.card}>
         <DialogText title={dialog.title} message={dialog.message} />
         <TextInput
           value={text}
@@ -174,7 +174,7 @@ function ActionSheet({
   return (
     <View style={styles.backdropBottom}>
       <Pressable accessible={false} style={styles.fill} onPress={() => dismissSheet(store, dialog)} />
-      <View role="menu" style={[styles.sheet, { paddingBottom: bottomInset }]}>
+      <View role="menu" aria-label={title || message || '请选择'} style={[styles.sheet, { paddingBottom: bottomInset }]}>
         {title || message ? (
           <View style={styles.sheetHeader}>
             {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}

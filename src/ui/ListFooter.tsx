@@ -19,7 +19,7 @@ export function ListFooter({ loading = false, nodata = false, failed = false, on
   } else if (loading) {
     content = (
       <>
-        <ActivityIndicator size="small" color={colors.textMuted} />
+        <ActivityIndicator size="small" color={colors.textMuted} aria-label="正在加载" />
         <Text style={[styles.text, styles.caption]}>正在加载...</Text>
       </>
     );

@@ -23,6 +23,10 @@ export const colors = {
   secondaryAction: '#ff9800',
   danger: '#d9534f',
   link: '#2a8cff',
+  /** Hints of our own (a failed screen, no location): 4.5:1 and more on white and the page. */
+  hint: '#595959',
+  /** What the platform takes off a cart line. */
+  discount: '#c62828',
   /** Behind a bottom sheet. */
   backdrop: 'rgba(0,0,0,0.4)',
 } as const;

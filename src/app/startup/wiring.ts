@@ -69,5 +69,6 @@ export const appServices: AppServices = {
 
   modal: $modal,
   wechat: wechatAdapter,
+  canOpenUrl: (url) => linkingAdapter.canOpenUrl(url),
   openUrl: (url) => linkingAdapter.openUrl(url),
 };

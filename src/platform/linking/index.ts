@@ -2,8 +2,11 @@ import { Linking } from 'react-native';
 
 import type { LinkingAdapter } from './types';
 
-// react-native-web's Linking opens the address in a new tab, so one file serves both platforms.
+// Android answers `tel:` only with the dialler query declared in the manifest (plugins/withDialerQuery.js).
 export const linkingAdapter = {
+  async canOpenUrl(url: string) {
+    return Linking.canOpenURL(url).catch(() => false);
+  },
   async openUrl(url: string) {
     await Linking.openURL(url);
   },

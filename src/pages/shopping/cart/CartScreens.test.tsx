@@ -114,6 +114,25 @@ describe('CartShopBlock', () => {
     expect(within(checkoutOf(8)).getByText('还差￥30.00')).toBeTruthy();
   });
 
+  it('shows what the platform takes off a line, so that the lines add up to the subtotal', async () => {
+    const lines = [
+      line(51, 1, '精洗套餐', '35.00'),
+      line(52, 1, '镀膜', '88.00', { discount_value: 8, discount_type: 0, status: 0 }),
+      line(53, 1, '打蜡', '20.00', { num: 2, discount_value: 9, discount_type: 1, status: 0 }),
+      // A discount that does not apply (its status is not 0) shows nothing.
+      line(54, 1, '内饰清洁', '10.00', { discount_value: 3, status: 1 }),
+    ];
+    renderCart(await cartApp({ lines }));
+    expect(screen.queryByTestId('cart-line-discount-51')).toBeNull();
+    expect(screen.getByTestId('cart-line-discount-52')).toHaveTextContent('优惠￥8.00');
+    // Nine tenths of one unit's price, once per line.
+    expect(screen.getByTestId('cart-line-discount-53')).toHaveTextContent('优惠￥18.00');
+    expect(screen.queryByTestId('cart-line-discount-54')).toBeNull();
+    tick('精洗套餐');
+    tick('镀膜');
+    expect(block(1).getByText('商品小计：￥115.00')).toBeTruthy();
+  });
+
   it('shows the subtotal of the ticked lines', async () => {
     renderCart(await cartApp());
     tick('精洗套餐');

@@ -7,8 +7,9 @@ import { NavigationService } from '../../../navigation/NavigationService';
 import { useStore } from '../../../context/StoreContext';
 import type { RebuiltCartLine } from '../../../store/cartRebuild';
 import { fpx, px } from '../../../ui/scale';
+import { ChoicePressable } from '../../../ui/ChoicePressable';
 import { Stepper } from '../../../ui/Stepper';
-import { cartSelected, checkoutButton, checkoutRefusal, shopTitle } from './cartRules';
+import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
 import { colors, sizes } from '../../../ui/theme';
 
 const NO_LINES: RebuiltCartLine[] = [];
@@ -59,7 +60,7 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
 
   return (
     <View style={styles.block} testID={`cart-block-${shopId}`}>
-      <Pressable
+      <ChoicePressable
         role="checkbox"
         aria-checked={allSelected}
         accessibilityLabel="全选本店"
@@ -70,7 +71,7 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
         <Text style={styles.shopName} numberOfLines={1}>
           {shopTitle(shopId, info)}
         </Text>
-      </Pressable>
+      </ChoicePressable>
       {lines.map((line) => (
         <CartLineRow key={String(line.cart_id)} line={line} />
       ))}
@@ -93,6 +94,8 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
   const { member } = useStore();
   const selected = String(line.cart_id) in member.cartInfoCartIds_s;
 
+  const discount = lineDiscountText(line);
+
   const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
   const updateCount = (action: 'add' | 'remove') => {
     member.updateCartCount({ action, cart: line }).catch(() => {
@@ -102,7 +105,7 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
 
   return (
     <View style={styles.line} testID={`cart-line-${line.cart_id}`}>
-      <Pressable
+      <ChoicePressable
         role="checkbox"
         aria-checked={selected}
         accessibilityLabel={`选择${line.goods_title ?? ''}`}
@@ -111,7 +114,7 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
         style={styles.lineCheck}
       >
         <CheckCircle checked={selected} />
-      </Pressable>
+      </ChoicePressable>
       <Image source={{ uri: line.goods_image }} style={styles.picture} resizeMode="cover" />
       <View style={styles.lineBody}>
         <Text style={styles.lineTitle} numberOfLines={1}>
@@ -121,7 +124,14 @@ const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartL
           {line.goods_sku_id ? (line.goods_sku_properties ?? '') : ''}
         </Text>
         <View style={styles.lineBottom}>
-          <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
+            {discount !== '' && (
+              <Text style={styles.lineDiscount} testID={`cart-line-discount-${line.cart_id}`}>
+                {discount}
+              </Text>
+            )}
+          </View>
           <Stepper
             value={line.num}
             size="compact"
@@ -189,7 +199,9 @@ const styles = StyleSheet.create({
   lineTitle: { fontSize: sizes.fontBody, color: colors.text },
   lineSku: { fontSize: fpx(22), color: colors.textMuted },
   lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
+  lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import type { Id } from '../../../service/catalogue';
-import type { CartGap, CartSelection } from '../../../store/cartRebuild';
+import type { CartGap, CartSelection, RebuiltCartLine } from '../../../store/cartRebuild';
+import { round2, toFixed2, toNumber } from '../../../store/money';
 import type { ShopInfo } from '../../../store/ShopStore';
 import { colors } from '../../../ui/theme';
 
@@ -48,4 +49,14 @@ export function cartSelected(selection: Readonly<CartSelection>, shopId: Id): st
     .filter((cartId) => String(selection[cartId]) === shop)
     .sort((a, b) => Number(a) - Number(b))
     .join('-');
+}
+
+/**
+ * What the platform takes off a line, as the line shows it ("优惠￥8.00"); empty for a line without a
+ * discount. It is the difference between the units at their price and the line's payable amount,
+ * so that the lines of a store add up to its subtotal.
+ */
+export function lineDiscountText(line: RebuiltCartLine): string {
+  const discount = round2(toNumber(line.goods_price) * toNumber(line.num) - toNumber(line.payment));
+  return discount > 0 ? `优惠￥${toFixed2(discount)}` : '';
 }

@@ -172,7 +172,7 @@ describe('GoodsDetailScreen', () => {
       const sheet = await openSheet('加入购物车');
       expect(sheet.getByText('请选择规格')).toBeTruthy();
       expect(
-        sheet.getAllByRole('button', { selected: true }).map((chip) => within(chip).getByText(/./).props.children),
+        sheet.getAllByRole('radio', { checked: true }).map((chip) => within(chip).getByText(/./).props.children),
       ).toEqual(['5W-30', '4L']);
       expect(sheet.getByTestId('sku-price').props.children).toBe('￥ 399.00');
       fireEvent.press(sheet.getByText('5W-40'));
@@ -193,6 +193,26 @@ describe('GoodsDetailScreen', () => {
       ]);
       expect(dialogs.adapter.toasts).toEqual(['加入成功']);
     });
+
+    it.each([
+      [
+        'a running promotion',
+        { price: '299.00', payment: '199.00', ac_status: 0, skus: null },
+        '￥ 199.00',
+        '￥299.00',
+      ],
+      ['an ended promotion', { price: '299.00', payment: '199.00', ac_status: 1, skus: null }, '￥ 299.00', null],
+      ['no promotion', { price: '299.00', payment: '', ac_status: 0, skus: null }, '￥ 299.00', null],
+    ])(
+      'shows what the member pays with %s, and the list price beside it when it is less',
+      async (_, fields, pay, before) => {
+        await openGoods(fields);
+        const sheet = await openSheet('加入购物车');
+        expect(sheet.getByTestId('sku-price').props.children).toBe(pay);
+        if (before === null) expect(sheet.queryByTestId('sku-price-before')).toBeNull();
+        else expect(sheet.getByTestId('sku-price-before').props.children).toBe(before);
+      },
+    );
 
     it('buys now with the route store and the chosen sku', async () => {
       await openGoods({}, { params: { id: 5633, shop_id: 0 } });

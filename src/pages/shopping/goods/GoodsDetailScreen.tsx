@@ -46,7 +46,8 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.body}>
+      {/* Focusable, so that the page can be scrolled from the keyboard. */}
+      <ScrollView style={styles.body} focusable>
         {state.failed && <LoadFailed onRetry={() => state.retry()} testID="goods-failed" />}
         {goods && (
           <>
@@ -66,10 +67,7 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
         )}
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable role="button" accessibilityLabel="购物车" onPress={goToCart} style={styles.iconButton}>
-          <TabIcon name="cart" focused={false} size={px(48)} />
-          <CartBadge placement="button" testID="goods-cart-badge" />
-        </Pressable>
+        <CartButton onPress={goToCart} />
         <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
           <ShareIcon size={px(44)} />
         </Pressable>
@@ -84,6 +82,22 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
   );
 });
 
+/** Opens the cart; its name holds the units in the cart, which its badge shows. */
+const CartButton = observer(function CartButton({ onPress }: { onPress: () => void }) {
+  const count = useStore().member.cartInfoTotalNum;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={count > 0 ? `购物车，${count}件商品` : '购物车'}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <TabIcon name="cart" focused={false} size={px(48)} />
+      <CartBadge placement="button" testID="goods-cart-badge" />
+    </Pressable>
+  );
+});
+
 function Carousel({ images }: { images: string[] }) {
   const [index, setIndex] = useState(0);
   if (images.length === 0) return <View style={styles.slide} />;
@@ -93,6 +107,8 @@ function Carousel({ images }: { images: string[] }) {
         data={images}
         horizontal
         pagingEnabled
+        focusable
+        aria-label="商品图片"
         showsHorizontalScrollIndicator={false}
         keyExtractor={(key, i) => `${i}:${key}`}
         scrollEventThrottle={64}

@@ -6,7 +6,16 @@ import { useStore } from '../../../context/StoreContext';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import type { OverlayProps } from '../../../ui/modal';
 import { fpx, px } from '../../../ui/scale';
-import { hasSkus, initSku, parseList, watchCurrentSku, type GoodsDetail, type SkuRecord } from './goodsRules';
+import { ChoicePressable } from '../../../ui/ChoicePressable';
+import {
+  hasSkus,
+  initSku,
+  parseList,
+  sheetPrice,
+  watchCurrentSku,
+  type GoodsDetail,
+  type SkuRecord,
+} from './goodsRules';
 import { Stepper } from '../../../ui/Stepper';
 import { colors, sizes } from '../../../ui/theme';
 
@@ -47,7 +56,7 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
     close();
   };
 
-  const price = currentSku ? currentSku.price : goods.price;
+  const price = sheetPrice(goods, currentSku);
 
   return (
     <BottomSheet
@@ -68,20 +77,20 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
               {table.attrArr.map((name) => (
                 <View key={name} style={styles.attr}>
                   <Text style={styles.attrName}>{name}</Text>
-                  <View style={styles.chips}>
+                  <View style={styles.chips} role="radiogroup" aria-label={name}>
                     {table.attrObj[name].valuesArr.map((value) => {
                       const active = table.attrObj[name].active === value;
                       return (
-                        <Pressable
+                        <ChoicePressable
                           key={value}
                           testID="sku-chip"
-                          role="button"
-                          aria-selected={active}
+                          role="radio"
+                          aria-checked={active}
                           onPress={() => handleSelectValue(name, value)}
                           style={[styles.chip, active && styles.chipActive]}
                         >
                           <Text style={[styles.chipText, active && styles.chipTextActive]}>{value}</Text>
-                        </Pressable>
+                        </ChoicePressable>
                       );
                     })}
                   </View>
@@ -90,9 +99,16 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
             </ScrollView>
           )}
           <View style={styles.bottomRow}>
-            <Text style={styles.price} testID="sku-price">
-              {`￥ ${price ?? ''}`}
-            </Text>
+            <View style={styles.prices}>
+              <Text style={styles.price} testID="sku-price">
+                {`￥ ${price.pay ?? ''}`}
+              </Text>
+              {price.before !== undefined && (
+                <Text style={styles.before} testID="sku-price-before" aria-label={`原价￥${price.before}`}>
+                  {`￥${price.before}`}
+                </Text>
+              )}
+            </View>
             <Stepper value={num} onDecrease={dec} onIncrease={inc} style={styles.stepper} testID="sku-num" />
             <Pressable
               role="button"
@@ -148,7 +164,9 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingTop: px(24),
   },
-  price: { flex: 1, fontSize: fpx(34), color: colors.price, fontWeight: 'bold' },
+  prices: { flex: 1, flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+  price: { fontSize: fpx(34), color: colors.price, fontWeight: 'bold' },
+  before: { marginLeft: px(12), fontSize: sizes.fontCaption, color: colors.hint, textDecorationLine: 'line-through' },
   stepper: { marginRight: px(24) },
   action: {
     backgroundColor: colors.secondaryAction,

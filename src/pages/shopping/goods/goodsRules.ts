@@ -66,6 +66,18 @@ export function shownPrice(goods: GoodsDetail): Num | undefined {
   return goods.price;
 }
 
+/**
+ * The unit price the sheet shows for the choice: the chosen sku's price, which the platform
+ * charges; without a sku the goods' shown price. `before` is the list price when the member pays
+ * less than it.
+ */
+export function sheetPrice(goods: GoodsDetail, sku: SkuRecord | null): { pay: Num | undefined; before?: Num } {
+  if (sku) return { pay: sku.price };
+  const pay = shownPrice(goods);
+  const differs = !isEmpty(goods.price) && toNumber(pay) < toNumber(goods.price);
+  return differs ? { pay, before: goods.price } : { pay };
+}
+
 /** Whether the goods has a start time still ahead, or no stock: it cannot be bought now. */
 export function purchaseBlocked(goods: GoodsDetail, now: Date): boolean {
   if (toNumber(goods.is_limit_fetch_time) === 1 && goods.fetch_start_at) {

@@ -56,7 +56,13 @@ export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) 
         scrollEventThrottle={64}
       >
         {SLIDES.map((source, slide) => (
-          <Pressable key={slide} role="button" testID={`carousel-slide-${slide}`} onPress={() => onPress(slide)}>
+          <Pressable
+            key={slide}
+            role="button"
+            aria-label={`第${slide + 1}张轮播图，查看商品`}
+            testID={`carousel-slide-${slide}`}
+            onPress={() => onPress(slide)}
+          >
             <View style={styles.page}>
               <Image source={source} style={styles.slide} resizeMode="cover" />
             </View>

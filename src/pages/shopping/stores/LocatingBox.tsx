@@ -9,7 +9,7 @@ import { colors } from '../../../ui/theme';
 export function LocatingBox() {
   return (
     <View style={[styles.box, m('center-all')]} testID="locating">
-      <ActivityIndicator size="small" color={colors.textMuted} />
+      <ActivityIndicator size="small" color={colors.textMuted} aria-label="定位中" />
       <Text style={m('f-s-14', 'f-c-999', 'm-l-8')}>定位中...</Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { createTestApp, type TestApp } from '../../../test/appServices';
 import { renderScreen } from '../../../test/renderScreen';
@@ -24,14 +25,51 @@ function openStore(app: TestApp = createTestApp(), shopId: unknown = 3) {
 const routeText = async (route: string) => (await screen.findByTestId(`route-${route}`)).props.children.join('');
 
 describe('StoreDetailScreen', () => {
-  it('shows the store from the shop store, with the fixed hours and no goods', async () => {
+  it('shows the store from the shop store, with the fixed hours, and says so when it has no goods', async () => {
     const { app } = openStore();
     app.fake.ok('shop.getShopInfo', STORE);
+    app.fake.ok('goods.list', []);
     expect(await screen.findByText(STORE.shop_name)).toBeTruthy();
     expect(screen.getByText(STORE.shop_address)).toBeTruthy();
     expect(screen.getByText('09:00-18:00')).toBeTruthy();
     expect(screen.getByText('商家未发布商品')).toBeTruthy();
     expect(app.fake.requestsOf('shop.getShopInfo')[0].args).toEqual([3, {}]);
+  });
+
+  describe('the store’s goods', () => {
+    const goods = (id: number) => ({ id, shop_id: 3, title: `洗车套餐${id}`, price: '35.00', images: 'g.png' });
+
+    it('lists the store’s goods on show as tiles that open the goods, page by page', async () => {
+      const { app } = openStore();
+      app.fake.ok('shop.getShopInfo', STORE);
+      app.fake.ok(
+        'goods.list',
+        Array.from({ length: 10 }, (_, i) => goods(i + 1)),
+      );
+      app.fake.ok('goods.list', [goods(11)]);
+      expect(await screen.findByText('洗车套餐1')).toBeTruthy();
+      expect(app.fake.requestsOf('goods.list')[0].args).toEqual([1, 10, null, { shop_id: 3, is_display: 1 }]);
+      expect(screen.queryByText('商家未发布商品')).toBeNull();
+      fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+      await act(async () => {});
+      expect(app.fake.requestsOf('goods.list')[1].args[0]).toBe(2);
+      fireEvent.press(screen.getAllByTestId('goods-tile')[0]);
+      expect(await routeText('goodsInfo')).toBe('goodsInfo {"id":1,"shop_id":3}');
+    });
+
+    it('says nothing while the goods are on their way, and offers a retry when they fail', async () => {
+      const { app } = openStore();
+      app.fake.ok('shop.getShopInfo', STORE);
+      app.fake.hold('goods.list');
+      await screen.findByText(STORE.shop_name);
+      expect(screen.queryByText('商家未发布商品')).toBeNull();
+      app.fake.release('goods.list', null, 1, '出错了');
+      fireEvent.press(await screen.findByText('加载失败,点击重试'));
+      expect(screen.queryByText('商家未发布商品')).toBeNull();
+      app.fake.ok('goods.list', [goods(1)]);
+      await act(async () => {});
+      expect(await screen.findByText('洗车套餐1')).toBeTruthy();
+    });
   });
 
   it('shows a store the shop store already holds at once, without a service call', async () => {
@@ -44,23 +82,29 @@ describe('StoreDetailScreen', () => {
     expect(app.fake.requestsOf('shop.getShopInfo')).toHaveLength(1);
   });
 
-  it('dials the store through the system', async () => {
+  it('asks the system whether it can dial the store, then dials it', async () => {
     const { app } = openStore();
     app.fake.ok('shop.getShopInfo', STORE);
     await screen.findByText(STORE.shop_name);
     fireEvent.press(screen.getByText('电话'));
+    await act(async () => {});
+    expect(app.linking.asked).toEqual(['tel:010-65128803']);
     expect(app.linking.opened).toEqual(['tel:010-65128803']);
     expect(app.dialogs.adapter.toasts).toEqual([]);
   });
 
-  it('ignores a number the device cannot dial', async () => {
+  it.each([
+    ['cannot open tel: addresses', { canOpen: false, failWith: null }, []],
+    ['fails to dial', { canOpen: true, failWith: new Error('no dialler') }, ['tel:010-65128803']],
+  ])('says nothing when the device %s', async (_, device, opened) => {
     const { app } = openStore();
     app.fake.ok('shop.getShopInfo', STORE);
-    app.linking.failWith = new Error('no dialler');
+    Object.assign(app.linking, device);
     await screen.findByText(STORE.shop_name);
     fireEvent.press(screen.getByText('电话'));
     await act(async () => {});
-    expect(app.linking.opened).toEqual(['tel:010-65128803']);
+    expect(app.linking.asked).toEqual(['tel:010-65128803']);
+    expect(app.linking.opened).toEqual(opened);
     expect(app.dialogs.adapter.toasts).toEqual([]);
   });
 

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { signedInPage, usePlatform } from './app';
+import { phonePage } from './harness';
+import { signInDemo } from './platform';
+import { ROUTES } from './routeList';
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+// The tabs beside the main stack's routes, each with a text its screen shows.
+const PATHS: [path: string, shows: string][] = [
+  ['/', '首页'],
+  ['/SubCart', '购物车'],
+  ['/Scan', '扫一扫'],
+  ['/SubMy', '我的'],
+  ...ROUTES,
+];
+
+/**
+ * Colours that the app's design fixes, with why, as axe reports them (six-digit, lower case). Text
+ * in one of these, or on one of these, is not held to the contrast ratio; every colour of our own
+ * is.
+ */
+const GIVEN_COLOURS: Record<string, string> = {
+  '#3f3f3f': 'the header bar',
+  '#fbc02d': 'the accent: prices, the chosen tab, ticks',
+  '#999999': 'the grey of secondary text (f-c-999), the sign-in prompt',
+  '#666666': 'f-c-666',
+  '#2a8cff': 'f-c-1: "加载失败,点击重试" and links',
+  '#ff7f8a': 'f-c-2 and b-c-2',
+  '#ffa977': 'f-c-4 and b-c-4',
+  '#4db7ad': 'f-c-5 and b-c-5',
+  '#337ab7': 'f-c-6 and b-c-6',
+  '#d9534f': 'f-c-7 and b-c-7',
+  '#f0ad4e': 'f-c-8 and b-c-8',
+  '#5cb85c': 'f-c-9 and b-c-9',
+  '#2aacff': 'b-c-1',
+  '#cccccc': 'b-c-c and the checkout button before a line is chosen',
+  '#ff4949': 'the checkout button and goods prices',
+  '#ff5722': 'the cart badge',
+  '#ff9800': 'the chosen specification chip',
+  '#e2e7ef': 'the sign-in and bank card pages',
+  '#2f2f2f': 'the scan tab',
+  '#d7353b': 'the red packet button',
+  '#df5446': 'the red packet header',
+};
+
+type Finding = {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; colours: string[] }[];
+};
+
+/** Runs axe in a frame and answers its critical and serious findings, each node with its colours. */
+async function scan(frame: Frame): Promise<Finding[]> {
+  await frame.addScriptTag({ path: AXE_SCRIPT });
+  return frame.evaluate(async () => {
+    type AxeNode = { target: unknown[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: object): Promise<{ violations: AxeResult[] }> } }
+    ).axe;
+    // Frames are scanned on their own, each with its own copy of axe.
+    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        nodes: violation.nodes.map((node) => ({
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          colours: node.any
+            .flatMap((check) => [check.data?.fgColor, check.data?.bgColor])
+            .filter((colour): colour is string => typeof colour === 'string'),
+        })),
+      }));
+  });
+}
+
+/** Findings that remain once contrast between colours the design gives is set aside. */
+function ourFindings(findings: Finding[]): Finding[] {
+  return findings
+    .map((finding) =>
+      finding.id === 'color-contrast'
+        ? {
+            ...finding,
+            nodes: finding.nodes.filter((node) => !node.colours.some((c) => c.toLowerCase() in GIVEN_COLOURS)),
+          }
+        : finding,
+    )
+    .filter((finding) => finding.nodes.length > 0);
+}
+
+async function scanRoute(page: Page, origin: string, [path, shows]: [string, string]): Promise<string[]> {
+  await page.goto(`${origin}${path}`);
+  await page
+    .getByText(shows, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      throw new Error(`${path} does not show "${shows}"`);
+    });
+  // Lazy screens, replies and hosted pages settle before the scan.
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.waitForTimeout(800);
+  const problems: string[] = [];
+  for (const frame of page.frames()) {
+    const where = frame === page.mainFrame() ? path : `${path} (frame ${new URL(frame.url()).search})`;
+    for (const finding of ourFindings(await scan(frame))) {
+      for (const node of finding.nodes) {
+        problems.push(
+          `${where}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+describe('accessibility', () => {
+  const suite = usePlatform();
+
+  it('has no critical or serious axe finding on any route, signed out', async () => {
+    const { page } = await phonePage(suite.browser);
+    const problems: string[] = [];
+    for (const route of PATHS) problems.push(...(await scanRoute(page, suite.platform.origin, route)));
+    assert.deepEqual(problems, []);
+  });
+
+  it('has no critical or serious axe finding on any route, signed in', async () => {
+    const ticket = await signInDemo(suite.platform.origin);
+    const { page } = await signedInPage(suite.browser, ticket);
+    const problems: string[] = [];
+    for (const route of PATHS) problems.push(...(await scanRoute(page, suite.platform.origin, route)));
+    assert.deepEqual(problems, []);
+  });
+});
