@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths the app build never answers: they belong to the service, the pages and the stores. */
-export const RESERVED_PREFIXES = ['/service', '/app', '/img', '/putb64', '/sandbox', '/push'];
+export const RESERVED_PREFIXES = ['/service', '/app', '/img', '/putb64', '/sandbox', '/push', '/shopcode'];
 
 const isReserved = (p: string) => RESERVED_PREFIXES.some((r) => p === r || p.startsWith(`${r}/`));
 
