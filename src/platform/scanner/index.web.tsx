@@ -36,12 +36,15 @@ export const Scanner = function Scanner({ style, paused, onScan, children }: Sca
     let stopped = false;
     let shownOn: HTMLVideoElement | null = null;
     let timer: ReturnType<typeof setInterval> | undefined;
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d', { willReadFrequently: true });
+    let canvas: HTMLCanvasElement | null = null;
+    let context: CanvasRenderingContext2D | null = null;
 
     const readFrame = () => {
       const v = video.current;
-      if (latest.current.paused || !v || !context || v.readyState < 2 || !v.videoWidth) return;
+      if (latest.current.paused || !v || v.readyState < 2 || !v.videoWidth) return;
+      canvas ??= document.createElement('canvas');
+      context ??= canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return;
       const scale = Math.min(1, READ_WIDTH / v.videoWidth);
       const w = Math.round(v.videoWidth * scale);
       const h = Math.round(v.videoHeight * scale);
