@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { usePlatform, signedInPage } from './app';
 import { launchWithCamera } from './fakeCamera';
-import { screenshot } from './harness';
+import { phonePage, screenshot } from './harness';
 import { callService, signInDemo, type Ticket } from './platform';
 
 type Line = { trade_id: number; oid: number; title: string; work_num: number; worked_num: number };
@@ -139,5 +139,31 @@ describe('redemption at the store', () => {
     await page.getByRole('alert').getByText('无效的二维码').waitFor({ timeout: 20_000 });
     await screenshot(page, 'redemption-invalid-code');
     assert.match(page.url(), /\/Scan$/);
+  });
+
+  it('asks a signed-out member to sign in, and says why when the camera is refused', async () => {
+    const { platform, browser } = suite;
+    const origin = platform.origin;
+    const signedOut = await phonePage(browser);
+    const scripts: string[] = [];
+    signedOut.page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
+    await signedOut.page.goto(`${origin}/`);
+    // The two screens' code is not part of the start.
+    assert.ok(scripts.length > 0);
+    assert.deepEqual(
+      scripts.filter((url) => /\/(ScanScreen|StoreRedemptionScreen)-/.test(url)),
+      [],
+    );
+    await signedOut.page.getByRole('tab', { name: '扫一扫' }).click();
+    await signedOut.page.getByText('您还未登录').filter({ visible: true }).waitFor();
+    await screenshot(signedOut.page, 'redemption-scan-signed-out');
+    await signedOut.page.context().close();
+
+    const { page } = await signedInPage(browser, await signInDemo(origin));
+    await page.goto(`${origin}/`);
+    await page.getByRole('tab', { name: '扫一扫' }).click();
+    await page.getByText(/未获得相机权限|没有可用的相机/).waitFor();
+    await screenshot(page, 'redemption-scan-no-camera');
+    await page.context().close();
   });
 });
