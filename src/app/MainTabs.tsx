@@ -19,7 +19,7 @@ const CartTabScreen = lazyScreen(
 );
 
 const ScanScreen = lazyScreen(
-  () => import('../pages/payment/ScanScreen'),
+  () => import('../pages/payment/scan/ScanScreen'),
   (m) => m.ScanScreen,
 );
 

@@ -2,11 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trade, TradeLine } from '../../service/catalogue';
 import { qiniu } from '../../service/qiniu';
-import { fpx, px } from '../../ui/scale';
+import { px } from '../../ui/scale';
+import { colors, sizes } from '../../ui/theme';
 import { orderTime } from './orderTime';
 import { remainingCount } from './redemptionState';
-
-const ACCENT = '#FBC02D';
 
 type Props = {
   order: Trade;
@@ -66,42 +65,42 @@ export function RedemptionOrderCard({ order, navTab, onPickup, onUse }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginTop: px(20), paddingHorizontal: px(24), paddingBottom: px(20) },
+  card: { backgroundColor: colors.white, marginTop: sizes.gap, paddingHorizontal: px(24), paddingBottom: px(20) },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     height: px(80),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.border,
   },
-  tid: { flex: 1, fontSize: fpx(26), color: '#333' },
-  time: { marginLeft: px(20), fontSize: fpx(24), color: '#999' },
+  tid: { flex: 1, fontSize: sizes.fontSmall, color: colors.text },
+  time: { marginLeft: px(20), fontSize: sizes.fontCaption, color: colors.textMuted },
   line: { flexDirection: 'row', alignItems: 'center', paddingTop: px(20) },
-  picture: { width: px(140), height: px(140), backgroundColor: '#eee', borderRadius: px(6) },
+  picture: { width: px(140), height: px(140), backgroundColor: colors.border, borderRadius: px(6) },
   texts: { flex: 1, marginLeft: px(20), justifyContent: 'center' },
-  title: { fontSize: fpx(28), color: '#333' },
-  sku: { marginTop: px(16), fontSize: fpx(24), color: '#999' },
+  title: { fontSize: sizes.fontBody, color: colors.text },
+  sku: { marginTop: px(16), fontSize: sizes.fontCaption, color: colors.textMuted },
   counts: { marginLeft: px(16), alignItems: 'flex-end' },
-  num: { fontSize: fpx(26), color: '#666' },
-  remain: { marginTop: px(16), fontSize: fpx(24), color: '#666' },
-  remainCount: { color: '#ff4949', fontWeight: 'bold' },
+  num: { fontSize: sizes.fontSmall, color: colors.textSecondary },
+  remain: { marginTop: px(16), fontSize: sizes.fontCaption, color: colors.textSecondary },
+  remainCount: { color: colors.price, fontWeight: 'bold' },
   use: {
     marginLeft: px(20),
     paddingHorizontal: px(24),
     height: px(56),
     justifyContent: 'center',
     borderRadius: px(28),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
   },
-  useText: { color: '#fff', fontSize: fpx(26) },
+  useText: { color: colors.white, fontSize: sizes.fontSmall },
   pickup: {
     marginTop: px(24),
-    height: px(80),
-    borderRadius: px(8),
-    backgroundColor: ACCENT,
+    height: sizes.controlHeight,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pickupText: { color: '#fff', fontSize: fpx(30) },
+  pickupText: { color: colors.white, fontSize: sizes.fontLarge },
 });

@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../app/AppServices';
-import { useStore } from '../../app/StoreContext';
-import type { Id, Trade } from '../../service/catalogue';
+import { useServices } from '../../context/ServicesContext';
+import { useStore } from '../../context/StoreContext';
+import type { ScreenProps } from '../../navigation/routes';
+import type { Trade } from '../../service/catalogue';
 import { ListFooter } from '../../ui/ListFooter';
-import { fpx, px } from '../../ui/scale';
+import { px } from '../../ui/scale';
+import { colors, sizes } from '../../ui/theme';
 import { RedemptionOrderCard } from './RedemptionOrderCard';
 import { RedemptionState } from './redemptionState';
-
-const ACCENT = '#FBC02D';
 
 const orderKey = (order: Trade, index: number) => String(order.id ?? index);
 
@@ -19,15 +19,11 @@ function count(value: unknown): string {
 }
 
 /** `ordering`: pickups and service counts of the member's orders, recorded at one store. */
-export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({
-  route,
-}: {
-  route: { params?: { shop_id?: Id } };
-}) {
+export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({ route }: ScreenProps<'ordering'>) {
   const { member } = useStore();
   const { service, dialogs } = useServices();
   const [state] = useState(() => new RedemptionState({ service, dialogs, member }, route.params?.shop_id));
-  useEffect(() => state.refresh(), [state]);
+  useEffect(() => state.open(), [state]);
 
   const { orders, navTab } = state;
   const renderOrder: ListRenderItem<Trade> = useCallback(
@@ -77,27 +73,20 @@ export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({
         onRefresh={() => state.refresh()}
         onEndReached={() => state.loadNext()}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          <ListFooter
-            loading={orders.loading}
-            nodata={orders.nodata}
-            failed={orders.failed}
-            onRetry={() => state.loadNext()}
-          />
-        }
+        ListFooterComponent={<ListFooter {...orders.footer} />}
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.page },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: px(16) },
-  caption: { fontSize: fpx(28), color: '#333' },
-  count: { marginTop: px(4), fontSize: fpx(24), color: '#999' },
-  active: { color: ACCENT },
+  caption: { fontSize: sizes.fontBody, color: colors.text },
+  count: { marginTop: px(4), fontSize: sizes.fontCaption, color: colors.textMuted },
+  active: { color: colors.accent },
   underline: { marginTop: px(12), height: px(4), width: px(120), backgroundColor: 'transparent' },
-  underlineActive: { backgroundColor: ACCENT },
+  underlineActive: { backgroundColor: colors.accent },
   list: { flex: 1 },
 });

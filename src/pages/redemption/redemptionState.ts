@@ -5,7 +5,7 @@ import { hasErrmsgText } from '../../service/errors';
 import type { ServiceCall } from '../../service/service';
 import type { MemberStore } from '../../store/MemberStore';
 import type { Dialogs } from '../../ui/dialogs';
-import { PagedList } from '../../ui/pagedList';
+import { PagedList } from '../../ui/PagedList';
 
 /** After a pickup or a use, the member's level and counts are checked again this much later. */
 export const LEVEL_CHECK_MS = 5000;
@@ -56,6 +56,11 @@ export class RedemptionState {
       return deps.service('trade', 'get', { currentPage: page, pageSize: size, status });
     });
     makeAutoObservable<RedemptionState, 'deps' | 'working'>(this, { orders: false, deps: false, working: false });
+  }
+
+  /** What the screen does when it opens: the pickup tab from its first page. */
+  open(): void {
+    this.refresh();
   }
 
   refresh(): void {

@@ -1,20 +1,21 @@
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/AppServices';
-import { WebappDomain } from '../../app/config';
-import { useStore } from '../../app/StoreContext';
-import { Scanner } from '../../platform/scanner';
-import { SignInPrompt } from '../../ui/SignInPrompt';
-import { fpx, px } from '../../ui/scale';
+import { useServices } from '../../../context/ServicesContext';
+import { WebappDomain } from '../../../config';
+import { useStore } from '../../../context/StoreContext';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import { Scanner } from '../../../platform/scanner';
+import { SignInPrompt } from '../../../ui/SignInPrompt';
+import { fpx, px } from '../../../ui/scale';
+import { colors, sizes } from '../../../ui/theme';
 import { ScanState } from './scanState';
 
 const FRAME = px(480);
 const CORNER = px(48);
-const ACCENT = '#FBC02D';
 
 /** The framing marker: four accent corners of a square in the middle of the camera picture. */
 function ScanFrame() {
@@ -36,7 +37,7 @@ function ScanFrame() {
 export const ScanScreen = observer(function ScanScreen() {
   const { member, main } = useStore();
   const { dialogs } = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [state] = useState(
     () =>
       new ScanState({
@@ -45,7 +46,7 @@ export const ScanScreen = observer(function ScanScreen() {
         navigate: (name, params) => navigation.navigate(name, params),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => state.close(), [state]);
   useFocusEffect(
     useCallback(() => {
       state.focus();
@@ -78,14 +79,13 @@ export const ScanScreen = observer(function ScanScreen() {
   );
 });
 
-const HEADER = '#3f3f3f';
-const side = { position: 'absolute', width: CORNER, height: CORNER, borderColor: ACCENT } as const;
+const side = { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.accent } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: HEADER },
-  band: { backgroundColor: HEADER },
-  titleBar: { height: px(88), backgroundColor: HEADER, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: fpx(34), fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: colors.header },
+  band: { backgroundColor: colors.header },
+  titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
   body: { flex: 1, backgroundColor: '#2f2f2f' },
   overlay: {
     position: 'absolute',
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { color: '#999', fontSize: fpx(28), marginVertical: px(30) },
+  hint: { color: colors.textMuted, fontSize: sizes.fontBody, marginVertical: px(30) },
   frame: { width: FRAME, height: FRAME },
   corner: side,
   topLeft: { top: 0, left: 0, borderTopWidth: 3, borderLeftWidth: 3 },

@@ -49,7 +49,7 @@ export class ScanState {
     this.paused = false;
   }
 
-  dispose(): void {
+  close(): void {
     clearTimeout(this.timer);
   }
 }
