@@ -120,6 +120,21 @@ describe('redemption at the store', () => {
     await screenshot(page, 'redemption-used-one');
     const after = (await orders(origin, ticket, 'WAIT_WORK')).find((o) => o.id === withCounts.id)!;
     assert.equal(after.orders.find((l) => l.oid === line.oid)!.worked_num, line.worked_num + 1);
+    // The member's level and tab counts are checked again 5 s after the last pickup or use.
+    const counted = await callService<{ wait_consign_count: number; wait_work_count: number }>(
+      origin,
+      'member.memberInfo',
+      [{ cache: false }],
+      ticket.token,
+    );
+    await page
+      .getByRole('tab', { name: /到店取货/ })
+      .getByText(`(${counted.wait_consign_count})`)
+      .waitFor();
+    await page
+      .getByRole('tab', { name: /到店养护/ })
+      .getByText(`(${counted.wait_work_count})`)
+      .waitFor();
     assert.deepEqual(errors, []);
   });
 
