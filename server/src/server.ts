@@ -11,6 +11,7 @@ import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerHostedPages } from './hosted.ts';
 import { registerWebApp } from './web.ts';
+import { registerShopCodePage } from './shopCode.ts';
 import { applyUpdateOffer, seed, type DemoIds } from './seed.ts';
 import { sweepExpiredPayments } from './functions/pay.ts';
 import { readSettings } from './config.ts';
@@ -149,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   registerPushRoutes(app, p);
   registerHostedPages(app);
+  registerShopCodePage(app, p);
   registerWebApp(app, options.webDist ?? settings.webDist);
 
   const sweep = setInterval(() => {

@@ -50,7 +50,7 @@ function pickEncoding(file: string, accept: string): { path: string; encoding: s
 }
 
 /** Paths the app build never answers: they belong to the service, the pages and the stores. */
-export const RESERVED_PREFIXES = ['/service', '/app', '/img', '/putb64', '/sandbox', '/push'];
+export const RESERVED_PREFIXES = ['/service', '/app', '/img', '/putb64', '/sandbox', '/push', '/shopcode'];
 
 const isReserved = (p: string) => RESERVED_PREFIXES.some((r) => p === r || p.startsWith(`${r}/`));
 

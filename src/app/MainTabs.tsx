@@ -19,12 +19,17 @@ const CartTabScreen = lazyScreen(
   (m) => m.CartTabScreen,
 );
 
+const ScanScreen = lazyScreen(
+  () => import('../pages/payment/scan/ScanScreen'),
+  (m) => m.ScanScreen,
+);
+
 type TabEntry = { name: string; label: string; icon: TabIconName; component: ComponentType<object> };
 
 const tabs: TabEntry[] = [
   { name: 'SubIndex', label: '首页', icon: 'home', component: HomeScreen },
   { name: 'SubCart', label: '购物车', icon: 'cart', component: CartTabScreen },
-  { name: 'Scan', label: '扫一扫', icon: 'scan', component: placeholderScreen('扫一扫') },
+  { name: 'Scan', label: '扫一扫', icon: 'scan', component: ScanScreen },
   { name: 'SubMy', label: '我的', icon: 'member', component: placeholderScreen('我的') },
 ];
 

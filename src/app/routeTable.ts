@@ -56,6 +56,10 @@ const SearchScreen = lazyScreen(
   () => import('../pages/shopping/search/SearchScreen'),
   (m) => m.SearchScreen,
 );
+const StoreRedemptionScreen = lazyScreen(
+  () => import('../pages/redemption/StoreRedemptionScreen'),
+  (m) => m.StoreRedemptionScreen,
+);
 const StoreDetailScreen = lazyScreen(
   () => import('../pages/shopping/stores/StoreDetailScreen'),
   (m) => m.StoreDetailScreen,
@@ -122,7 +126,7 @@ export const routeTable: RouteEntry[] = [
   later('Qrcode', '二维码名片'),
   later('personal', '个人信息'),
   screen('search', SearchScreen, hidden('搜索')),
-  later('ordering', '到店核销'),
+  screen('ordering', StoreRedemptionScreen, titled('到店核销')),
   screen('map', MapScreen, titled('地图')),
   later('about', '关于Quelvo'),
   // Routes that no screen opens.

@@ -101,7 +101,17 @@ export type Paging = { currentPage: number; pageSize: number };
 export type RedPacket = Extra & { id?: Id; bill_id?: Id };
 export type BillEntry = Extra;
 export type TeamMember = Extra;
-export type Trade = Extra & { orders?: Extra[] };
+export type TradeLine = Extra & {
+  trade_id?: Id;
+  oid?: Id;
+  pic?: string;
+  title?: string;
+  sku_properties_name?: string;
+  num?: Num;
+  work_num?: Num;
+  worked_num?: Num;
+};
+export type Trade = Extra & { id?: Id; tid?: string; create_time?: string; orders?: TradeLine[] };
 
 type Fn<Args extends unknown[], Reply> = { args: Args; reply: Reply };
 
@@ -154,7 +164,7 @@ export type Catalogue = {
   };
   trade: {
     get: Fn<[Paging & { status: Num }], Trade[]>;
-    createWorkTrade: Fn<[{ trade_id: Id; order_id: Id; shop_id: Id }], unknown>;
+    createWorkTrade: Fn<[{ trade_id: Id; order_id: Id; shop_id: Id | null }], unknown>;
     MemberConsignTrade: Fn<[{ shop_id: Id; trade_id: Id }], unknown>;
   };
 };
