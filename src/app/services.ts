@@ -2,7 +2,7 @@ import { httpAdapter } from '../platform/http';
 import { linkingAdapter } from '../platform/linking';
 import { locationAdapter } from '../platform/location';
 import { createPushAdapter } from '../platform/push';
-import { wechatAdapter } from '../platform/wechat';
+import { createWechatAdapter } from '../platform/wechat';
 import { createCheckUpdate } from '../service/checkUpdate';
 import { createLocation } from '../service/location';
 import { createPush } from '../service/push';
@@ -43,6 +43,11 @@ export const $uploadImage = createUploadImage({
   http: httpAdapter,
   toast: $toast,
   endpoint: uploadEndpoint,
+});
+
+const wechatAdapter = createWechatAdapter({
+  baseUrl: serviceBase,
+  getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
 });
 
 export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);

@@ -1,9 +1,9 @@
-import type { WechatAdapter } from './types';
+import type { CreateWechatAdapter, WechatAdapter, WechatAdapterDeps } from './types';
 
 let warned = false;
 
 // The WeChat SDK arrives with the native module; until then WeChat counts as not installed.
-export const wechatAdapter: WechatAdapter = {
+export const createWechatAdapter = ((_deps: WechatAdapterDeps): WechatAdapter => ({
   register() {
     if (warned) return;
     warned = true;
@@ -15,4 +15,4 @@ export const wechatAdapter: WechatAdapter = {
   async shareToSession() {
     throw new Error('WeChat is not installed');
   },
-};
+})) satisfies CreateWechatAdapter;

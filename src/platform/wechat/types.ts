@@ -1,7 +1,8 @@
 /** A web page shared to one WeChat chat. */
 export type WebpageShare = {
   type: 'news';
-  title: string;
+  /** Left out where the record has none (the invitation). */
+  title?: string;
   description: string;
   thumbImage: string;
   webpageUrl: string;
@@ -16,3 +17,12 @@ export type WechatAdapter = {
   /** Shares a web page to a chat the member picks in WeChat; fails when WeChat refuses or is left. */
   shareToSession(record: WebpageShare): Promise<void>;
 };
+
+export type WechatAdapterDeps = {
+  /** Scheme and host of the remote service, whose sandbox stands in for WeChat in the browser. */
+  baseUrl: string;
+  /** The signed-in member's token, read when a share is recorded. */
+  getToken: () => string | null | undefined | Promise<string | null | undefined>;
+};
+
+export type CreateWechatAdapter = (deps: WechatAdapterDeps) => WechatAdapter;
