@@ -17,6 +17,10 @@ const CartTabScreen = lazyScreen(
   () => import('../pages/shopping/CartTabScreen'),
   (m) => m.CartTabScreen,
 );
+const MemberCentreScreen = lazyScreen(
+  () => import('../pages/member/MemberCentreScreen'),
+  (m) => m.MemberCentreScreen,
+);
 
 type TabEntry = { name: string; label: string; icon: TabIconName; component: ComponentType<object> };
 
@@ -24,7 +28,7 @@ const tabs: TabEntry[] = [
   { name: 'SubIndex', label: '首页', icon: 'home', component: HomeScreen },
   { name: 'SubCart', label: '购物车', icon: 'cart', component: CartTabScreen },
   { name: 'Scan', label: '扫一扫', icon: 'scan', component: placeholderScreen('扫一扫') },
-  { name: 'SubMy', label: '我的', icon: 'member', component: placeholderScreen('我的') },
+  { name: 'SubMy', label: '我的', icon: 'member', component: MemberCentreScreen },
 ];
 
 const ICON = px(50);

@@ -1,4 +1,5 @@
 import { httpAdapter } from '../platform/http';
+import { imageCacheAdapter } from '../platform/imageCache';
 import { linkingAdapter } from '../platform/linking';
 import { locationAdapter } from '../platform/location';
 import { createPushAdapter } from '../platform/push';
@@ -75,4 +76,5 @@ export const appServices: AppServices = {
   modal: $modal,
   wechat: wechatAdapter,
   openUrl: (url) => linkingAdapter.openUrl(url),
+  imageCache: imageCacheAdapter,
 };

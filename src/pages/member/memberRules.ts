@@ -125,3 +125,9 @@ export function invitationUrl(webappDomain: string, memberId: Id | undefined, ph
 export function invitationDescription(nickname: string | undefined): string {
   return `我是${nickname ?? ''}邀请您注册Quelvo商城！`;
 }
+
+/** A member record's field as text: numbers written out, anything missing or odd as "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

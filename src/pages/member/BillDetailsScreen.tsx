@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useServices } from '../../app/AppServices';
+import { ListFooter } from '../../ui/ListFooter';
+import { fpx, px } from '../../ui/scale';
+import { ACCENT_COLOR } from '../shopping/shoppingColors';
+import { BillDetailsState, type BillTab } from './billDetailsState';
+import { billAmount, billTime, billTitle, type BillEntry } from './memberRules';
+
+const TABS: [BillTab, string][] = [
+  [1, '收入'],
+  [2, '支出'],
+];
+
+const renderEntry: ListRenderItem<BillEntry> = ({ item }) => (
+  <View style={styles.row} testID="bill-row">
+    <View style={styles.left}>
+      <Text style={styles.title}>{billTitle(item)}</Text>
+      <Text style={styles.time}>{billTime(item)}</Text>
+    </View>
+    <Text style={styles.amount}>{billAmount(item)}</Text>
+  </View>
+);
+
+/** The member's income and expense entries, page by page, in two tabs. */
+export const BillDetailsScreen = observer(function BillDetailsScreen() {
+  const { service } = useServices();
+  const [state] = useState(() => new BillDetailsState(service));
+  const bills = state.bills;
+  const loadNext = () => bills.loadNext();
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs} role="tablist">
+        {TABS.map(([tab, label]) => (
+          <Pressable
+            key={tab}
+            role="tab"
+            aria-selected={state.tab_active === tab}
+            style={styles.tab}
+            onPress={() => state.selectTab(tab)}
+          >
+            <Text style={[styles.tabText, state.tab_active === tab && styles.tabActive]}>{label}</Text>
+            {state.tab_active === tab && <View style={styles.underline} />}
+          </Pressable>
+        ))}
+      </View>
+      <FlatList
+        data={bills.list.slice()}
+        renderItem={renderEntry}
+        keyExtractor={(_, index) => String(index)}
+        // Also on the first layout of an empty or short list: that is what loads page 1.
+        onEndReached={loadNext}
+        onEndReachedThreshold={0.5}
+        onLayout={() => {
+          if (bills.currentPage === 0) loadNext();
+        }}
+        refreshing={bills.isRefreshing}
+        onRefresh={() => bills.refresh(true)}
+        ListFooterComponent={
+          <ListFooter loading={bills.loading} nodata={bills.nodata} failed={bills.failed} onRetry={loadNext} />
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff', marginBottom: px(16) },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: px(24) },
+  tabText: { fontSize: fpx(28), color: '#666' },
+  tabActive: { color: ACCENT_COLOR },
+  underline: { position: 'absolute', bottom: 0, width: px(120), height: px(4), backgroundColor: ACCENT_COLOR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: px(30),
+    paddingVertical: px(22),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  left: { flex: 1 },
+  title: { fontSize: fpx(28), color: '#333' },
+  time: { fontSize: fpx(22), color: '#999', marginTop: px(8) },
+  amount: { fontSize: fpx(30), color: '#333' },
+});
