@@ -23,12 +23,13 @@ export function balanceTotal(balance: unknown, disabledFee: unknown): string {
 }
 
 /**
- * The account screen's total: a balance the service sent as a number is added to the part not yet
- * usable; a text (the store's initial "0.00") shows as it is.
+ * The account screen's total: the balance, as a number or a decimal text, added to the part not yet
+ * usable; a balance that holds no number shows as it came.
  */
 export function accountTotal(balance: Num | undefined, disabledFee: unknown): string {
-  if (typeof balance === 'number') return toFixed2(balance + toNumber(disabledFee, 0));
-  return String(balance ?? '');
+  const spendable = toNumber(balance);
+  if (Number.isNaN(spendable)) return String(balance ?? '');
+  return toFixed2(spendable + toNumber(disabledFee, 0));
 }
 
 /** Count shown under "车友": missing reads 0. */
