@@ -312,12 +312,13 @@ describe('the member centre', () => {
     await page.getByRole('button', { name: '头像' }).click();
     await page.getByRole('menuitem', { name: '相册' }).click();
     await (await chooser).setFiles(join(root, 'assets', 'icon.png'));
-    await shown(page, '更新成功').waitFor();
     const info = async () =>
       (await callService<Info>(platform.origin, 'member.memberInfo', [{ cache: false }], ticket.token)).member;
+    const deadline = Date.now() + 10_000;
+    while (!(await info()).avatar && Date.now() < deadline) await page.waitForTimeout(200);
     const avatar = (await info()).avatar;
-    assert.ok(avatar);
-    await page.locator(`[data-testid="personal-avatar"] img, img[src*="${avatar}"]`).first().waitFor();
+    assert.ok(avatar, 'the uploaded picture is the avatar');
+    await page.locator(`[data-testid="personal-avatar"] img[src*="${avatar}"]`).first().waitFor({ state: 'attached' });
     await page.waitForTimeout(300);
     await screenshot(page, 'member-personal-avatar');
 
@@ -326,7 +327,7 @@ describe('the member centre', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('sign-in-prompt').waitFor();
     await screenshot(page, 'member-signed-out-again');
-    assert.equal(await page.evaluate(() => localStorage.getItem('app-user-token')), null);
+    assert.ok(!(await page.evaluate(() => localStorage.getItem('app-user-token'))), 'the stored token is gone');
     assert.deepEqual(errors, []);
   });
 

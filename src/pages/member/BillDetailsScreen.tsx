@@ -7,6 +7,7 @@ import { ListFooter } from '../../ui/ListFooter';
 import { fpx, px } from '../../ui/scale';
 import { ACCENT_COLOR } from '../shopping/shoppingColors';
 import { BillDetailsState, type BillTab } from './billDetailsState';
+import { useLoadWhileShort } from './useLoadWhileShort';
 import { billAmount, billTime, billTitle, type BillEntry } from './memberRules';
 
 const TABS: [BillTab, string][] = [
@@ -30,6 +31,7 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
   const [state] = useState(() => new BillDetailsState(service));
   const bills = state.bills;
   const loadNext = () => bills.loadNext();
+  const fill = useLoadWhileShort(bills);
   return (
     <View style={styles.page}>
       <View style={styles.tabs} role="tablist">
@@ -50,12 +52,10 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
         data={bills.list.slice()}
         renderItem={renderEntry}
         keyExtractor={(_, index) => String(index)}
-        // Also on the first layout of an empty or short list: that is what loads page 1.
+        // Also while the list is empty or shorter than the screen: that is what loads page 1.
         onEndReached={loadNext}
         onEndReachedThreshold={0.5}
-        onLayout={() => {
-          if (bills.currentPage === 0) loadNext();
-        }}
+        {...fill}
         refreshing={bills.isRefreshing}
         onRefresh={() => bills.refresh(true)}
         ListFooterComponent={

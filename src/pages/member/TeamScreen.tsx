@@ -10,6 +10,7 @@ import { fpx, px } from '../../ui/scale';
 import { MemberAvatar } from './MemberAvatar';
 import { showTime, teamLevelName } from './memberRules';
 import { TeamState } from './teamState';
+import { useLoadWhileShort } from './useLoadWhileShort';
 
 const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
   <View style={styles.row} testID="team-row">
@@ -35,6 +36,7 @@ export const TeamScreen = observer(function TeamScreen() {
     state.refresh(true);
   }, [state]);
   const loadNext = () => team.loadNext();
+  const fill = useLoadWhileShort(team);
   return (
     <FlatList
       style={styles.page}
@@ -43,6 +45,7 @@ export const TeamScreen = observer(function TeamScreen() {
       keyExtractor={(item, index) => String(item.id ?? index)}
       onEndReached={loadNext}
       onEndReachedThreshold={0.5}
+      {...fill}
       refreshing={team.isRefreshing}
       onRefresh={() => state.refresh(true)}
       ListFooterComponent={
