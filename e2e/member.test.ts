@@ -26,12 +26,6 @@ async function openCentre(page: Page, origin: string) {
   await page.getByTestId('member-name').filter({ hasText: 'ID: ' }).waitFor();
 }
 
-const back = (page: Page) =>
-  page
-    .getByRole('button', { name: /返回|back/i })
-    .filter({ visible: true })
-    .first();
-
 /** Scrolls the visible list to its end, as a member does to see more. */
 async function scrollToEnd(page: Page) {
   await page.mouse.move(187, 500);

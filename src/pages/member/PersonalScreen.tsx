@@ -26,7 +26,8 @@ export const PersonalScreen = observer(function PersonalScreen() {
       uploadImage: services.uploadImage,
       checkUpdate: services.checkUpdate,
       imageCache: services.imageCache,
-      goBack: () => navigation.goBack(),
+      // Opened straight from an address there is nothing to go back to: the member centre takes its place.
+      goBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Index', { screen: 'SubMy' })),
     }),
   );
   const profile = member.MemberInfo.member;
