@@ -24,10 +24,7 @@ describe('application.submit', () => {
     const m = await t.newMember('13766660001');
     const replies = await Promise.all(Array.from({ length: 5 }, () => t.ok('application.submit', [form], m.token)));
     assert.equal(new Set(replies.map((r) => r.application_id)).size, 1);
-    assert.deepEqual(
-      replies.map((r) => r.duplicate).sort(),
-      [false, true, true, true, true],
-    );
+    assert.deepEqual(replies.map((r) => r.duplicate).sort(), [false, true, true, true, true]);
     assert.equal(t.sqlValue('SELECT COUNT(*) FROM shop_applications WHERE member_id = ?', m.id), 1);
     // Surrounding spaces do not make it a new application; a changed field does.
     await t.ok('application.submit', [{ ...form, shop_name: ` ${form.shop_name} ` }], m.token);
