@@ -26,6 +26,13 @@ async function openCentre(page: Page, origin: string) {
   await page.getByTestId('member-name').filter({ hasText: 'ID: ' }).waitFor();
 }
 
+/** Waits until the page shows `count` rows of `testId`, scrolling on as a member would. */
+async function waitForRows(page: Page, testId: string, count: number) {
+  const deadline = Date.now() + 10_000;
+  while ((await page.getByTestId(testId).count()) !== count && Date.now() < deadline) await scrollToEnd(page);
+  assert.equal(await page.getByTestId(testId).count(), count);
+}
+
 /** Scrolls the visible list to its end, as a member does to see more. */
 async function scrollToEnd(page: Page) {
   await page.mouse.move(187, 500);
@@ -170,7 +177,7 @@ describe('the member centre', () => {
     await screenshot(page, 'member-bills-income');
     await scrollToEnd(page);
     await shown(page, '没有更多了').waitFor();
-    assert.equal(await page.getByTestId('bill-row').count(), income.length);
+    await waitForRows(page, 'bill-row', income.length);
     const incomePages = calls.filter((c) => c.name === 'bill.getMemberShareBill').map((c) => c.args[0]);
     assert.deepEqual(incomePages.slice(0, 2), [
       { currentPage: 1, pageSize: 10 },
@@ -190,7 +197,7 @@ describe('the member centre', () => {
     await screenshot(page, 'member-bills-expense');
     await scrollToEnd(page);
     await shown(page, '没有更多了').waitFor();
-    assert.equal(await page.getByTestId('bill-row').count(), out.length);
+    await waitForRows(page, 'bill-row', out.length);
     assert.deepEqual(calls.filter((c) => c.name === 'account.getMemberLog')[1]?.args[0], {
       type: 'out',
       currentPage: 2,
@@ -214,7 +221,7 @@ describe('the member centre', () => {
     await screenshot(page, 'member-team');
     await scrollToEnd(page);
     await shown(page, '没有更多了').waitFor();
-    assert.equal(await page.getByTestId('team-row').count(), team.length);
+    await waitForRows(page, 'team-row', team.length);
     for (const level of ['车友', 'VIP', '专员', '经理', '总监', '董事'])
       assert.ok((await page.getByText(`等级: ${level}`, { exact: false }).count()) > 0, level);
     await screenshot(page, 'member-team-end');
@@ -360,6 +367,11 @@ describe('the member centre', () => {
     const ticket = await signInDemo(platform.origin);
     const { page, errors } = await signedInPage(browser, ticket);
     await page.goto(`${platform.origin}/personal`);
+    await page.getByRole('button', { name: '关于Quelvo' }).click();
+    await page.waitForURL(/\/about/);
+    await shown(page, /注册即成为平台会员/).waitFor();
+    await screenshot(page, 'member-about');
+    await page.goBack();
     await page.getByRole('button', { name: '清空缓存' }).waitFor();
     await page.evaluate(async () => {
       const cache = await caches.open('pictures');

@@ -28,7 +28,10 @@ function Banner() {
       <Svg width={px(750)} height={px(250)} viewBox="0 0 750 250">
         <Rect x={0} y={0} width={750} height={250} fill="#e53935" />
         <Path d="M0 190 C180 140 320 240 750 170 L750 250 L0 250 Z" fill="#c62828" />
-        <Path d="M560 70h120l16 40H544z M556 110h148v80H556z" fill="#ffcdd2" />
+        <Rect x={556} y={112} width={148} height={80} fill="#ffcdd2" />
+        <Path d="M548 112l16-42h132l16 42z" fill="#fff" />
+        <Path d="M574 70l-8 42M608 70l-4 42M652 70l4 42M686 70l8 42" stroke="#e53935" strokeWidth={8} />
+        <Rect x={612} y={140} width={36} height={52} fill="#c62828" />
       </Svg>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>商家入驻</Text>
