@@ -4,11 +4,38 @@ import type { Platform } from './platform.ts';
 import { ServiceError, Errno } from './errors.ts';
 import { cancelPayment, findPayment, settlePayment } from './functions/pay.ts';
 import { beijingTime } from './time.ts';
+import { z } from 'zod';
 
 /** Logged by route: the id in the address is enough to settle or decline the payment. */
 const secretRoute = { config: { logRoute: true } };
 
 const PAY_ID = /^pay_[A-Za-z0-9_-]{10,64}$/;
+
+const webAddress = z
+  .string()
+  .max(2000)
+  .regex(/^https?:\/\/\S+$/);
+
+/** A web page shared to a WeChat chat, as the app hands it to WeChat. */
+const wechatShare = z
+  .object({
+    type: z.literal('news'),
+    title: z.string().max(200).optional(),
+    description: z.string().max(1000),
+    thumbImage: webAddress,
+    webpageUrl: webAddress,
+  })
+  .strict();
+
+type RecordedShare = z.output<typeof wechatShare> & { share_id: number; member_id: number; shared_at: string };
+
+/** The member whose token comes in the `authorization: Bearer` header; a sandbox share needs one. */
+function sharer(p: Platform, header: string | undefined): number {
+  const token = /^Bearer (\S{1,200})$/.exec(header ?? '')?.[1];
+  const memberId = token ? p.sessions.lookup(token) : null;
+  if (memberId === null) throw new ServiceError(Errno.unauthorized, '请先登录');
+  return memberId;
+}
 
 function answer(reply: FastifyReply, run: () => unknown) {
   try {
@@ -51,9 +78,9 @@ const sameKey = (given: unknown, key: string) =>
   crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
 
 /**
- * The payment and text-message sandbox: the stand-in for WeChat Pay, Alipay and the SMS gateway.
- * Registered only in the demo mode. The SMS inbox hands out codes that open accounts, so it also
- * needs the sandbox key (header `x-sandbox-key`).
+ * The payment, text-message and share sandbox: the stand-in for WeChat Pay, Alipay, the SMS gateway
+ * and WeChat's share to a chat. Registered only in the demo mode. The SMS inbox hands out codes that
+ * open accounts, so it also needs the sandbox key (header `x-sandbox-key`).
  */
 export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandboxKey: string): void {
   const checkId = (payId: string) => {
@@ -84,6 +111,28 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
       const msg = p.smsInbox.get(phone);
       if (!msg) throw new ServiceError(Errno.notFound, '没有发给该手机号的短信');
       return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
+    }),
+  );
+
+  // WeChat's share to a chat: recorded as sent, for the signed-in member to read back.
+  const shares: RecordedShare[] = [];
+  let lastShareId = 0;
+  app.get('/sandbox/wechat', (_req, reply) => answer(reply, () => ({ installed: true })));
+  app.post('/sandbox/wechat/share', (req, reply) =>
+    answer(reply, () => {
+      const memberId = sharer(p, req.headers.authorization);
+      const record = wechatShare.safeParse(req.body);
+      if (!record.success) throw new ServiceError(Errno.badRequest, '分享内容不正确');
+      const share = { ...record.data, share_id: ++lastShareId, member_id: memberId, shared_at: beijingTime(p.now()) };
+      if (shares.length >= 1000) shares.shift();
+      shares.push(share);
+      return { share_id: share.share_id };
+    }),
+  );
+  app.get('/sandbox/wechat/shares', (req, reply) =>
+    answer(reply, () => {
+      const memberId = sharer(p, req.headers.authorization);
+      return shares.filter((s) => s.member_id === memberId).reverse();
     }),
   );
 }

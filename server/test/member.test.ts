@@ -92,6 +92,16 @@ describe('accounts and bills', () => {
 });
 
 describe('member data', () => {
+  test("another member reads none of the demo member's bills or team", async () => {
+    const other = await t.newMember('13777770006');
+    const paging = { currentPage: 1, pageSize: 100 };
+    assert.deepEqual(await t.ok('bill.getMemberShareBill', [paging], other.token), []);
+    assert.deepEqual(await t.ok('account.getMemberLog', [{ ...paging, type: 'out' }], other.token), []);
+    assert.deepEqual(await t.ok('member.getMyTeam', [{ ...paging, level: 1 }], other.token), []);
+    for (const name of ['bill.getMemberShareBill', 'account.getMemberLog', 'member.getMyTeam'])
+      assert.equal((await t.call(name, [paging], null)).errno, 401, name);
+  });
+
   test('member.getMyTeam pages the direct recruits with their levels', async () => {
     const first = await t.ok('member.getMyTeam', [{ level: 1, currentPage: 1, pageSize: 10 }], demo);
     const second = await t.ok('member.getMyTeam', [{ level: 1, currentPage: 2, pageSize: 10 }], demo);

@@ -8,7 +8,6 @@ import { CartBadge } from '../ui/CartBadge';
 import { TabIcon, type TabIconName } from '../ui/TabIcon';
 import { px } from '../ui/scale';
 import { lazyScreen } from './lazyScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 import { ScreenLoading } from './ScreenLoading';
 import { colors, sizes } from '../ui/theme';
 
@@ -17,6 +16,10 @@ const Tab = createBottomTabNavigator();
 const CartTabScreen = lazyScreen(
   () => import('../pages/shopping/cart/CartTabScreen'),
   (m) => m.CartTabScreen,
+);
+const MemberCentreScreen = lazyScreen(
+  () => import('../pages/member/centre/MemberCentreScreen'),
+  (m) => m.MemberCentreScreen,
 );
 
 const ScanScreen = lazyScreen(
@@ -30,7 +33,7 @@ const tabs: TabEntry[] = [
   { name: 'SubIndex', label: '首页', icon: 'home', component: HomeScreen },
   { name: 'SubCart', label: '购物车', icon: 'cart', component: CartTabScreen },
   { name: 'Scan', label: '扫一扫', icon: 'scan', component: ScanScreen },
-  { name: 'SubMy', label: '我的', icon: 'member', component: placeholderScreen('我的') },
+  { name: 'SubMy', label: '我的', icon: 'member', component: MemberCentreScreen },
 ];
 
 const ICON = px(50);

@@ -65,6 +65,39 @@ const StoreDetailScreen = lazyScreen(
   (m) => m.StoreDetailScreen,
 );
 
+const MemberCentreScreen = lazyScreen(
+  () => import('../pages/member/centre/MemberCentreScreen'),
+  (m) => m.MemberCentreScreen,
+);
+const AccountScreen = lazyScreen(
+  () => import('../pages/member/account/AccountScreen'),
+  (m) => m.AccountScreen,
+);
+const BillDetailsScreen = lazyScreen(
+  () => import('../pages/member/account/BillDetailsScreen'),
+  (m) => m.BillDetailsScreen,
+);
+const TeamScreen = lazyScreen(
+  () => import('../pages/member/team/TeamScreen'),
+  (m) => m.TeamScreen,
+);
+const QrCardScreen = lazyScreen(
+  () => import('../pages/member/team/QrCardScreen'),
+  (m) => m.QrCardScreen,
+);
+const PersonalScreen = lazyScreen(
+  () => import('../pages/member/personal/PersonalScreen'),
+  (m) => m.PersonalScreen,
+);
+const AboutScreen = lazyScreen(
+  () => import('../pages/member/personal/AboutScreen'),
+  (m) => m.AboutScreen,
+);
+const ShopApplicationScreen = lazyScreen(
+  () => import('../pages/member/application/ShopApplicationScreen'),
+  (m) => m.ShopApplicationScreen,
+);
+
 /** A screen's own header options, fixed or made from its route parameters. */
 type Options<R extends RouteName> =
   NativeStackNavigationOptions | ((props: { route: RouteProp<AppParams, R> }) => NativeStackNavigationOptions);
@@ -115,20 +148,20 @@ export const routeTable: RouteEntry[] = [
   later('Index', '首页', hidden('首页')),
   screen('shopIndex', HomeScreen, hidden('首页')),
   screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
-  later('myInfo', '我的', hidden('我的')),
+  screen('myInfo', MemberCentreScreen, hidden('我的')),
   screen('storeDetail', StoreDetailScreen, titled('门店详情')),
   screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
-  later('myTeam', '我的团队'),
-  later('myBill', '账单明细'),
+  screen('myTeam', TeamScreen, titled('我的团队')),
+  screen('myBill', BillDetailsScreen, titled('账单明细')),
   later('redPacket', '我的红包'),
-  later('account', '我的账户'),
-  later('application', ' 商家入驻'),
-  later('Qrcode', '二维码名片'),
-  later('personal', '个人信息'),
+  screen('account', AccountScreen, titled('我的账户')),
+  screen('application', ShopApplicationScreen, titled(' 商家入驻')),
+  screen('Qrcode', QrCardScreen, titled('二维码名片')),
+  screen('personal', PersonalScreen, titled('个人信息')),
   screen('search', SearchScreen, hidden('搜索')),
   screen('ordering', StoreRedemptionScreen, titled('到店核销')),
   screen('map', MapScreen, titled('地图')),
-  later('about', '关于Quelvo'),
+  screen('about', AboutScreen, titled('关于Quelvo')),
   // Routes that no screen opens.
   { name: 'Test', component: DialogTrialScreen, options: { title: '' } },
   screen('Worktop', BridgeTrialScreen, { title: '' }),

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ImageCacheAdapter } from '../platform/imageCache/types';
 import type { LinkingAdapter } from '../platform/linking/types';
 import type { WechatAdapter } from '../platform/wechat/types';
 import type { CheckUpdate } from '../service/checkUpdate';
@@ -26,6 +27,7 @@ export type AppServices = {
   wechat: WechatAdapter;
   canOpenUrl: LinkingAdapter['canOpenUrl'];
   openUrl: LinkingAdapter['openUrl'];
+  imageCache: ImageCacheAdapter;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -74,7 +74,8 @@ export type RouteParams = {
   Register: ({ is_reset?: unknown } & Record<string, unknown>) | undefined;
   Address: undefined;
   SubmitTrade: SubmitTradeParams;
-  TradeList: undefined;
+  /** The orders of one state: 0 all, 1 waiting for payment, 2 for dispatch, 3 for receipt, 4 for service. */
+  TradeList: { tab?: number } | undefined;
   TradeDetail: undefined;
   Bank: undefined;
   Tixian: undefined;

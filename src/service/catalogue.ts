@@ -113,6 +113,16 @@ export type TradeLine = Extra & {
 };
 export type Trade = Extra & { id?: Id; tid?: string; create_time?: string; orders?: TradeLine[] };
 
+/** A member's application to open a shop on the platform. */
+export type ShopApplication = {
+  shop_name: string;
+  main_business: string;
+  introduction: string;
+  contact: string;
+  phone: string;
+  address: string;
+};
+
 type Fn<Args extends unknown[], Reply> = { args: Args; reply: Reply };
 
 export type Catalogue = {
@@ -161,6 +171,9 @@ export type Catalogue = {
     getShareBill: Fn<[{ filter: Extra }] | [Paging & { filter: Extra }], RedPacket[]>;
     openBill: Fn<[{ bill_id: Id }], unknown>;
     getMemberShareBill: Fn<[Paging], BillEntry[]>;
+  };
+  application: {
+    submit: Fn<[ShopApplication], ShopApplication & { application_id: Id; duplicate: boolean }>;
   };
   trade: {
     get: Fn<[Paging & { status: Num }], Trade[]>;

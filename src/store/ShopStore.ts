@@ -56,6 +56,11 @@ export class ShopStore {
     return record;
   }
 
+  /** Forgets every kept shop record; each is asked for again when next needed. */
+  CLEAR_SHOP_INFOS(): void {
+    this.shopInfos = {};
+  }
+
   GET_SHOP_INFO({ shopInfo }: { shopInfo: ShopInfo }): void {
     this.shopInfos = { ...this.shopInfos, [String(shopInfo.id)]: shopInfo };
   }

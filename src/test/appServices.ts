@@ -1,3 +1,4 @@
+import { createFakeImageCache } from '../platform/imageCache/fake';
 import { createFakeLinkingAdapter } from '../platform/linking/fake';
 import { createFakeWechatAdapter } from '../platform/wechat/fake';
 import type { LocationRecord } from '../platform/location/types';
@@ -25,6 +26,7 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
   const wechat = createFakeWechatAdapter(options.wechatInstalled ?? false);
   const uploadImage = jest.fn(async () => ({ hash: 'uploaded-key' }));
   const checkUpdate = jest.fn(async () => {});
+  const imageCache = createFakeImageCache();
   const services: AppServices = {
     service: root.service,
     getLocation: () =>
@@ -39,8 +41,9 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
     wechat,
     canOpenUrl: linking.canOpenUrl,
     openUrl: linking.openUrl,
+    imageCache,
   };
-  return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate };
+  return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate, imageCache };
 }
 
 export type TestApp = ReturnType<typeof createTestApp>;

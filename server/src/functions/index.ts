@@ -9,6 +9,7 @@ import './trade.ts';
 import './pay.ts';
 import './bill.ts';
 import './file.ts';
+import './application.ts';
 // The hosted pages' own functions: addresses, bank card, withdrawal, regions.
 import './address.ts';
 import './bankCard.ts';

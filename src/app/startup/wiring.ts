@@ -1,8 +1,9 @@
 import { httpAdapter } from '../../platform/http';
+import { imageCacheAdapter } from '../../platform/imageCache';
 import { linkingAdapter } from '../../platform/linking';
 import { locationAdapter } from '../../platform/location';
 import { createPushAdapter } from '../../platform/push';
-import { wechatAdapter } from '../../platform/wechat';
+import { createWechatAdapter } from '../../platform/wechat';
 import { createCheckUpdate } from '../../service/checkUpdate';
 import { createLocation } from '../../service/location';
 import { createPush } from '../../service/push';
@@ -45,6 +46,11 @@ export const $uploadImage = createUploadImage({
   endpoint: uploadEndpoint,
 });
 
+const wechatAdapter = createWechatAdapter({
+  baseUrl: serviceBase,
+  getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
+});
+
 export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);
 
 export const $store = createRootStore({
@@ -71,4 +77,5 @@ export const appServices: AppServices = {
   wechat: wechatAdapter,
   canOpenUrl: (url) => linkingAdapter.canOpenUrl(url),
   openUrl: (url) => linkingAdapter.openUrl(url),
+  imageCache: imageCacheAdapter,
 };

@@ -1,5 +1,5 @@
 import CarcareWechat, { type CarcareWechatModule, type CarcareWechatResponse } from '../../../modules/carcare-wechat';
-import type { WechatAdapter } from './types';
+import type { CreateWechatAdapter, WechatAdapter } from './types';
 
 const CANCELLED = -2;
 
@@ -35,7 +35,7 @@ export const wechatAdapter = {
   },
   async shareToSession(record) {
     const response = await wechat().shareWebpageToSession({
-      title: record.title,
+      title: record.title ?? '',
       description: record.description,
       thumbUrl: record.thumbImage,
       webpageUrl: record.webpageUrl,
@@ -54,3 +54,6 @@ export const wechatAdapter = {
     if (response?.errCode !== 0) throw failure('WeChat Pay', response ?? { errCode: NaN });
   },
 } satisfies WechatAdapter;
+
+// The device reaches WeChat itself; the settings the browser's stand-in needs are not used here.
+export const createWechatAdapter: CreateWechatAdapter = () => wechatAdapter;

@@ -1,15 +1,48 @@
-import type { WechatAdapter } from './types';
+import type { CreateWechatAdapter, WebpageShare, WechatAdapter, WechatAdapterDeps } from './types';
 
-// A browser cannot reach the WeChat app: there is nothing to register and it is never installed.
-export const wechatAdapter: WechatAdapter = {
-  register() {},
-  async isInstalled() {
-    return false;
-  },
-  async shareToSession() {
-    throw new Error('WeChat is not installed');
-  },
-  async pay() {
-    throw new Error('WeChat Pay is not available in this build');
-  },
-};
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+async function sandboxReply(response: Response): Promise<unknown> {
+  const reply = (await response.json()) as { errno?: number; data?: unknown; errmsg?: unknown };
+  if (!response.ok || reply.errno !== 0) throw new Error(`WeChat sandbox: ${String(reply.errmsg ?? response.status)}`);
+  return reply.data;
+}
+
+/**
+ * A browser cannot reach the WeChat app. The reference platform's sandbox stands in for it: where the
+ * sandbox answers, WeChat counts as installed and a share is recorded there for the signed-in member;
+ * elsewhere WeChat is not installed.
+ */
+export function createWebWechatAdapter(
+  { baseUrl, getToken }: WechatAdapterDeps,
+  request: Fetch = (url, init) => fetch(url, init),
+): WechatAdapter {
+  return {
+    register() {},
+    async isInstalled() {
+      try {
+        const data = await sandboxReply(await request(`${baseUrl}/sandbox/wechat`));
+        return (data as { installed?: unknown } | null)?.installed === true;
+      } catch {
+        return false;
+      }
+    },
+    async shareToSession(record: WebpageShare) {
+      const token = await getToken();
+      if (!token) throw new Error('WeChat sandbox: nobody is signed in to share from');
+      await sandboxReply(
+        await request(`${baseUrl}/sandbox/wechat/share`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(record),
+        }),
+      );
+    },
+    async pay() {
+      throw new Error('WeChat Pay is not available in this build');
+    },
+  };
+}
+
+export const createWechatAdapter = ((deps: WechatAdapterDeps) =>
+  createWebWechatAdapter(deps)) satisfies CreateWechatAdapter;

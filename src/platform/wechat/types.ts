@@ -1,7 +1,8 @@
 /** A web page shared to one WeChat chat. */
 export type WebpageShare = {
   type: 'news';
-  title: string;
+  /** Left out where the record has none (the invitation). */
+  title?: string;
   description: string;
   thumbImage: string;
   webpageUrl: string;
@@ -28,3 +29,12 @@ export type WechatAdapter = {
   /** Hands a payment to WeChat; resolves once WeChat reports it paid, fails when it is not paid. */
   pay(request: WechatPayRequest): Promise<void>;
 };
+
+export type WechatAdapterDeps = {
+  /** Scheme and host of the remote service, whose sandbox stands in for WeChat in the browser. */
+  baseUrl: string;
+  /** The signed-in member's token, read when a share is recorded. */
+  getToken: () => string | null | undefined | Promise<string | null | undefined>;
+};
+
+export type CreateWechatAdapter = (deps: WechatAdapterDeps) => WechatAdapter;

@@ -1,0 +1,92 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { errmsgText, failureText } from '../../../service/errors';
+import type { ServiceCall } from '../../../service/service';
+
+export type ApplicationField = 'shop_name' | 'main_business' | 'introduction' | 'contact' | 'phone' | 'address';
+
+export type ApplicationForm = Record<ApplicationField, string>;
+
+const emptyForm = (): ApplicationForm => ({
+  shop_name: '',
+  main_business: '',
+  introduction: '',
+  contact: '',
+  phone: '',
+  address: '',
+});
+
+const REQUIRED: [ApplicationField, string][] = [
+  ['shop_name', '请填写商户名称'],
+  ['main_business', '请填写主营'],
+  ['contact', '请填写联系人'],
+  ['phone', '请填写电话'],
+  ['address', '请填写地址'],
+];
+
+/** A mobile number, or a landline with its area code. */
+const CONTACT_PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
+
+/** What to correct, by field; empty when the form can be sent. */
+export function applicationProblems(form: ApplicationForm): Partial<Record<ApplicationField, string>> {
+  const problems: Partial<Record<ApplicationField, string>> = {};
+  for (const [field, missing] of REQUIRED) if (form[field].trim() === '') problems[field] = missing;
+  if (!problems.phone && !CONTACT_PHONE.test(form.phone.trim())) problems.phone = '请输入正确的电话';
+  return problems;
+}
+
+/** Which field a refusal of the platform names, so the message shows beside it. */
+const FIELD_OF_MESSAGE: Record<string, ApplicationField> = {
+  请填写商户名称: 'shop_name',
+  请填写主营: 'main_business',
+  请填写联系人: 'contact',
+  请填写电话: 'phone',
+  请输入正确的电话: 'phone',
+  请填写地址: 'address',
+};
+
+/** The merchant application form: what the member typed, what to correct, and the sending. */
+export class ApplicationState {
+  form: ApplicationForm = emptyForm();
+  problems: Partial<Record<ApplicationField, string>> = {};
+  sending = false;
+  /** Set once the platform has the application. */
+  sent = false;
+
+  private readonly service: ServiceCall;
+  private readonly toast: (text: string) => void;
+
+  constructor(service: ServiceCall, toast: (text: string) => void) {
+    this.service = service;
+    this.toast = toast;
+    makeAutoObservable<ApplicationState, 'service' | 'toast'>(this, { service: false, toast: false });
+  }
+
+  change(field: ApplicationField, text: string): void {
+    this.form = { ...this.form, [field]: text };
+    if (this.problems[field]) this.problems = { ...this.problems, [field]: undefined };
+    this.sent = false;
+  }
+
+  async submit(): Promise<void> {
+    if (this.sending) return;
+    this.problems = applicationProblems(this.form);
+    if (Object.keys(this.problems).length > 0) return;
+    this.sending = true;
+    try {
+      await this.service('application', 'submit', { ...this.form });
+      runInAction(() => {
+        this.sending = false;
+        this.sent = true;
+      });
+      this.toast('申请已提交，我们会尽快与您联系');
+    } catch (error) {
+      const field = FIELD_OF_MESSAGE[errmsgText(error)];
+      runInAction(() => {
+        this.sending = false;
+        if (field) this.problems = { ...this.problems, [field]: errmsgText(error) };
+      });
+      if (!field) this.toast(failureText(error));
+    }
+  }
+}
