@@ -4,18 +4,17 @@ import { FlatList } from 'react-native';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
 import { createTestApp } from '../../../test/appServices';
+import { goodsPage as goodsOf } from '../../../test/fixtures';
 import type { FakeTransport } from '../../../test/fakeTransport';
 import { renderScreen } from '../../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
 const goodsPage = (count: number, from = 1, word = '洗车'): GoodsRecord[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    shop_id: (from + i) % 3,
-    title: `${word}${from + i}`,
-    price: '35.00',
-    images: `g-${from + i}-a.png,g-${from + i}-b.png,g-${from + i}-c.png`,
-  }));
+  goodsOf(count, {
+    from,
+    title: word,
+    each: (id) => ({ shop_id: id % 3, price: '35.00', images: `g-${id}-a.png,g-${id}-b.png,g-${id}-c.png` }),
+  });
 
 const FILTER = { need_shop_info: true, is_display: 1 };
 
@@ -128,5 +127,20 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getAllByTestId('goods-tile')[1]);
     const opened = await screen.findByTestId('route-goodsInfo');
     expect(opened.props.children.join('')).toBe('goodsInfo {"id":42,"shop_id":0}');
+  });
+  it('says when a search finds nothing, and not while the field is cleared or goods are shown', async () => {
+    const app = await openSearch(goodsPage(3));
+    const NOTHING = '没有找到相关商品';
+    expect(screen.queryByText(NOTHING)).toBeNull();
+    app.fake.ok('goods.list', []);
+    await settled(() => search('不存在的商品'));
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText(NOTHING)).toBeTruthy();
+    await settled(() => fireEvent.changeText(screen.getByLabelText('搜索内容'), ''));
+    expect(screen.queryByText(NOTHING)).toBeNull();
+    app.fake.ok('goods.list', goodsPage(2, 60, '打蜡'));
+    await settled(() => search('打蜡'));
+    expect(shownTitles()).toEqual(['打蜡60', '打蜡61']);
+    expect(screen.queryByText(NOTHING)).toBeNull();
   });
 });

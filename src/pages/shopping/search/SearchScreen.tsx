@@ -59,6 +59,7 @@ export const SearchScreen = observer(function SearchScreen() {
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
+        ListEmptyComponent={state.nothingFound ? <Text style={styles.nothing}>没有找到相关商品</Text> : null}
         ListFooterComponent={
           state.showFooter ? (
             <ListFooter loading={goods.loading} failed={goods.failed} onRetry={() => state.loadNext()} />
@@ -93,4 +94,5 @@ const styles = StyleSheet.create({
   submitText: { color: colors.white, fontSize: sizes.fontLarge },
   grid: { flex: 1 },
   gridContent: { paddingTop: px(20) },
+  nothing: { marginTop: px(120), textAlign: 'center', fontSize: sizes.fontBody, color: colors.textMuted },
 });

@@ -34,6 +34,12 @@ export class SearchState {
     return !this.cleared && (this.goods.loading || this.goods.failed);
   }
 
+  /** A search has answered with no goods at all (not a cleared field, a page still loading, or a failure). */
+  get nothingFound(): boolean {
+    const { goods } = this;
+    return !this.cleared && goods.currentPage > 0 && goods.list.length === 0 && !goods.loading && !goods.failed;
+  }
+
   /** What the screen does when it opens: every goods item, as a search for nothing. */
   open(): void {
     this.search('');
