@@ -14,7 +14,8 @@ export const ROUTES: [path: string, title: string][] = [
   ['/Index', '首页'],
   ['/shopIndex', '首页'],
   ['/Work', '附近的养护中心'],
-  ['/myInfo', '我的'],
+  // The member centre draws no header: its own top bar shows its title.
+  ['/myInfo', '个人中心'],
   ['/storeDetail?id=1', '门店详情'],
   ['/goodsInfo?id=5633', '商品详情'],
   ['/myTeam', '我的团队'],

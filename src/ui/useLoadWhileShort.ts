@@ -3,16 +3,19 @@ import type { LayoutChangeEvent } from 'react-native';
 
 type Paged = { loading: boolean; nodata: boolean; failed: boolean; loadNext: () => Promise<void> };
 
+/** How near its end a list asks for more, in heights of the list (as its `onEndReachedThreshold`). */
+export const END_THRESHOLD = 0.5;
+
 /**
- * A list shorter than its screen cannot be scrolled, so it never reaches its end: load the next page
- * as long as what is shown does not fill the list's height.
+ * A list that barely scrolls, or not at all, may never report reaching its end: load the next page
+ * as long as the end of what is shown is within reach without scrolling.
  */
 export function useLoadWhileShort(paged: Paged) {
   const listHeight = useRef(0);
   const contentHeight = useRef(0);
   const check = () => {
     if (paged.loading || paged.nodata || paged.failed || listHeight.current === 0) return;
-    if (contentHeight.current <= listHeight.current) paged.loadNext();
+    if (contentHeight.current - listHeight.current < listHeight.current * END_THRESHOLD) paged.loadNext();
   };
   return {
     onLayout: (event: LayoutChangeEvent) => {

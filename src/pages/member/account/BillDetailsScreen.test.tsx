@@ -61,6 +61,26 @@ describe('BillDetailsScreen', () => {
     expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
+  it('asks for the next page while the entries do not reach below the screen', async () => {
+    const app = createTestApp();
+    app.fake.ok('bill.getMemberShareBill', entries(10));
+    app.fake.ok('bill.getMemberShareBill', entries(2, 11));
+    renderScreen(BillDetailsScreen, { name: 'myBill', app });
+    await act(async () => {
+      list().props.onLayout({ nativeEvent: { layout: { width: 375, height: 600 } } });
+    });
+    await settled();
+    await act(async () => {
+      list().props.onContentSizeChange(375, 620);
+    });
+    await settled();
+    expect(pagesOf(app, 'bill.getMemberShareBill')).toEqual([
+      { currentPage: 1, pageSize: 10 },
+      { currentPage: 2, pageSize: 10 },
+    ]);
+    expect(titles()).toHaveLength(12);
+  });
+
   it('shows each entry with its title, time and amount', async () => {
     const app = createTestApp();
     app.fake.ok('bill.getMemberShareBill', [

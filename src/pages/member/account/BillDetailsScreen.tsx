@@ -7,7 +7,7 @@ import { ListFooter } from '../../../ui/ListFooter';
 import { fpx, px } from '../../../ui/scale';
 import { colors } from '../../../ui/theme';
 import { BillDetailsState, type BillTab } from './BillDetailsState';
-import { useLoadWhileShort } from '../../../ui/useLoadWhileShort';
+import { END_THRESHOLD, useLoadWhileShort } from '../../../ui/useLoadWhileShort';
 import { billAmount, billTime, billTitle, type BillEntry } from '../memberRules';
 
 const TABS: [BillTab, string][] = [
@@ -54,7 +54,7 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
         keyExtractor={(_, index) => String(index)}
         // Also while the list is empty or shorter than the screen: that is what loads page 1.
         onEndReached={loadNext}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
         {...fill}
         refreshing={bills.isRefreshing}
         onRefresh={() => bills.refresh(true)}

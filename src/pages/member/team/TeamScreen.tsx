@@ -10,7 +10,7 @@ import { fpx, px } from '../../../ui/scale';
 import { MemberAvatar } from '../MemberAvatar';
 import { showTime, teamLevelName } from '../memberRules';
 import { TeamState } from './TeamState';
-import { useLoadWhileShort } from '../../../ui/useLoadWhileShort';
+import { END_THRESHOLD, useLoadWhileShort } from '../../../ui/useLoadWhileShort';
 import { colors } from '../../../ui/theme';
 
 const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
@@ -45,7 +45,7 @@ export const TeamScreen = observer(function TeamScreen() {
       renderItem={renderMember}
       keyExtractor={(item, index) => String(item.id ?? index)}
       onEndReached={loadNext}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={END_THRESHOLD}
       {...fill}
       refreshing={team.isRefreshing}
       onRefresh={() => state.refresh(true)}
