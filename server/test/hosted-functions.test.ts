@@ -159,7 +159,10 @@ describe('withdrawal', () => {
     const r = await t.ok('account.withdraw', [{ amount: '100.50' }], m.token);
     assert.deepEqual([r.amount, r.balance, r.usable], ['100.50', '364.50', '364.50']);
     assert.equal(balance(m.id), 36450);
-    assert.equal(t.sqlValue("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", m.id), 3500);
+    assert.equal(
+      t.sqlValue("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", m.id),
+      3500,
+    );
     const [entry] = await t.ok('account.getMemberLog', [{ type: 'out', currentPage: 1, pageSize: 10 }], m.token);
     assert.equal(entry.action, 'withdraw');
     assert.equal(entry.amount, '100.50');

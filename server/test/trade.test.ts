@@ -12,7 +12,6 @@ before(async () => {
 });
 after(() => t.close());
 
-
 /** Orders goods for `who`, pays through the sandbox and answers the trade id. */
 async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
   const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);

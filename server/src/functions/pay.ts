@@ -178,7 +178,10 @@ define(
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       ).run(payId, t.id, memberId, payType, useBalance, outside, now, now + PAYMENT_TTL_MS);
       // The order stays open for as long as its attempt can still be paid.
-      p.q('UPDATE trades SET expires_at = MAX(COALESCE(expires_at, 0), ?) WHERE id = ?').run(now + PAYMENT_TTL_MS, t.id);
+      p.q('UPDATE trades SET expires_at = MAX(COALESCE(expires_at, 0), ?) WHERE id = ?').run(
+        now + PAYMENT_TTL_MS,
+        t.id,
+      );
       return { kind: 'pending' as const, t, payId, payType, useBalance, outside };
     });
 
