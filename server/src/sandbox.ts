@@ -60,6 +60,8 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform): void {
     return memberId;
   };
   const payIdOf = (req: FastifyRequest) => checkId((req.params as { payId: string }).payId);
+  // Tells the app's browser wallets that payments can be made here.
+  app.get('/sandbox/pay', (_req, reply) => answer(reply, () => ({ wallets: ['weixin', 'alipay'] })));
   app.get('/sandbox/pay/:payId', (req, reply) => answer(reply, () => findPayment(p, payIdOf(req), payer(req))));
   app.get('/sandbox/pay/:payId/page', (req, reply) => {
     const { payId } = req.params as { payId: string };

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AlipayAdapter } from '../platform/alipay/types';
 import type { LinkingAdapter } from '../platform/linking/types';
 import type { WechatAdapter } from '../platform/wechat/types';
 import type { CheckUpdate } from '../service/checkUpdate';
@@ -24,6 +25,7 @@ export type AppServices = {
   dialogs: Dialogs;
   modal: typeof $modal;
   wechat: WechatAdapter;
+  alipay: AlipayAdapter;
   openUrl: LinkingAdapter['openUrl'];
 };
 

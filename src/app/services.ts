@@ -2,6 +2,8 @@ import { httpAdapter } from '../platform/http';
 import { linkingAdapter } from '../platform/linking';
 import { locationAdapter } from '../platform/location';
 import { createPushAdapter } from '../platform/push';
+import { alipayAdapter } from '../platform/alipay';
+import { sandboxWallet } from '../platform/sandboxWallet';
 import { wechatAdapter } from '../platform/wechat';
 import { createCheckUpdate } from '../service/checkUpdate';
 import { createLocation } from '../service/location';
@@ -45,6 +47,11 @@ export const $uploadImage = createUploadImage({
   endpoint: uploadEndpoint,
 });
 
+sandboxWallet.configure({
+  baseUrl: serviceBase,
+  getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
+});
+
 export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);
 
 export const $store = createRootStore({
@@ -69,5 +76,6 @@ export const appServices: AppServices = {
 
   modal: $modal,
   wechat: wechatAdapter,
+  alipay: alipayAdapter,
   openUrl: (url) => linkingAdapter.openUrl(url),
 };

@@ -1,3 +1,4 @@
+import { createFakeAlipayAdapter } from '../platform/alipay/fake';
 import { createFakeLinkingAdapter } from '../platform/linking/fake';
 import { createFakeWechatAdapter } from '../platform/wechat/fake';
 import type { LocationRecord } from '../platform/location/types';
@@ -23,6 +24,7 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
   };
   const linking = createFakeLinkingAdapter();
   const wechat = createFakeWechatAdapter(options.wechatInstalled ?? false);
+  const alipay = createFakeAlipayAdapter();
   const uploadImage = jest.fn(async () => ({ hash: 'uploaded-key' }));
   const checkUpdate = jest.fn(async () => {});
   const services: AppServices = {
@@ -37,9 +39,10 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
     dialogs,
     modal: (request) => modalStore.open(request),
     wechat,
+    alipay,
     openUrl: linking.openUrl,
   };
-  return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate };
+  return { ...root, services, modalStore, location, linking, wechat, alipay, uploadImage, checkUpdate };
 }
 
 export type TestApp = ReturnType<typeof createTestApp>;

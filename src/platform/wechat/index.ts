@@ -15,4 +15,7 @@ export const wechatAdapter: WechatAdapter = {
   async shareToSession() {
     throw new Error('WeChat is not installed');
   },
+  async pay() {
+    throw new Error('WeChat is not installed');
+  },
 };

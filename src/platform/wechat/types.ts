@@ -7,7 +7,17 @@ export type WebpageShare = {
   webpageUrl: string;
 };
 
-/** The WeChat open SDK, as far as start-up and sharing need it. */
+/** A WeChat Pay request, filled from the platform's payment reply. */
+export type WechatPayRequest = {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+};
+
+/** The WeChat open SDK, as far as start-up, sharing and payment need it. */
 export type WechatAdapter = {
   /** Registers the app under its WeChat app id; the outcome is not used. */
   register(appId: string): void;
@@ -15,4 +25,6 @@ export type WechatAdapter = {
   isInstalled(): Promise<boolean>;
   /** Shares a web page to a chat the member picks in WeChat; fails when WeChat refuses or is left. */
   shareToSession(record: WebpageShare): Promise<void>;
+  /** Hands a payment to WeChat; resolves once WeChat reports it paid, fails when it is not paid. */
+  pay(request: WechatPayRequest): Promise<void>;
 };
