@@ -27,6 +27,26 @@ const TixianScreen = lazyScreen(
   () => import('../bridge/TixianScreen'),
   (m) => m.TixianScreen,
 );
+const SubmitTradeScreen = lazyScreen(
+  () => import('../bridge/SubmitTradeScreen'),
+  (m) => m.SubmitTradeScreen,
+);
+const TradeListScreen = lazyScreen(
+  () => import('../bridge/TradeListScreen'),
+  (m) => m.TradeListScreen,
+);
+const TradeDetailScreen = lazyScreen(
+  () => import('../bridge/TradeDetailScreen'),
+  (m) => m.TradeDetailScreen,
+);
+const HbDetailScreen = lazyScreen(
+  () => import('../pages/payment/HbDetailScreen'),
+  (m) => m.HbDetailScreen,
+);
+const RedPacketListScreen = lazyScreen(
+  () => import('../pages/payment/RedPacketListScreen'),
+  (m) => m.RedPacketListScreen,
+);
 const BridgeTrialScreen = lazyScreen(
   () => import('../bridge/BridgeTrialScreen'),
   (m) => m.BridgeTrialScreen,
@@ -96,13 +116,13 @@ export const routeTable: RouteEntry[] = [
     title: (route.params as { is_reset?: unknown } | undefined)?.is_reset ? '重置密码' : '新用户注册',
   })),
   screen('Address', AddressScreen, titled('我的收货地址')),
-  later('SubmitTrade', '确认下单'),
-  later('TradeList', '订单', { title: '订单', headerShadowVisible: false }),
-  later('TradeDetail', '订单详情'),
+  screen('SubmitTrade', SubmitTradeScreen, titled('确认下单')),
+  screen('TradeList', TradeListScreen, { title: '订单', headerShadowVisible: false }),
+  screen('TradeDetail', TradeDetailScreen, titled('订单详情')),
   screen('Bank', BankScreen, titled('提现银行卡设置')),
   screen('Tixian', TixianScreen, titled('提现到银行卡')),
   screen('Cart', CartScreen, titled('购物车')),
-  later('HbDetail', '红包详情', hidden),
+  screen('HbDetail', HbDetailScreen, hidden),
   later('Index', '首页', hidden),
   screen('shopIndex', HomeScreen, hidden),
   screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
@@ -111,7 +131,7 @@ export const routeTable: RouteEntry[] = [
   screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
   later('myTeam', '我的团队'),
   later('myBill', '账单明细'),
-  later('redPacket', '我的红包'),
+  screen('redPacket', RedPacketListScreen, titled('我的红包')),
   later('account', '我的账户'),
   later('application', ' 商家入驻'),
   later('Qrcode', '二维码名片'),

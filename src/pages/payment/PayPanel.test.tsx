@@ -27,7 +27,7 @@ async function openPanel(
       Component: PayPanel,
       params: {
         trade_id: 17,
-        payment: options.payment ?? 58,
+        payment: (options.payment ?? 58) as number,
         onSuccess: () => reported.push('success'),
         onFail: () => reported.push('fail'),
       },

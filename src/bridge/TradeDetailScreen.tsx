@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { useServices } from '../app/AppServices';
+import { useStore } from '../app/StoreContext';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage } from './HostedPage';
+import { tradeDetailPage, type TradeDetailParams } from './tradePages';
+import { payTrade } from './tradePayment';
+
+type Navigation = { navigate: (name: 'Work', params?: object) => void };
+
+/** `TradeDetail`: one order; where it is paid, its red packet revealed and its use at a store begun. */
+export const TradeDetailScreen = observer(function TradeDetailScreen({
+  route,
+  navigation,
+}: {
+  route: { params: TradeDetailParams };
+  navigation: Navigation;
+}) {
+  const { auth } = useStore();
+  const { service, getLocation, modal } = useServices();
+  // Fixed when the screen opens.
+  const [uri] = useState(() => tradeDetailPage(route.params));
+  const callbacks: BridgeCallbacks = {
+    getLocation: () => getLocation(),
+    onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
+    onRefreshTradeList: () => {
+      route.params.onRefresh?.();
+      service('member', 'checkMemberLevel').catch(() => {
+        // The level is looked at again on the next check.
+      });
+    },
+    // The page is never told that the member left for the store list.
+    onUseWork: (record: object) => navigation.navigate('Work', record),
+    onPay: (sent: { trade_id?: unknown; payment?: unknown }) => payTrade({ service, modal }, sent),
+  };
+  return (
+    <HostedPage
+      uri={uri}
+      params={{ ...route.params, token: auth.userTicket.token }}
+      callbacks={callbacks}
+      background="#e2e7ef"
+    />
+  );
+});
