@@ -44,7 +44,7 @@ function open(Component: ComponentType<any>, name: RouteName, params: object | u
       });
     });
   const top = () => {
-    const state = view.navigation.getRootState();
+    const state = view.navigation.getRootState()!;
     return state.routes[state.index] as { name: string; params?: Record<string, unknown> };
   };
   return { view, webview, win, answers, call, events, top };

@@ -25,7 +25,7 @@ const packet = (bill_id: number, fields: object = {}) => ({
 });
 
 function currentRoute(view: ReturnType<typeof renderScreen>) {
-  const state = view.navigation.getRootState();
+  const state = view.navigation.getRootState()!;
   return state.routes[state.index] as { name: string; params?: Record<string, unknown> };
 }
 
