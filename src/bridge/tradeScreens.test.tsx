@@ -81,7 +81,7 @@ describe('SubmitTrade', () => {
     page.call('submitTradeSuccess', { trade_id: 17, pay: true, money: '58.00' });
     await settle();
     expect(app.fake.requestsOf('cart.get')).toHaveLength(1);
-    const state = page.view.navigation.getRootState();
+    const state = page.view.navigation.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual(['Index', 'TradeDetail']);
     expect(state.routes[1].params).toEqual({ trade_id: 17, pay: true, money: '58.00' });
   });
