@@ -1,33 +1,26 @@
 import { observer } from 'mobx-react-lite';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
+import type { ScreenProps } from '../navigation/routes';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
 import { submitTradePage } from './tradePages';
-
-type Navigation = {
-  replace: (name: 'TradeDetail', params: object) => void;
-  navigate: (name: 'Work', params?: object) => void;
-};
 
 /** `SubmitTrade`: the order confirmation page; a placed order replaces it by the order's detail. */
 export const SubmitTradeScreen = observer(function SubmitTradeScreen({
   route,
   navigation,
-}: {
-  route: { params?: object };
-  navigation: Navigation;
-}) {
+}: ScreenProps<'SubmitTrade'>) {
   const { auth, member } = useStore();
   const { getLocation } = useServices();
   const callbacks: BridgeCallbacks = {
     getLocation: () => getLocation(),
-    submitTradeSuccess: (record: object) => {
+    submitTradeSuccess: (record: Record<string, unknown>) => {
       member.fetchCartData().catch(() => {
         // The cart shows its last lines until its next reload.
       });
-      navigation.replace('TradeDetail', record);
+      navigation.replace('TradeDetail', { trade_id: undefined, ...record });
     },
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
   };

@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
+import type { ScreenProps } from '../navigation/routes';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
-import { tradeDetailPage, type TradeDetailParams } from './tradePages';
+import { tradeDetailPage } from './tradePages';
 import { payTrade } from './tradePayment';
-
-type Navigation = { navigate: (name: 'Work', params?: object) => void };
 
 /** `TradeDetail`: one order; where it is paid, its red packet revealed and its use at a store begun. */
 export const TradeDetailScreen = observer(function TradeDetailScreen({
   route,
   navigation,
-}: {
-  route: { params: TradeDetailParams };
-  navigation: Navigation;
-}) {
-  const { auth } = useStore();
+}: ScreenProps<'TradeDetail'>) {
+  const { auth, member } = useStore();
   const { service, getLocation, modal } = useServices();
   // Fixed when the screen opens.
   const [uri] = useState(() => tradeDetailPage(route.params));
@@ -27,7 +23,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
     onRefreshTradeList: () => {
       route.params.onRefresh?.();
-      service('member', 'checkMemberLevel').catch(() => {
+      member.checkMemberLevel().catch(() => {
         // The level is looked at again on the next check.
       });
     },

@@ -1,22 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
+import type { ScreenProps } from '../navigation/routes';
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { HostedPage } from './HostedPage';
 import { tradeListPage } from './tradePages';
 
-type Navigation = { navigate: (name: 'TradeDetail', params: object) => void };
-
 /** `TradeList`: the member's orders by state; a detail opened from here refreshes the list. */
-export const TradeListScreen = observer(function TradeListScreen({
-  route,
-  navigation,
-}: {
-  route: { params?: { tab?: unknown } };
-  navigation: Navigation;
-}) {
+export const TradeListScreen = observer(function TradeListScreen({ route, navigation }: ScreenProps<'TradeList'>) {
   const { auth } = useStore();
   const { getLocation } = useServices();
   const webview = useRef<BridgeWebviewHandle>(null);
@@ -24,8 +17,9 @@ export const TradeListScreen = observer(function TradeListScreen({
   const [uri] = useState(() => tradeListPage(route.params?.tab));
   const callbacks: BridgeCallbacks = {
     getLocation: () => getLocation(),
-    goToTradeDetail: (record: object) =>
+    goToTradeDetail: (record: Record<string, unknown>) =>
       navigation.navigate('TradeDetail', {
+        trade_id: undefined,
         ...record,
         onRefresh: () => webview.current?.emitEvent('onRefreshList', {}),
       }),

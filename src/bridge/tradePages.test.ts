@@ -1,4 +1,4 @@
-import { WebappDomain } from '../app/config';
+import { WebappDomain } from '../config';
 import { submitTradePage, tradeDetailPage, tradeListPage } from './tradePages';
 
 const page = (path: string) => `${WebappDomain}${path}`;

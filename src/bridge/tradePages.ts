@@ -1,3 +1,4 @@
+import type { TradeDetailParams } from '../navigation/routes';
 import { webappPage } from './HostedPage';
 
 /** The page of the order confirmation. */
@@ -8,15 +9,6 @@ export function tradeListPage(tab: unknown): string {
   const shown = tab === undefined || tab === null || tab === '' ? 0 : tab;
   return webappPage(`/?m=trade&noheader=true&tab=${String(shown)}`);
 }
-
-/** What the order detail screen is opened with; the list adds what its page passed. */
-export type TradeDetailParams = {
-  trade_id: unknown;
-  pay?: unknown;
-  money?: unknown;
-  onRefresh?: () => void;
-  [field: string]: unknown;
-};
 
 /** The order detail page: straight on paying when `pay` is true, with `money` when it is set. */
 export function tradeDetailPage(params: Pick<TradeDetailParams, 'trade_id' | 'pay' | 'money'>): string {

@@ -2,7 +2,7 @@ import { createFakeAlipayAdapter } from '../platform/alipay/fake';
 import { createFakeLinkingAdapter } from '../platform/linking/fake';
 import { createFakeWechatAdapter } from '../platform/wechat/fake';
 import type { LocationRecord } from '../platform/location/types';
-import type { AppServices } from '../app/AppServices';
+import type { AppServices } from '../context/ServicesContext';
 import { createModalStore } from '../ui/modal';
 import { createTestRoot } from './rootStore';
 

@@ -1,25 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../app/StoreContext';
+import { useStore } from '../../context/StoreContext';
+import type { ScreenProps } from '../../navigation/routes';
 import { fpx, px } from '../../ui/scale';
-import type { RedPacketRecord } from './redPacket';
-
-type Navigation = { goBack: () => void; navigate: (name: 'redPacket') => void };
+import { colors } from '../../ui/theme';
 
 const RED = '#df5446';
 const GOLD = '#ffe1b6';
 
 /** `HbDetail`: the amount an opened red packet put into the account. */
-export const HbDetailScreen = observer(function HbDetailScreen({
-  route,
-}: {
-  route: { params: { bill: RedPacketRecord; bill_id?: unknown } };
-}) {
+export const HbDetailScreen = observer(function HbDetailScreen({ route, navigation }: ScreenProps<'HbDetail'>) {
   const { main } = useStore();
-  const navigation = useNavigation<Navigation>();
   const { bill } = route.params;
   return (
     <View style={styles.screen}>
@@ -51,7 +44,7 @@ export const HbDetailScreen = observer(function HbDetailScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   bar: {
     height: px(80),
     backgroundColor: RED,
@@ -76,11 +69,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: fpx(72), fontWeight: 'bold', color: '#fff' },
+  avatarText: { fontSize: fpx(72), fontWeight: 'bold', color: colors.white },
   body: { alignItems: 'center', paddingTop: px(100) },
-  brand: { fontSize: fpx(34), color: '#333', marginTop: px(10) },
-  congrats: { fontSize: fpx(28), color: '#666', marginTop: px(16) },
-  amountLine: { fontSize: fpx(36), color: '#333', marginTop: px(30) },
+  brand: { fontSize: fpx(34), color: colors.text, marginTop: px(10) },
+  congrats: { fontSize: fpx(28), color: colors.textSecondary, marginTop: px(16) },
+  amountLine: { fontSize: fpx(36), color: colors.text, marginTop: px(30) },
   amount: { fontSize: fpx(120), fontWeight: 'bold' },
   note: { fontSize: fpx(28), color: '#5175ae', marginTop: px(30) },
 });

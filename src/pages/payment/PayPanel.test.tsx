@@ -216,7 +216,7 @@ describe('PayPanel', () => {
 
   test('closed by its backdrop: nothing is reported and nothing is paid', async () => {
     const { app, reported } = await openPanel();
-    fireEvent.press(screen.getByTestId('pay-backdrop'));
+    fireEvent.press(screen.getByTestId('pay-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(panelOpen()).toBe(false);
     expect(reported).toEqual([]);

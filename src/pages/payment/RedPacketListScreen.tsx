@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../app/AppServices';
+import { useServices } from '../../context/ServicesContext';
 import { ListFooter } from '../../ui/ListFooter';
 import { fpx, px } from '../../ui/scale';
+import { colors } from '../../ui/theme';
 import { couponText, isExpired, isOpenSet, kindName, type RedPacketRecord } from './redPacket';
 import { RedPacketListState } from './RedPacketListState';
 
@@ -56,17 +57,13 @@ export const RedPacketListScreen = observer(function RedPacketListScreen() {
   return (
     <View style={styles.screen}>
       <FlatList
-        data={packets.list.slice()}
+        data={packets.list}
         renderItem={renderRow}
         keyExtractor={(p) => String(p.bill_id)}
         onEndReached={() => state.loadNext()}
         refreshing={packets.isRefreshing}
         onRefresh={() => state.refresh(true)}
-        ListFooterComponent={
-          packets.loading || packets.failed ? (
-            <ListFooter loading={packets.loading} failed={packets.failed} onRetry={() => state.loadNext()} />
-          ) : null
-        }
+        ListFooterComponent={<ListFooter {...packets.footer} />}
       />
       <Text style={styles.notice}>提示: 红包48小时内未领取将失效!</Text>
     </View>
@@ -74,11 +71,11 @@ export const RedPacketListScreen = observer(function RedPacketListScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginHorizontal: px(20),
     marginTop: px(20),
     borderRadius: px(10),
@@ -86,14 +83,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   left: { flex: 1, paddingVertical: px(30) },
-  kind: { fontSize: fpx(32), color: '#333' },
-  time: { fontSize: fpx(24), color: '#999', marginTop: px(10) },
+  kind: { fontSize: fpx(32), color: colors.text },
+  time: { fontSize: fpx(24), color: colors.textMuted, marginTop: px(10) },
   coupon: { width: px(200), alignSelf: 'stretch', backgroundColor: '#e4393c', flexDirection: 'row' },
   opened: { backgroundColor: '#f5a25d' },
   couponText: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  couponMain: { color: '#fff', fontSize: fpx(32), fontWeight: 'bold' },
-  couponSub: { color: '#fff', fontSize: fpx(22), marginTop: px(6) },
+  couponMain: { color: colors.white, fontSize: fpx(32), fontWeight: 'bold' },
+  couponSub: { color: colors.white, fontSize: fpx(22), marginTop: px(6) },
   dots: { width: px(14), justifyContent: 'space-around', alignItems: 'center', paddingVertical: px(6) },
   dot: { width: px(8), height: px(8), borderRadius: px(4), backgroundColor: 'rgba(255,255,255,0.6)' },
-  notice: { fontSize: fpx(24), color: '#999', textAlign: 'center', paddingVertical: px(20) },
+  notice: { fontSize: fpx(24), color: colors.textMuted, textAlign: 'center', paddingVertical: px(20) },
 });

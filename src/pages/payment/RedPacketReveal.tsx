@@ -3,11 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/AppServices';
-import { NavigationService } from '../../app/navigation';
+import { useServices } from '../../context/ServicesContext';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { HbDetailParams } from '../../navigation/routes';
 import type { ServiceCall } from '../../service/service';
 import type { OverlayProps } from '../../ui/modal';
 import { fpx, px } from '../../ui/scale';
+import { colors } from '../../ui/theme';
 import { HB_DETAIL_DELAY_MS, type RedPacketRecord } from './redPacket';
 
 export type RedPacketRevealParams = {
@@ -19,7 +21,7 @@ export type RedPacketRevealParams = {
 type RevealDeps = {
   service: ServiceCall;
   onClose: (visible: boolean) => void;
-  navigate: (name: 'HbDetail', params: object) => void;
+  navigate: (name: 'HbDetail', params: HbDetailParams) => void;
 };
 
 /** The reveal's state: shown once placed, and the one opening of its packet. */
@@ -72,7 +74,12 @@ export const RedPacketReveal = observer(function RedPacketReveal({
 }: OverlayProps<RedPacketRevealParams>) {
   const { service } = useServices();
   const [state] = useState(
-    () => new RedPacketRevealState(params, { service, onClose, navigate: NavigationService.navigate }),
+    () =>
+      new RedPacketRevealState(params, {
+        service,
+        onClose,
+        navigate: (name, next) => NavigationService.navigate(name, next),
+      }),
   );
   useEffect(() => {
     state.open();
@@ -118,7 +125,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -145,11 +152,11 @@ const styles = StyleSheet.create({
   },
   sealText: { fontSize: fpx(48), color: '#a8322b', fontWeight: 'bold' },
   words: { position: 'absolute', bottom: px(50), left: 0, right: 0, alignItems: 'center' },
-  amount: { color: '#fff', fontSize: fpx(36) },
+  amount: { color: colors.white, fontSize: fpx(36) },
   question: { fontSize: fpx(80), fontWeight: 'bold' },
-  white: { color: '#fff', fontSize: fpx(26), marginTop: px(10) },
+  white: { color: colors.white, fontSize: fpx(26), marginTop: px(10) },
   brand: { flexDirection: 'row', alignItems: 'center', marginTop: px(10) },
-  rule: { width: px(50), height: px(1), backgroundColor: '#fff', marginHorizontal: px(12), marginTop: px(10) },
+  rule: { width: px(50), height: px(1), backgroundColor: colors.white, marginHorizontal: px(12), marginTop: px(10) },
   button: {
     marginTop: px(40),
     width: px(300),
@@ -159,5 +166,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: fpx(28) },
+  buttonText: { color: colors.white, fontSize: fpx(28) },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, View } from 'react-native';
 
-import { NavigationService } from '../../app/navigation';
+import { NavigationService } from '../../navigation/NavigationService';
 import { createTestApp } from '../../test/appServices';
 import { renderScreen } from '../../test/renderScreen';
 import { HbDetailScreen } from './HbDetailScreen';
