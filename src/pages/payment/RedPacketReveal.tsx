@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../context/ServicesContext';
+import { dialogFocusAdapter } from '../../platform/dialogFocus';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { HbDetailParams } from '../../navigation/routes';
 import type { ServiceCall } from '../../service/service';
@@ -81,19 +82,22 @@ export const RedPacketReveal = observer(function RedPacketReveal({
         navigate: (name, next) => NavigationService.navigate(name, next),
       }),
   );
+  const layer = useRef<View>(null);
   useEffect(() => {
     state.open();
-    // Back leaves the packet unopened; the dimmed area does nothing.
+    // Back (Escape in the browser) leaves the packet unopened; the dimmed area does nothing.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       state.close();
       return true;
     });
     return () => subscription.remove();
   }, [state]);
+  const shown = state.modalVisible;
+  useEffect(() => (shown ? dialogFocusAdapter.hold(layer.current, () => state.close()) : undefined), [state, shown]);
 
   if (!state.modalVisible) return null;
   return (
-    <View style={styles.layer} testID="red-packet-reveal">
+    <View ref={layer} style={styles.layer} testID="red-packet-reveal" role="dialog" aria-modal aria-label="现金红包">
       <View style={styles.packet}>
         <View style={styles.flap} />
         <View style={styles.seal}>

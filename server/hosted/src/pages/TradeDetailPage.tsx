@@ -47,16 +47,14 @@ export function TradeDetailPage() {
     notifyApp('onRefreshTradeList');
   }, [load]);
 
+  // A panel closed without paying never answers: nothing waits on it, and paying can start again.
   const pay = useCallback(
     async (t: Trade) => {
-      setBusy(true);
       try {
         await execCallback('onPay', { trade_id: t.id, payment: t.payment });
         toast('支付成功');
       } catch {
         toast('支付未完成');
-      } finally {
-        setBusy(false);
       }
       await changed();
     },
@@ -79,11 +77,14 @@ export function TradeDetailPage() {
 
   const cancel = async (t: Trade) => {
     if (!(await confirmFirst('确定取消该订单吗？', '取消订单'))) return;
+    setBusy(true);
     try {
       await call('trade.cancel', [{ trade_id: t.id }], token);
       toast('订单已取消');
     } catch (error) {
       toast(failureText(error));
+    } finally {
+      setBusy(false);
     }
     await changed();
   };
@@ -144,7 +145,7 @@ export function TradeDetailPage() {
         <button type="button" className="small-button" disabled={busy} onClick={() => cancel(trade)}>
           取消订单
         </button>
-        <button type="button" className="small-button primary" disabled={busy} onClick={() => pay(trade)}>
+        <button type="button" className="small-button primary" onClick={() => pay(trade)}>
           立即支付
         </button>
       </div>
