@@ -16,13 +16,16 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
 }: ScreenProps<'TradeDetail'>) {
   const { auth, member } = useStore();
   const { service, getLocation, modal } = useServices();
+  // An address typed in the browser can open the screen without parameters; the page then says
+  // the order is not there.
+  const params = route.params ?? { trade_id: '' };
   // Fixed when the screen opens.
-  const [uri] = useState(() => tradeDetailPage(route.params));
+  const [uri] = useState(() => tradeDetailPage(params));
   const callbacks: BridgeCallbacks = {
     getLocation: () => getLocation(),
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
     onRefreshTradeList: () => {
-      route.params.onRefresh?.();
+      params.onRefresh?.();
       member.checkMemberLevel().catch(() => {
         // The level is looked at again on the next check.
       });
@@ -34,7 +37,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
   return (
     <HostedPage
       uri={uri}
-      params={{ ...route.params, token: auth.userTicket.token }}
+      params={{ ...params, token: auth.userTicket.token }}
       callbacks={callbacks}
       background="#e2e7ef"
     />

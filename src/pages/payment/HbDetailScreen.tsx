@@ -13,14 +13,16 @@ const GOLD = '#ffe1b6';
 /** `HbDetail`: the amount an opened red packet put into the account. */
 export const HbDetailScreen = observer(function HbDetailScreen({ route, navigation }: ScreenProps<'HbDetail'>) {
   const { main } = useStore();
-  const { bill } = route.params;
+  // An address typed in the browser can open the screen without its record.
+  const bill = route.params?.bill;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <View style={{ height: main.StatusBarHeight, backgroundColor: RED }} />
       <View style={styles.bar}>
         <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button">
-          <Text style={styles.barText}>‹ 红包详情</Text>
+          <Text style={[styles.barText, styles.arrow]}>‹</Text>
+          <Text style={styles.barText}>红包详情</Text>
         </Pressable>
         <Pressable onPress={() => navigation.navigate('redPacket')} accessibilityRole="button">
           <Text style={styles.barText}>红包记录</Text>
@@ -55,6 +57,7 @@ const styles = StyleSheet.create({
   },
   back: { flexDirection: 'row', alignItems: 'center' },
   barText: { color: GOLD, fontSize: fpx(30) },
+  arrow: { fontSize: fpx(44), marginRight: px(10) },
   header: { height: px(300), backgroundColor: RED, borderBottomLeftRadius: px(375), borderBottomRightRadius: px(375) },
   avatar: {
     position: 'absolute',

@@ -99,7 +99,7 @@ describe('HbDetail', () => {
     fireEvent.press(screen.getByText('红包记录'));
     expect(currentRoute(view).name).toBe('redPacket');
     act(() => view.navigation.goBack());
-    fireEvent.press(screen.getByText('‹ 红包详情'));
+    fireEvent.press(screen.getByText('红包详情'));
     expect(currentRoute(view).name).toBe('Index');
   });
 });
