@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './platform.ts';
 import { ServiceError, Errno } from './errors.ts';
 import { cancelPayment, findPayment, settlePayment } from './functions/pay.ts';
@@ -58,13 +58,15 @@ function payPage(payId: string): string {
 <div class="amount" id="amount"></div><button id="pay">确认支付</button><button id="cancel">取消支付</button><p id="msg"></p></div>
 <script>
 const id = ${JSON.stringify(payId)};
+const token = new URLSearchParams(location.hash.slice(1)).get('token') || '';
+const headers = { authorization: 'Bearer ' + token };
 const tell = (status) => { const m = { type: 'sandbox-pay', pay_id: id, status };
   if (window.opener) window.opener.postMessage(m, '*'); if (window.parent !== window) window.parent.postMessage(m, '*'); };
-fetch('/sandbox/pay/' + id).then(r => r.json()).then(r => {
+fetch('/sandbox/pay/' + id, { headers }).then(r => r.json()).then(r => {
   if (r.errno) { document.getElementById('info').textContent = r.errmsg; return; }
   document.getElementById('info').textContent = (r.data.pay_type === 'weixin' ? '微信支付' : '支付宝') + ' · 订单 ' + r.data.tid;
   document.getElementById('amount').textContent = '￥' + r.data.amount; });
-const act = (what) => fetch('/sandbox/pay/' + id + '/' + what, { method: 'POST' }).then(r => r.json()).then(r => {
+const act = (what) => fetch('/sandbox/pay/' + id + '/' + what, { method: 'POST', headers }).then(r => r.json()).then(r => {
   document.getElementById('msg').textContent = r.errno ? r.errmsg : (what === 'settle' ? '支付成功' : '已取消');
   tell(r.errno ? 'error' : r.data.status); });
 document.getElementById('pay').onclick = () => act('settle');
@@ -87,8 +89,19 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     if (!PAY_ID.test(payId)) throw new ServiceError(Errno.notFound, '支付单不存在');
     return payId;
   };
+  // Only the member who is paying sees, settles or gives up an attempt: the wallet signs in.
+  const payer = (req: FastifyRequest) => {
+    const header = req.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const memberId = token ? p.sessions.lookup(token) : null;
+    if (memberId === null) throw new ServiceError(Errno.unauthorized, '请先登录');
+    return memberId;
+  };
+  const payIdOf = (req: FastifyRequest) => checkId((req.params as { payId: string }).payId);
+  // Tells the app's browser wallets that payments can be made here.
+  app.get('/sandbox/pay', (_req, reply) => answer(reply, () => ({ wallets: ['weixin', 'alipay'] })));
   app.get('/sandbox/pay/:payId', secretRoute, (req, reply) =>
-    answer(reply, () => findPayment(p, checkId((req.params as { payId: string }).payId))),
+    answer(reply, () => findPayment(p, payIdOf(req), payer(req))),
   );
   app.get('/sandbox/pay/:payId/page', secretRoute, (req, reply) => {
     const { payId } = req.params as { payId: string };
@@ -96,10 +109,10 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(payId));
   });
   app.post('/sandbox/pay/:payId/settle', secretRoute, (req, reply) =>
-    answer(reply, () => settlePayment(p, checkId((req.params as { payId: string }).payId))),
+    answer(reply, () => settlePayment(p, payIdOf(req), payer(req))),
   );
   app.post('/sandbox/pay/:payId/cancel', secretRoute, (req, reply) =>
-    answer(reply, () => cancelPayment(p, checkId((req.params as { payId: string }).payId))),
+    answer(reply, () => cancelPayment(p, payIdOf(req), payer(req))),
   );
   app.get('/sandbox/sms/:phone', (req, reply) =>
     answer(reply, () => {

@@ -677,7 +677,7 @@ export async function seed(p: Platform, o: SeedOptions): Promise<DemoIds> {
         memberId,
         acType,
       );
-    setAccount(demo, 'member', 500, 35);
+    setAccount(demo, 'member', 465, 35);
     setAccount(demo, 'memberlv', 1280);
     setAccount(demo, 'memberpv', 66);
     setAccount(referrerId, 'member', 1200);

@@ -13,7 +13,7 @@ import { registerHostedPages } from './hosted.ts';
 import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from './shopCode.ts';
 import { applyUpdateOffer, seed, type DemoIds } from './seed.ts';
-import { sweepExpiredPayments } from './functions/pay.ts';
+import { sweepExpiredPayments, sweepExpiredTrades } from './functions/pay.ts';
 import { readSettings } from './config.ts';
 import type { Clock } from './time.ts';
 import './functions/index.ts';
@@ -156,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const sweep = setInterval(() => {
     try {
       sweepExpiredPayments(p);
+      sweepExpiredTrades(p);
     } catch (e) {
       console.error('[server] payment sweep failed:', (e as Error).message);
     }

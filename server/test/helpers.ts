@@ -51,6 +51,8 @@ export type TestPlatform = {
   /** Registers a new member (with the code texted to the phone) and answers its token and id. */
   newMember: (phone: string, extra?: Record<string, unknown>) => Promise<{ token: string; id: number }>;
   demoToken: () => Promise<string>;
+  /** The payer's answer in the payment sandbox, signed in as `token`. */
+  sandbox: (payId: string, action: 'settle' | 'cancel', token: string | null) => Promise<Reply>;
   sql: (text: string, ...params: unknown[]) => any[];
   sqlValue: (text: string, ...params: unknown[]) => any;
   logs: string[];
@@ -117,6 +119,14 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
       return { token: d.ticket.token, id: d.ticket.user_id };
     },
     demoToken: async () => (demo ??= await login()),
+    sandbox: async (payId, action, token) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/sandbox/pay/${payId}/${action}`,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        })
+      ).json() as Reply,
     sql: (text, ...params) => {
       const stmt = db.prepare(text);
       if (stmt.reader) return stmt.all(...params);

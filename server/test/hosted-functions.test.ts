@@ -155,10 +155,14 @@ describe('withdrawal', () => {
   }
 
   test('takes the amount from the balance, records it, and shows it among the expenses', async () => {
-    const m = await memberWithMoney('13760000021', 50000, 3500);
+    const m = await memberWithMoney('13760000021', 46500, 3500);
     const r = await t.ok('account.withdraw', [{ amount: '100.50' }], m.token);
-    assert.deepEqual([r.amount, r.balance, r.usable], ['100.50', '399.50', '364.50']);
-    assert.equal(balance(m.id), 39950);
+    assert.deepEqual([r.amount, r.balance, r.usable], ['100.50', '364.50', '364.50']);
+    assert.equal(balance(m.id), 36450);
+    assert.equal(
+      t.sqlValue("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", m.id),
+      3500,
+    );
     const [entry] = await t.ok('account.getMemberLog', [{ type: 'out', currentPage: 1, pageSize: 10 }], m.token);
     assert.equal(entry.action, 'withdraw');
     assert.equal(entry.amount, '100.50');
@@ -166,8 +170,9 @@ describe('withdrawal', () => {
     assert.equal(t.sqlValue('SELECT COUNT(*) FROM withdrawals WHERE member_id = ?', m.id), 1);
   });
 
-  test('never takes more than the usable balance, however many ask at once', async () => {
-    const m = await memberWithMoney('13760000022', 50000, 3500);
+  test('never takes more than the spendable balance, however many ask at once', async () => {
+    // 465.00 spendable and 35.00 not yet usable: the 35.00 can never be taken out.
+    const m = await memberWithMoney('13760000022', 46500, 3500);
     const refused = await t.call('account.withdraw', [{ amount: '465.01' }], m.token);
     assert.equal(refused.errno, 422);
     assert.equal(refused.errmsg, '提现金额超过可提现余额');
@@ -175,7 +180,8 @@ describe('withdrawal', () => {
       Array.from({ length: 20 }, () => t.call('account.withdraw', [{ amount: 100 }], m.token)),
     );
     assert.equal(replies.filter((x) => x.errno === 0).length, 4);
-    assert.equal(balance(m.id), 10000);
+    assert.equal(balance(m.id), 6500);
+    assert.equal((await t.call('account.withdraw', [{ amount: '65.01' }], m.token)).errmsg, '提现金额超过可提现余额');
     assert.equal(t.sqlValue('SELECT COALESCE(SUM(amount_cents), 0) FROM withdrawals WHERE member_id = ?', m.id), 40000);
   });
 

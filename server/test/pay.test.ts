@@ -21,8 +21,6 @@ async function memberWithOrder(balance: number, num = 2) {
 const balance = (id: number) =>
   t.sqlValue("SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'", id);
 const status = (tradeId: number) => t.sqlValue('SELECT status FROM trades WHERE id = ?', tradeId);
-const sandbox = async (payId: string, action: 'settle' | 'cancel') =>
-  (await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/${action}` })).json();
 const payCreate = (token: string, tradeId: number, balance_pay: unknown, pay_type = 'weixin') =>
   t.call('pay.create', [{ trade_id: tradeId, balance_pay, pay_type }], token);
 
@@ -67,9 +65,9 @@ describe('pay.create', () => {
     for (const f of ['mch_id', 'prepay_id', 'nonceStr', 'timeStamp', 'package', 'paySign']) assert.ok(data[f], f);
     assert.equal(balance(m.id), 0, 'the balance part is held');
     assert.equal(status(m.tradeId), 'WAIT_BUYER_PAY');
-    const first = await sandbox(data.prepay_id, 'settle');
+    const first = await t.sandbox(data.prepay_id, 'settle', m.token);
     assert.deepEqual([first.errno, first.data.status, first.data.amount], [0, 'paid', '50.00']);
-    const second = await sandbox(data.prepay_id, 'settle');
+    const second = await t.sandbox(data.prepay_id, 'settle', m.token);
     assert.deepEqual([second.errno, second.data.status], [0, 'paid']);
     assert.equal(status(m.tradeId), 'WAIT_BUYER_CONFIRM_GOODS');
     assert.equal(t.sqlValue('SELECT balance_paid_cents FROM trades WHERE id = ?', m.tradeId), 2000);
@@ -83,21 +81,21 @@ describe('pay.create', () => {
     assert.equal(typeof data.data, 'string');
     assert.match(data.data, /app_id=\d+&biz_content=.*&sign=/);
     assert.ok(decodeURIComponent(data.data).includes(`"out_trade_no":"${data.out_trade_no}"`));
-    assert.equal((await sandbox(data.out_trade_no, 'settle')).data.status, 'paid');
+    assert.equal((await t.sandbox(data.out_trade_no, 'settle', m.token)).data.status, 'paid');
   });
 
   test('a cancelled or expired attempt gives the held balance back and cannot be settled', async () => {
     const m = await memberWithOrder(3000);
     const first = (await payCreate(m.token, m.tradeId, '30.00')).data;
     assert.equal(balance(m.id), 0);
-    assert.equal((await sandbox(first.pay_id, 'cancel')).data.status, 'closed');
+    assert.equal((await t.sandbox(first.pay_id, 'cancel', m.token)).data.status, 'closed');
     assert.equal(balance(m.id), 3000);
-    assert.equal((await sandbox(first.pay_id, 'settle')).errmsg, '支付已关闭');
+    assert.equal((await t.sandbox(first.pay_id, 'settle', m.token)).errmsg, '支付已关闭');
 
     const second = (await payCreate(m.token, m.tradeId, '30.00')).data;
     t.advance(PAYMENT_TTL_MS + 1000);
     try {
-      assert.equal((await sandbox(second.pay_id, 'settle')).errmsg, '支付已超时');
+      assert.equal((await t.sandbox(second.pay_id, 'settle', m.token)).errmsg, '支付已超时');
       assert.equal(balance(m.id), 3000);
       assert.equal(status(m.tradeId), 'WAIT_BUYER_PAY');
     } finally {
@@ -110,8 +108,8 @@ describe('pay.create', () => {
     const first = (await payCreate(m.token, m.tradeId, '30.00')).data;
     const second = (await payCreate(m.token, m.tradeId, '10.00', 'alipay')).data;
     assert.equal(balance(m.id), 2000);
-    assert.equal((await sandbox(first.pay_id, 'settle')).errmsg, '支付已关闭');
-    assert.equal((await sandbox(second.pay_id, 'settle')).data.status, 'paid');
+    assert.equal((await t.sandbox(first.pay_id, 'settle', m.token)).errmsg, '支付已关闭');
+    assert.equal((await t.sandbox(second.pay_id, 'settle', m.token)).data.status, 'paid');
     assert.equal(balance(m.id), 2000);
   });
 
@@ -149,7 +147,7 @@ describe('50 payment attempts on one order at once', () => {
       // Half ask for the whole balance (enough for 50.00 of 70.00), some for none, with both methods.
       const r = await payCreate(m.token, m.tradeId, i % 3 === 0 ? 0 : '50.00', i % 2 ? 'weixin' : 'alipay');
       if (r.errno !== 0 || r.data.is_pay_success) return r;
-      return sandbox(r.data.pay_id, 'settle');
+      return t.sandbox(r.data.pay_id, 'settle', m.token);
     };
     const results = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(i)));
     assert.ok(results.some((r) => r.errno === 0 && (r.data.status === 'paid' || r.data.is_pay_success)));
@@ -168,7 +166,7 @@ describe('50 payment attempts on one order at once', () => {
     );
     // Settling every attempt again, as repeated notices would, changes nothing.
     const ids = t.sql('SELECT pay_id FROM payments WHERE trade_id = ?', m.tradeId).map((r) => r.pay_id);
-    await Promise.all(ids.map((id: string) => sandbox(id, 'settle')));
+    await Promise.all(ids.map((id: string) => t.sandbox(id, 'settle', m.token)));
     assert.equal(balance(m.id) + trade.balance_paid_cents, before);
     assert.equal(t.sqlValue("SELECT COUNT(*) FROM payments WHERE trade_id = ? AND status = 'paid'", m.tradeId), 1);
   });

@@ -12,14 +12,11 @@ before(async () => {
 });
 after(() => t.close());
 
-const settle = async (payId: string) =>
-  (await t.app.inject({ method: 'POST', url: `/sandbox/pay/${payId}/settle` })).json();
-
 /** Orders goods for `who`, pays through the sandbox and answers the trade id. */
 async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
   const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);
   const pay = await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: 0, pay_type: 'weixin' }], who.token);
-  assert.equal((await settle(pay.pay_id)).errno, 0);
+  assert.equal((await t.sandbox(pay.pay_id, 'settle', who.token)).errno, 0);
   return trade.trade_id;
 }
 

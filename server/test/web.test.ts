@@ -123,12 +123,17 @@ describe('payment sandbox', () => {
     const token = await t.demoToken();
     const [trade] = await t.ok('trade.get', [{ currentPage: 1, pageSize: 1, status: 'WAIT_BUYER_PAY' }], token);
     const pay = await t.ok('pay.create', [{ trade_id: trade.id, balance_pay: 0, pay_type: 'weixin' }], token);
-    const view = (await get(`/sandbox/pay/${pay.pay_id}`)).json();
+    const signedIn = { authorization: `Bearer ${token}` };
+    const view = (await t.app.inject({ url: `/sandbox/pay/${pay.pay_id}`, headers: signedIn })).json();
     assert.deepEqual([view.data.trade_id, view.data.status, view.data.amount], [trade.id, 'pending', trade.payment]);
+    assert.equal((await get(`/sandbox/pay/${pay.pay_id}`)).json().errno, 401);
     assert.match((await get(`/sandbox/pay/${pay.pay_id}/page`)).body, /确认支付/);
-    assert.equal((await get('/sandbox/pay/pay_doesnotexist000')).json().errno, 404);
+    assert.equal(
+      (await t.app.inject({ url: '/sandbox/pay/pay_doesnotexist000', headers: signedIn })).json().errno,
+      404,
+    );
     assert.equal((await t.app.inject({ method: 'POST', url: '/sandbox/pay/../../x/settle' })).statusCode, 404);
-    await t.app.inject({ method: 'POST', url: `/sandbox/pay/${pay.pay_id}/cancel` });
+    assert.equal((await t.sandbox(pay.pay_id, 'cancel', token)).data.status, 'closed');
   });
 });
 

@@ -28,6 +28,26 @@ const TixianScreen = lazyScreen(
   () => import('../bridge/TixianScreen'),
   (m) => m.TixianScreen,
 );
+const SubmitTradeScreen = lazyScreen(
+  () => import('../bridge/SubmitTradeScreen'),
+  (m) => m.SubmitTradeScreen,
+);
+const TradeListScreen = lazyScreen(
+  () => import('../bridge/TradeListScreen'),
+  (m) => m.TradeListScreen,
+);
+const TradeDetailScreen = lazyScreen(
+  () => import('../bridge/TradeDetailScreen'),
+  (m) => m.TradeDetailScreen,
+);
+const HbDetailScreen = lazyScreen(
+  () => import('../pages/payment/HbDetailScreen'),
+  (m) => m.HbDetailScreen,
+);
+const RedPacketListScreen = lazyScreen(
+  () => import('../pages/payment/RedPacketListScreen'),
+  (m) => m.RedPacketListScreen,
+);
 const BridgeTrialScreen = lazyScreen(
   () => import('../pages/dev/BridgeTrialScreen'),
   (m) => m.BridgeTrialScreen,
@@ -138,13 +158,13 @@ export const routeTable: RouteEntry[] = [
     title: route.params?.is_reset ? '重置密码' : '新用户注册',
   })),
   screen('Address', AddressScreen, titled('我的收货地址')),
-  later('SubmitTrade', '确认下单'),
-  later('TradeList', '订单', { title: '订单', headerShadowVisible: false }),
-  later('TradeDetail', '订单详情'),
+  screen('SubmitTrade', SubmitTradeScreen, titled('确认下单')),
+  screen('TradeList', TradeListScreen, { title: '订单', headerShadowVisible: false }),
+  screen('TradeDetail', TradeDetailScreen, titled('订单详情')),
   screen('Bank', BankScreen, titled('提现银行卡设置')),
   screen('Tixian', TixianScreen, titled('提现到银行卡')),
   screen('Cart', CartScreen, titled('购物车')),
-  later('HbDetail', '红包详情', hidden('红包详情')),
+  screen('HbDetail', HbDetailScreen, hidden('红包详情')),
   later('Index', '首页', hidden('首页')),
   screen('shopIndex', HomeScreen, hidden('首页')),
   screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
@@ -153,7 +173,7 @@ export const routeTable: RouteEntry[] = [
   screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
   screen('myTeam', TeamScreen, titled('我的团队')),
   screen('myBill', BillDetailsScreen, titled('账单明细')),
-  later('redPacket', '我的红包'),
+  screen('redPacket', RedPacketListScreen, titled('我的红包')),
   screen('account', AccountScreen, titled('我的账户')),
   screen('application', ShopApplicationScreen, titled(' 商家入驻')),
   screen('Qrcode', QrCardScreen, titled('二维码名片')),

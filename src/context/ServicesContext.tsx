@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ImageCacheAdapter } from '../platform/imageCache/types';
+import type { AlipayAdapter } from '../platform/alipay/types';
 import type { LinkingAdapter } from '../platform/linking/types';
 import type { WechatAdapter } from '../platform/wechat/types';
 import type { CheckUpdate } from '../service/checkUpdate';
@@ -26,6 +27,7 @@ export type AppServices = {
   modal: typeof $modal;
   wechat: WechatAdapter;
   canOpenUrl: LinkingAdapter['canOpenUrl'];
+  alipay: AlipayAdapter;
   openUrl: LinkingAdapter['openUrl'];
   imageCache: ImageCacheAdapter;
 };

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Id } from '../service/catalogue';
+import type { Id, RedPacket } from '../service/catalogue';
 
 /** Every route of the main stack; names are case-sensitive (`Address` and `address` are two routes). */
 export const ROUTE_NAMES = [
@@ -63,6 +63,20 @@ export type LoginParams = {
 export type SubmitTradeParams =
   { shop_id: Id; goods_id: Id | undefined; num: number; sku_id?: Id } | { shop_id: Id; cart_selected: string };
 
+/** What the order detail is opened with: by the confirmation, or by the list with what its page passed. */
+export type TradeDetailParams = {
+  trade_id: unknown;
+  /** True to open straight on paying. */
+  pay?: unknown;
+  money?: unknown;
+  /** Given by the list: makes the list page reload. */
+  onRefresh?: () => void;
+  [field: string]: unknown;
+};
+
+/** An opened red packet, as the reveal was handed it. */
+export type HbDetailParams = { bill: RedPacket; bill_id?: Id };
+
 /** A place to show on the map; the coordinates as the store sends them. */
 export type MapParams = { title?: string; lat?: unknown; lng?: unknown };
 
@@ -74,13 +88,13 @@ export type RouteParams = {
   Register: ({ is_reset?: unknown } & Record<string, unknown>) | undefined;
   Address: undefined;
   SubmitTrade: SubmitTradeParams;
-  /** The orders of one state: 0 all, 1 waiting for payment, 2 for dispatch, 3 for receipt, 4 for service. */
-  TradeList: { tab?: number } | undefined;
-  TradeDetail: undefined;
+  /** The tab the list opens on; 0 (all orders) when absent. */
+  TradeList: { tab?: unknown } | undefined;
+  TradeDetail: TradeDetailParams;
   Bank: undefined;
   Tixian: undefined;
   Cart: undefined;
-  HbDetail: undefined;
+  HbDetail: HbDetailParams;
   Index: NavigatorScreenParams<TabParams> | undefined;
   shopIndex: undefined;
   /** The order pages pass parameters of their own; the list does not depend on them. */

@@ -177,6 +177,7 @@ export type Catalogue = {
   };
   trade: {
     get: Fn<[Paging & { status: Num }], Trade[]>;
+    detail: Fn<[{ trade_id: Id }], Trade>;
     createWorkTrade: Fn<[{ trade_id: Id; order_id: Id; shop_id: Id | null }], unknown>;
     MemberConsignTrade: Fn<[{ shop_id: Id; trade_id: Id }], unknown>;
   };

@@ -1,4 +1,5 @@
 import { createFakeImageCache } from '../platform/imageCache/fake';
+import { createFakeAlipayAdapter } from '../platform/alipay/fake';
 import { createFakeLinkingAdapter } from '../platform/linking/fake';
 import { createFakeWechatAdapter } from '../platform/wechat/fake';
 import type { LocationRecord } from '../platform/location/types';
@@ -24,6 +25,7 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
   };
   const linking = createFakeLinkingAdapter();
   const wechat = createFakeWechatAdapter(options.wechatInstalled ?? false);
+  const alipay = createFakeAlipayAdapter();
   const uploadImage = jest.fn(async () => ({ hash: 'uploaded-key' }));
   const checkUpdate = jest.fn(async () => {});
   const imageCache = createFakeImageCache();
@@ -40,10 +42,11 @@ export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { 
     modal: (request) => modalStore.open(request),
     wechat,
     canOpenUrl: linking.canOpenUrl,
+    alipay,
     openUrl: linking.openUrl,
     imageCache,
   };
-  return { ...root, services, modalStore, location, linking, wechat, uploadImage, checkUpdate, imageCache };
+  return { ...root, services, modalStore, location, linking, wechat, alipay, uploadImage, checkUpdate, imageCache };
 }
 
 export type TestApp = ReturnType<typeof createTestApp>;

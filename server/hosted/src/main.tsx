@@ -9,6 +9,9 @@ import { DownloadPage } from './pages/DownloadPage';
 import { DrawMoneyPage } from './pages/DrawMoneyPage';
 import { LoginPage } from './pages/LoginPage';
 import { RegisterPage } from './pages/RegisterPage';
+import { SubmitPage } from './pages/SubmitPage';
+import { TradeDetailPage } from './pages/TradeDetailPage';
+import { TradePage } from './pages/TradePage';
 import { Notice, Page, ToastHost } from './ui';
 import './styles.css';
 
@@ -19,6 +22,9 @@ const PAGES: Record<string, ComponentType> = {
   'bank-card': BankCardPage,
   'draw-money': DrawMoneyPage,
   city: CityPage,
+  submit: SubmitPage,
+  trade: TradePage,
+  'trade-detail': TradeDetailPage,
   download: DownloadPage,
   'bridge-trial': BridgeTrialPage,
 };

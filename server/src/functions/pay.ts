@@ -8,6 +8,7 @@ import { HOUR, MINUTE } from '../time.ts';
 import type { Platform } from '../platform.ts';
 import { balanceOf, credit, debit } from '../ledger.ts';
 import { ownTrade, TradeStatus, type TradeRow } from './trade.ts';
+import { closeUnpaidTrade } from './tradeClose.ts';
 import { evaluateLevel } from './member.ts';
 
 export const PAYMENT_TTL_MS = 30 * MINUTE;
@@ -56,6 +57,30 @@ export function sweepExpiredPayments(p: Platform): number {
     return rows.length;
   });
 }
+
+/**
+ * Closes an unpaid order: its open attempts give back their held balance and, once, its stock
+ * goes back. False when the order was no longer unpaid. Inside a transaction.
+ */
+export function closeTrade(p: Platform, t: TradeRow): boolean {
+  if (!closeUnpaidTrade(p, t)) return false;
+  closePending(p, t.id, false);
+  return true;
+}
+
+/** Closes the unpaid orders whose time ran out. */
+export function sweepExpiredTrades(p: Platform): number {
+  return p.tx(() => {
+    const rows = p
+      .q("SELECT * FROM trades WHERE status = 'WAIT_BUYER_PAY' AND expires_at IS NOT NULL AND expires_at <= ?")
+      .all(p.now()) as TradeRow[];
+    let closed = 0;
+    for (const t of rows) if (closeTrade(p, t)) closed++;
+    return closed;
+  });
+}
+
+const isExpired = (p: Platform, t: TradeRow) => t.expires_at !== null && t.expires_at <= p.now();
 
 type Award = { memberId: number; type: string; cents: number };
 
@@ -124,6 +149,10 @@ define(
   ({ p, memberId, origin }, [a]) => {
     const outcome = p.tx(() => {
       const t = ownTrade(p, memberId, a.trade_id);
+      if (t.status === TradeStatus.waitPay && isExpired(p, t)) {
+        closeTrade(p, t);
+        return { kind: 'expired' as const };
+      }
       if (t.status !== TradeStatus.waitPay) throw fail.conflict(t.paid_at ? '订单已支付' : '订单当前不可支付');
       // A new attempt replaces any earlier one: their held balance comes back first.
       closePending(p, t.id, false);
@@ -148,9 +177,15 @@ define(
         `INSERT INTO payments (pay_id, trade_id, member_id, pay_type, balance_cents, outside_cents, status, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
       ).run(payId, t.id, memberId, payType, useBalance, outside, now, now + PAYMENT_TTL_MS);
+      // The order stays open for as long as its attempt can still be paid.
+      p.q('UPDATE trades SET expires_at = MAX(COALESCE(expires_at, 0), ?) WHERE id = ?').run(
+        now + PAYMENT_TTL_MS,
+        t.id,
+      );
       return { kind: 'pending' as const, t, payId, payType, useBalance, outside };
     });
 
+    if (outcome.kind === 'expired') throw fail.conflict('订单已超时关闭');
     if (outcome.kind === 'paid') {
       notifyPaid(p, outcome.t, outcome.awards);
       return { is_pay_success: true, trade_id: outcome.t.id, balance_pay: yuan(outcome.useBalance), need_pay: '0.00' };
@@ -217,20 +252,25 @@ function view(p: Platform, pay: PaymentRow): PaymentView {
   };
 }
 
-export function findPayment(p: Platform, payId: string): PaymentView {
-  const pay = p.q('SELECT * FROM payments WHERE pay_id = ?').get(payId) as PaymentRow | undefined;
+/** The attempt, when it is the given member's own; another member's counts as not there. */
+function payersPayment(p: Platform, payId: string, memberId: number): PaymentRow {
+  const pay = p.q('SELECT * FROM payments WHERE pay_id = ? AND member_id = ?').get(payId, memberId) as
+    PaymentRow | undefined;
   if (!pay) throw fail.notFound('支付单不存在');
-  return view(p, pay);
+  return pay;
+}
+
+export function findPayment(p: Platform, payId: string, memberId: number): PaymentView {
+  return view(p, payersPayment(p, payId, memberId));
 }
 
 /**
  * The payment provider's notice that an attempt was paid. A second notice for the same attempt
  * changes nothing and answers the same.
  */
-export function settlePayment(p: Platform, payId: string): PaymentView {
+export function settlePayment(p: Platform, payId: string, memberId: number): PaymentView {
   const result = p.tx(() => {
-    const pay = p.q('SELECT * FROM payments WHERE pay_id = ?').get(payId) as PaymentRow | undefined;
-    if (!pay) throw fail.notFound('支付单不存在');
+    const pay = payersPayment(p, payId, memberId);
     if (pay.status === 'paid') return { pay, awards: null, trade: null, refused: null };
     if (pay.status === 'closed') throw fail.conflict('支付已关闭');
     // Refusals below close the attempt first, so they return rather than throw (a throw would roll back).
@@ -260,12 +300,19 @@ export function settlePayment(p: Platform, payId: string): PaymentView {
 }
 
 /** The member gave up in the provider's page: the attempt closes and its held balance comes back. */
-export function cancelPayment(p: Platform, payId: string): PaymentView {
+export function cancelPayment(p: Platform, payId: string, memberId: number): PaymentView {
   return p.tx(() => {
-    const pay = p.q('SELECT * FROM payments WHERE pay_id = ?').get(payId) as PaymentRow | undefined;
-    if (!pay) throw fail.notFound('支付单不存在');
+    const pay = payersPayment(p, payId, memberId);
     if (pay.status === 'paid') throw fail.conflict('订单已支付');
     closePayment(p, pay);
     return view(p, { ...pay, status: 'closed' });
   });
 }
+
+define('trade.cancel', 'member', z.tuple([z.object({ trade_id: id })]), ({ p, memberId }, [a]) =>
+  p.tx(() => {
+    const t = ownTrade(p, memberId, a.trade_id);
+    if (t.status !== TradeStatus.waitPay || !closeTrade(p, t)) throw fail.conflict('订单当前不可取消');
+    return { trade_id: t.id, status: TradeStatus.closed };
+  }),
+);

@@ -51,6 +51,10 @@ export type TradeRow = {
   pay_type: string;
   remark: string;
   consign_shop_id: number | null;
+  stock_held: number;
+  expires_at: number | null;
+  address: string;
+  service_shop_id: number | null;
   created_at: number;
   paid_at: number | null;
   consigned_at: number | null;
@@ -73,6 +77,9 @@ type OrderRow = {
   worked_num: number;
 };
 
+/** How long an unpaid order holds its stock: as long as a payment attempt stays open. */
+export const ORDER_TTL_MS = 30 * 60 * 1000;
+
 export function ownTrade(p: Platform, memberId: number, tradeId: number): TradeRow {
   const t = p.q('SELECT * FROM trades WHERE id = ? AND member_id = ?').get(tradeId, memberId) as TradeRow | undefined;
   if (!t) throw fail.notFound('订单不存在');
@@ -84,9 +91,12 @@ export function newTid(now: number): string {
   return `${d}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`;
 }
 
+const shopNameOf = (p: Platform, shopId: number) =>
+  (p.q('SELECT shop_name FROM shops WHERE id = ?').pluck().get(shopId) as string | undefined) ?? '';
+
 export function tradeRecord(p: Platform, t: TradeRow) {
   const orders = p.q('SELECT * FROM trade_orders WHERE trade_id = ? ORDER BY oid').all(t.id) as OrderRow[];
-  const shopName = (p.q('SELECT shop_name FROM shops WHERE id = ?').pluck().get(t.shop_id) as string | undefined) ?? '';
+  const shopName = shopNameOf(p, t.shop_id);
   return {
     id: t.id,
     tid: t.tid,
@@ -104,6 +114,10 @@ export function tradeRecord(p: Platform, t: TradeRow) {
     create_time: beijingTime(t.created_at),
     pay_time: t.paid_at === null ? '' : beijingTime(t.paid_at),
     consign_time: t.consigned_at === null ? '' : beijingTime(t.consigned_at),
+    expire_time: t.status === TradeStatus.waitPay && t.expires_at !== null ? beijingTime(t.expires_at) : '',
+    address: t.address,
+    service_shop_id: t.service_shop_id,
+    service_shop_name: t.service_shop_id === null ? '' : shopNameOf(p, t.service_shop_id),
     orders: orders.map((o) => ({
       trade_id: o.trade_id,
       oid: o.oid,
@@ -122,7 +136,7 @@ export function tradeRecord(p: Platform, t: TradeRow) {
   };
 }
 
-type Wanted = { g: GoodsRow; sku: SkuRow | null; num: number };
+export type Wanted = { g: GoodsRow; sku: SkuRow | null; num: number };
 
 /** Takes stock for an order; fails without taking any when one line cannot be served. */
 function takeStock(p: Platform, w: Wanted): void {
@@ -135,7 +149,8 @@ function takeStock(p: Platform, w: Wanted): void {
   if (g.changes !== 1 || s.changes !== 1) throw fail.rejected(`库存不足：${w.g.title}`);
 }
 
-export function createTrade(p: Platform, memberId: number, shopId: number, wanted: Wanted[], remark: string): TradeRow {
+/** What an order of `wanted` at the store costs, line by line; fails on what cannot be ordered. */
+export function priceTrade(p: Platform, shopId: number, wanted: Wanted[]) {
   const shop = findShop(p, shopId);
   if (!shop) throw fail.notFound('门店不存在');
   if (shop.is_working !== 1) throw fail.rejected('商家休息');
@@ -157,13 +172,42 @@ export function createTrade(p: Platform, memberId: number, shopId: number, wante
   });
   const payment = total - discount + pack;
   if (payment < shop.dispatch_start_cents) throw fail.rejected('金额未达到起送费');
+  return { shop, lines, total, discount, pack, payment };
+}
+
+export type TradeExtras = { remark: string; address: string; serviceShopId: number | null };
+
+export function createTrade(
+  p: Platform,
+  memberId: number,
+  shopId: number,
+  wanted: Wanted[],
+  extras: TradeExtras,
+): TradeRow {
+  const { lines, total, discount, pack, payment } = priceTrade(p, shopId, wanted);
+  const now = p.now();
   for (const l of lines) takeStock(p, l);
   const r = p
     .q(
-      `INSERT INTO trades (tid, member_id, shop_id, status, total_fee_cents, pack_fee_cents, discount_cents, payment_cents, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO trades (tid, member_id, shop_id, status, total_fee_cents, pack_fee_cents, discount_cents, payment_cents, remark,
+         address, service_shop_id, stock_held, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     )
-    .run(newTid(now), memberId, shopId, TradeStatus.waitPay, total, pack, discount, payment, remark, now);
+    .run(
+      newTid(now),
+      memberId,
+      shopId,
+      TradeStatus.waitPay,
+      total,
+      pack,
+      discount,
+      payment,
+      extras.remark,
+      extras.address,
+      extras.serviceShopId,
+      now + ORDER_TTL_MS,
+      now,
+    );
   const tradeId = Number(r.lastInsertRowid);
   for (const l of lines) {
     p.q(
@@ -186,53 +230,106 @@ export function createTrade(p: Platform, memberId: number, shopId: number, wante
   return p.q('SELECT * FROM trades WHERE id = ?').get(tradeId) as TradeRow;
 }
 
+const orderArgs = z.object({
+  shop_id: id,
+  cart_selected: z
+    .string()
+    .regex(/^\d{1,15}(-\d{1,15}){0,99}$/)
+    .optional(),
+  goods_id: id.optional(),
+  num: int(1, MAX_UNITS).optional(),
+  sku_id: z.union([id, z.literal(''), z.null()]).optional(),
+});
+
+/** The goods an order is for: the member's own cart lines at that store, or one goods item now. */
+function wantedOf(p: Platform, memberId: number, a: z.output<typeof orderArgs>) {
+  if (a.cart_selected) {
+    const cartIds = [...new Set(a.cart_selected.split('-').map(Number))];
+    const wanted = cartIds.map((cartId) => {
+      const line = p.q('SELECT * FROM cart_lines WHERE cart_id = ? AND member_id = ?').get(cartId, memberId) as
+        { goods_id: number; shop_id: number; sku_id: number; num: number } | undefined;
+      if (!line || line.shop_id !== a.shop_id) throw fail.notFound('购物车商品不存在');
+      const g = findGoods(p, line.goods_id)!;
+      const sku = line.sku_id
+        ? ((p.q('SELECT * FROM goods_skus WHERE sku_id = ?').get(line.sku_id) as SkuRow) ?? null)
+        : null;
+      return { g, sku, num: line.num };
+    });
+    return { shopId: a.shop_id, wanted, cartIds };
+  }
+  if (a.goods_id !== undefined) {
+    const g = findGoods(p, a.goods_id);
+    if (!g || (a.shop_id !== 0 && a.shop_id !== g.shop_id)) throw fail.notFound('商品不存在');
+    const sku = resolveSku(skusOf(p, g.id), typeof a.sku_id === 'number' ? a.sku_id : null, null);
+    return { shopId: g.shop_id, wanted: [{ g, sku, num: a.num ?? 1 }], cartIds: [] as number[] };
+  }
+  throw fail.badRequest('参数错误：请选择商品');
+}
+
+/** The delivery address as the order keeps it, from one of the member's own addresses. */
+function addressText(p: Platform, memberId: number, addressId: number | undefined): string {
+  if (addressId === undefined) return '';
+  const a = p
+    .q('SELECT name, phone, province, city, district, detail FROM addresses WHERE id = ? AND member_id = ?')
+    .get(addressId, memberId) as Record<string, string> | undefined;
+  if (!a) throw fail.notFound('地址不存在');
+  return `${a.name} ${a.phone} ${a.province}${a.city}${a.district}${a.detail}`;
+}
+
+function serviceShopOf(p: Platform, shopId: number | null | undefined): number | null {
+  if (shopId === null || shopId === undefined) return null;
+  const shop = findShop(p, shopId);
+  if (!shop || shop.shop_type !== 1) throw fail.notFound('门店不存在');
+  return shop.id;
+}
+
 define(
   'trade.create',
   'member',
   z.tuple([
-    z.object({
-      shop_id: id,
-      cart_selected: z
-        .string()
-        .regex(/^\d{1,15}(-\d{1,15}){0,99}$/)
-        .optional(),
-      goods_id: id.optional(),
-      num: int(1, MAX_UNITS).optional(),
-      sku_id: z.union([id, z.literal(''), z.null()]).optional(),
+    orderArgs.extend({
       remark: z.string().max(200).optional(),
+      address_id: id.optional(),
+      service_shop_id: id.nullable().optional(),
     }),
   ]),
   ({ p, memberId }, [a]) =>
     p.tx(() => {
-      let shopId = a.shop_id;
-      let wanted: Wanted[];
-      let cartIds: number[] = [];
-      if (a.cart_selected) {
-        cartIds = [...new Set(a.cart_selected.split('-').map(Number))];
-        wanted = cartIds.map((cartId) => {
-          const line = p.q('SELECT * FROM cart_lines WHERE cart_id = ? AND member_id = ?').get(cartId, memberId) as
-            { goods_id: number; shop_id: number; sku_id: number; num: number } | undefined;
-          if (!line || line.shop_id !== shopId) throw fail.notFound('购物车商品不存在');
-          const g = findGoods(p, line.goods_id)!;
-          const sku = line.sku_id
-            ? ((p.q('SELECT * FROM goods_skus WHERE sku_id = ?').get(line.sku_id) as SkuRow) ?? null)
-            : null;
-          return { g, sku, num: line.num };
-        });
-      } else if (a.goods_id !== undefined) {
-        const g = findGoods(p, a.goods_id);
-        if (!g || (shopId !== 0 && shopId !== g.shop_id)) throw fail.notFound('商品不存在');
-        shopId = g.shop_id;
-        const sku = resolveSku(skusOf(p, g.id), typeof a.sku_id === 'number' ? a.sku_id : null, null);
-        wanted = [{ g, sku, num: a.num ?? 1 }];
-      } else {
-        throw fail.badRequest('参数错误：请选择商品');
-      }
-      const t = createTrade(p, memberId, shopId, wanted, a.remark ?? '');
+      const { shopId, wanted, cartIds } = wantedOf(p, memberId, a);
+      const t = createTrade(p, memberId, shopId, wanted, {
+        remark: a.remark ?? '',
+        address: addressText(p, memberId, a.address_id),
+        serviceShopId: serviceShopOf(p, a.service_shop_id),
+      });
       for (const cartId of cartIds) p.q('DELETE FROM cart_lines WHERE cart_id = ?').run(cartId);
       return { trade_id: t.id, tid: t.tid, payment: yuan(t.payment_cents) };
     }),
 );
+
+/** What an order would hold and cost, worked out as `trade.create` would, without placing it. */
+define('trade.preview', 'member', z.tuple([orderArgs]), ({ p, memberId }, [a]) => {
+  const { shopId, wanted } = wantedOf(p, memberId, a);
+  const priced = priceTrade(p, shopId, wanted);
+  return {
+    shop_id: priced.shop.id,
+    shop_name: priced.shop.shop_name,
+    total_fee: yuan(priced.total),
+    discount_fee: yuan(priced.discount),
+    pack_fee: yuan(priced.pack),
+    payment: yuan(priced.payment),
+    orders: priced.lines.map((l) => ({
+      goods_id: l.g.id,
+      sku_id: l.sku?.sku_id ?? null,
+      title: l.g.title,
+      pic: l.g.images.split(',')[0] ?? '',
+      sku_properties_name: l.sku ? skuPropertiesName(parseKvs(l.sku.kvs)) : '',
+      price: yuan(l.unit),
+      num: l.num,
+      discount_fee: yuan(l.lineDiscount),
+      payment: yuan(l.unit * l.num - l.lineDiscount),
+    })),
+  };
+});
 
 const statusSchema = z.enum([
   'WAIT_BUYER_PAY',

@@ -4,16 +4,13 @@ import type { Platform } from '../platform.ts';
 import { money } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
-import { debit } from '../ledger.ts';
+import { balanceOf, debit } from '../ledger.ts';
 import { findMember } from './member.ts';
 
-/** What a member may take out: the balance less the part not yet usable. */
+/** What a member may take out: the balance, which holds only the spendable part. */
 function usableOf(p: Platform, memberId: number): { balance: number; usable: number } {
-  const row = p
-    .q("SELECT balance_cents, disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'")
-    .get(memberId) as { balance_cents: number; disabled_cents: number } | undefined;
-  const balance = row?.balance_cents ?? 0;
-  return { balance, usable: Math.max(0, balance - (row?.disabled_cents ?? 0)) };
+  const balance = balanceOf(p, memberId);
+  return { balance, usable: balance };
 }
 
 define('account.withdraw', 'member', z.tuple([z.object({ amount: money })]), ({ p, memberId }, [{ amount }]) =>

@@ -2,7 +2,9 @@ import { httpAdapter } from '../../platform/http';
 import { imageCacheAdapter } from '../../platform/imageCache';
 import { linkingAdapter } from '../../platform/linking';
 import { locationAdapter } from '../../platform/location';
+import { alipayAdapter } from '../../platform/alipay';
 import { createPushAdapter } from '../../platform/push';
+import { sandboxWallet } from '../../platform/sandboxWallet';
 import { createWechatAdapter } from '../../platform/wechat';
 import { createCheckUpdate } from '../../service/checkUpdate';
 import { createLocation } from '../../service/location';
@@ -46,10 +48,13 @@ export const $uploadImage = createUploadImage({
   endpoint: uploadEndpoint,
 });
 
-const wechatAdapter = createWechatAdapter({
+// Where the payment sandbox is and who pays: the browser's WeChat and Alipay stand-ins pay through it.
+const sandboxDeps = {
   baseUrl: serviceBase,
   getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
-});
+};
+sandboxWallet.configure(sandboxDeps);
+const wechatAdapter = createWechatAdapter(sandboxDeps);
 
 export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);
 
@@ -76,6 +81,7 @@ export const appServices: AppServices = {
   modal: $modal,
   wechat: wechatAdapter,
   canOpenUrl: (url) => linkingAdapter.canOpenUrl(url),
+  alipay: alipayAdapter,
   openUrl: (url) => linkingAdapter.openUrl(url),
   imageCache: imageCacheAdapter,
 };

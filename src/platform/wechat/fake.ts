@@ -4,7 +4,10 @@ export type FakeWechatAdapter = WechatAdapter & {
   registered: string[];
   installed: boolean;
   shared: WebpageShare[];
-  paid: WechatPayRequest[];
+  payments: WechatPayRequest[];
+  /** What the next payments answer: paid, not paid, or an install check that fails. */
+  payOutcome: 'paid' | 'notPaid';
+  installCheckFails: boolean;
 };
 
 export function createFakeWechatAdapter(installed = false): FakeWechatAdapter {
@@ -12,18 +15,22 @@ export function createFakeWechatAdapter(installed = false): FakeWechatAdapter {
     registered: [],
     installed,
     shared: [],
-    paid: [],
+    payments: [],
+    payOutcome: 'paid',
+    installCheckFails: false,
     register(appId) {
       fake.registered.push(appId);
     },
     async isInstalled() {
+      if (fake.installCheckFails) throw new Error('install check failed');
       return fake.installed;
     },
     async shareToSession(record) {
       fake.shared.push(record);
     },
     async pay(request) {
-      fake.paid.push(request);
+      fake.payments.push(request);
+      if (fake.payOutcome !== 'paid') throw new Error('not paid');
     },
   };
   return fake;

@@ -1,3 +1,4 @@
+import { sandboxWallet } from '../sandboxWallet';
 import type { CreateWechatAdapter, WebpageShare, WechatAdapter, WechatAdapterDeps } from './types';
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
@@ -10,8 +11,8 @@ async function sandboxReply(response: Response): Promise<unknown> {
 
 /**
  * A browser cannot reach the WeChat app. The reference platform's sandbox stands in for it: where the
- * sandbox answers, WeChat counts as installed and a share is recorded there for the signed-in member;
- * elsewhere WeChat is not installed.
+ * sandbox answers, WeChat counts as installed, a share is recorded there for the signed-in member and
+ * a payment opens the sandbox wallet; elsewhere WeChat is not installed.
  */
 export function createWebWechatAdapter(
   { baseUrl, getToken }: WechatAdapterDeps,
@@ -38,8 +39,10 @@ export function createWebWechatAdapter(
         }),
       );
     },
-    async pay() {
-      throw new Error('WeChat Pay is not available in this build');
+    // Paid only once the platform has recorded the payment in its sandbox wallet.
+    async pay(request) {
+      const outcome = await sandboxWallet.pay(request.prepayId, 'weixin');
+      if (!outcome.paid) throw new Error(outcome.reason);
     },
   };
 }

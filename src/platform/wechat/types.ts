@@ -18,7 +18,7 @@ export type WechatPayRequest = {
   sign: string;
 };
 
-/** The WeChat open SDK, as far as start-up, payment and sharing need it. */
+/** The WeChat open SDK, as far as start-up, sharing and payment need it. */
 export type WechatAdapter = {
   /** Registers the app under its WeChat app id; the outcome is not used. */
   register(appId: string): void;

@@ -29,11 +29,10 @@ export function DrawMoneyPage() {
 
   useEffect(() => {
     if (!host) return;
+    // The balance is the spendable part; the part not yet usable comes apart and is only shown.
     const show = (balanceFee: unknown, disabledFee: unknown) => {
-      const balance = toFen(balanceFee) ?? 0;
-      const notYet = toFen(disabledFee) ?? 0;
-      setDisabled(notYet);
-      setUsable(Math.max(0, balance - notYet));
+      setDisabled(toFen(disabledFee) ?? 0);
+      setUsable(toFen(balanceFee) ?? 0);
     };
     show(host.params.balance_fee, host.params.disabled_fee);
     if (!token) return;

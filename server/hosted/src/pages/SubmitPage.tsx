@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+
+import { execCallback, notifyApp } from '../bridge';
+import { call, failureText } from '../service';
+import { Amounts, OrderLines, type OrderLine } from '../trades';
+import { Button, Card, Notice, Page, toast } from '../ui';
+import { useHost } from '../useHost';
+import type { Address } from './AddressPage';
+
+type Preview = {
+  shop_id: number;
+  shop_name: string;
+  total_fee: string;
+  discount_fee: string;
+  pack_fee: string;
+  payment: string;
+  orders: OrderLine[];
+};
+
+type Store = { id: number; shop_name: string; address?: string; distance?: number };
+
+const positive = (v: unknown) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : undefined);
+
+/** The order the app asked for: selected cart lines of a store, or one goods item bought now. */
+export function orderArgs(params: Record<string, unknown>): Record<string, unknown> | null {
+  const shopId = Number(params.shop_id ?? 0);
+  if (!Number.isInteger(shopId) || shopId < 0) return null;
+  if (typeof params.cart_selected === 'string' && params.cart_selected) {
+    return { shop_id: shopId, cart_selected: params.cart_selected };
+  }
+  const goodsId = positive(params.goods_id);
+  if (!goodsId) return null;
+  const skuId = positive(params.sku_id);
+  return { shop_id: shopId, goods_id: goodsId, num: positive(params.num) ?? 1, ...(skuId ? { sku_id: skuId } : {}) };
+}
+
+const addressLine = (a: Address) =>
+  [a.province, a.city !== a.province ? a.city : '', a.district, a.detail].filter(Boolean).join('');
+
+/** "submit": confirms an order (lines, address, service store, amounts) and places it. */
+export function SubmitPage() {
+  const { host, header, token } = useHost();
+  const [preview, setPreview] = useState<Preview | null>(null);
+  const [failure, setFailure] = useState('');
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [addressId, setAddressId] = useState<number | null>(null);
+  const [stores, setStores] = useState<Store[]>([]);
+  const [storeId, setStoreId] = useState<number | null>(null);
+  const [remark, setRemark] = useState('');
+  const [busy, setBusy] = useState(false);
+  const args = host ? orderArgs(host.params) : null;
+  const argsKey = JSON.stringify(args);
+
+  useEffect(() => {
+    if (!host || !token || !args) return;
+    call<Preview>('trade.preview', [args], token).then(setPreview, (e) => setFailure(failureText(e)));
+    call<Address[]>('address.list', [], token).then(
+      (list) => {
+        setAddresses(list);
+        setAddressId((list.find((a) => a.is_default) ?? list[0])?.address_id ?? null);
+      },
+      () => setAddresses([]),
+    );
+    const loadStores = (location?: { lat: number; lng: number }) =>
+      call<Store[]>(
+        'shop.getShop',
+        [{ currentPage: 1, pageSize: 5, filter: { shop_type: 1 }, ...(location ? { location } : {}) }],
+        token,
+      ).then(
+        (list) => {
+          setStores(list);
+          setStoreId((current) =>
+            current !== null && list.some((s) => s.id === current) ? current : (list[0]?.id ?? null),
+          );
+        },
+        () => {},
+      );
+    loadStores();
+    // Nearest first once the device knows where it is; the page works without it.
+    execCallback<{ latitude: number; longitude: number }>('getLocation').then(
+      ({ latitude, longitude }) => loadStores({ lat: latitude, lng: longitude }),
+      () => {},
+    );
+    // argsKey stands for args, rebuilt on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [host, token, argsKey]);
+
+  const submit = async () => {
+    if (!args || !preview) return;
+    if (addressId === null) return toast('请选择收货地址');
+    setBusy(true);
+    try {
+      const placed = await call<{ trade_id: number; payment: string }>(
+        'trade.create',
+        [{ ...args, address_id: addressId, service_shop_id: storeId, remark: remark.trim() }],
+        token,
+      );
+      notifyApp('submitTradeSuccess', { trade_id: placed.trade_id, pay: true, money: placed.payment });
+    } catch (error) {
+      toast(failureText(error));
+      setBusy(false);
+    }
+  };
+
+  const title = '确认下单';
+  if (!host)
+    return (
+      <Page title={title} header={header}>
+        {null}
+      </Page>
+    );
+  if (!token)
+    return (
+      <Page title={title} header={header}>
+        <Notice title="请先登录" />
+      </Page>
+    );
+  if (!args)
+    return (
+      <Page title={title} header={header}>
+        <Notice title="没有要下单的商品" />
+      </Page>
+    );
+  if (failure)
+    return (
+      <Page title={title} header={header}>
+        <Notice title={failure} />
+      </Page>
+    );
+  if (!preview)
+    return (
+      <Page title={title} header={header}>
+        <p className="loading">加载中…</p>
+      </Page>
+    );
+
+  return (
+    <Page
+      title={title}
+      header={header}
+      footer={
+        <div className="bar-actions" style={{ flex: 1 }}>
+          <p className="pay-total">
+            实付款 <strong>￥{preview.payment}</strong>
+          </p>
+          <Button busy={busy} onClick={submit} style={{ width: 'auto', padding: '10px 28px' }}>
+            提交订单
+          </Button>
+        </div>
+      }
+    >
+      <Card>
+        <p className="label">收货地址</p>
+        {addresses.length === 0 ? (
+          <p className="hint">还没有收货地址，请先在「我的收货地址」中添加</p>
+        ) : (
+          <ul className="choice-list">
+            {addresses.map((a) => (
+              <li key={a.address_id}>
+                <label>
+                  <input
+                    type="radio"
+                    name="address"
+                    checked={addressId === a.address_id}
+                    onChange={() => setAddressId(a.address_id)}
+                  />
+                  <span>
+                    <strong>{a.name}</strong> {a.phone}
+                    <br />
+                    <span className="hint">{addressLine(a)}</span>
+                  </span>
+                </label>
+              </li>
+            ))}
+          </ul>
+        )}
+      </Card>
+      <Card>
+        <p className="trade-head">
+          <span className="label">服务门店</span>
+          <button type="button" className="link" onClick={() => notifyApp('onOpenStorePicker', {})}>
+            查看附近门店
+          </button>
+        </p>
+        <ul className="choice-list">
+          {stores.map((s) => (
+            <li key={s.id}>
+              <label>
+                <input type="radio" name="store" checked={storeId === s.id} onChange={() => setStoreId(s.id)} />
+                <span>
+                  {s.shop_name}
+                  {typeof s.distance === 'number' && (
+                    <span className="hint">
+                      {' '}
+                      · {s.distance >= 1000 ? `${(s.distance / 1000).toFixed(1)}km` : `${Math.round(s.distance)}m`}
+                    </span>
+                  )}
+                </span>
+              </label>
+            </li>
+          ))}
+        </ul>
+      </Card>
+      <Card>
+        <p className="label">{preview.shop_name || '平台自营'}</p>
+        <OrderLines lines={preview.orders} />
+      </Card>
+      <Amounts t={preview} />
+      <Card>
+        <p className="label">订单备注</p>
+        <input
+          className="remark"
+          aria-label="订单备注"
+          maxLength={200}
+          placeholder="选填"
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+        />
+      </Card>
+    </Page>
+  );
+}

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
+import type { ScreenProps } from '../navigation/routes';
+import type { BridgeCallbacks } from './bridge';
+import { HostedPage } from './HostedPage';
+import { submitTradePage } from './tradePages';
+
+/** `SubmitTrade`: the order confirmation page; a placed order replaces it by the order's detail. */
+export const SubmitTradeScreen = observer(function SubmitTradeScreen({
+  route,
+  navigation,
+}: ScreenProps<'SubmitTrade'>) {
+  const { auth, member } = useStore();
+  const { getLocation } = useServices();
+  const callbacks: BridgeCallbacks = {
+    getLocation: () => getLocation(),
+    submitTradeSuccess: (record: Record<string, unknown>) => {
+      member.fetchCartData().catch(() => {
+        // The cart shows its last lines until its next reload.
+      });
+      navigation.replace('TradeDetail', { trade_id: undefined, ...record });
+    },
+    onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
+  };
+  return (
+    <HostedPage
+      uri={submitTradePage()}
+      params={{ ...route.params, token: auth.userTicket.token }}
+      callbacks={callbacks}
+      background="#e2e7ef"
+    />
+  );
+});

@@ -1,0 +1,82 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '../../context/StoreContext';
+import type { ScreenProps } from '../../navigation/routes';
+import { fpx, px } from '../../ui/scale';
+import { colors } from '../../ui/theme';
+
+const RED = '#df5446';
+const GOLD = '#ffe1b6';
+
+/** `HbDetail`: the amount an opened red packet put into the account. */
+export const HbDetailScreen = observer(function HbDetailScreen({ route, navigation }: ScreenProps<'HbDetail'>) {
+  const { main } = useStore();
+  // An address typed in the browser can open the screen without its record.
+  const bill = route.params?.bill;
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={{ height: main.StatusBarHeight, backgroundColor: RED }} />
+      <View style={styles.bar}>
+        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button">
+          <Text style={[styles.barText, styles.arrow]}>‹</Text>
+          <Text style={styles.barText}>红包详情</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.navigate('redPacket')} accessibilityRole="button">
+          <Text style={styles.barText}>红包记录</Text>
+        </Pressable>
+      </View>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>Q</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.brand}>Quelvo汽服</Text>
+        <Text style={styles.congrats}>恭喜您获得现金红包</Text>
+        <Text style={styles.amountLine}>
+          <Text style={styles.amount}>{String(bill?.result_fee ?? '')}</Text>元
+        </Text>
+        <Text style={styles.note}>已存入账户，可直接消费提现</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: px(80),
+    backgroundColor: RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: px(24),
+  },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  barText: { color: GOLD, fontSize: fpx(30) },
+  arrow: { fontSize: fpx(44), marginRight: px(10) },
+  header: { height: px(300), backgroundColor: RED, borderBottomLeftRadius: px(375), borderBottomRightRadius: px(375) },
+  avatar: {
+    position: 'absolute',
+    bottom: -px(75),
+    alignSelf: 'center',
+    width: px(150),
+    height: px(150),
+    borderWidth: px(5),
+    borderColor: GOLD,
+    borderRadius: px(20),
+    backgroundColor: '#fbc02d',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: fpx(72), fontWeight: 'bold', color: colors.white },
+  body: { alignItems: 'center', paddingTop: px(100) },
+  brand: { fontSize: fpx(34), color: colors.text, marginTop: px(10) },
+  congrats: { fontSize: fpx(28), color: colors.textSecondary, marginTop: px(16) },
+  amountLine: { fontSize: fpx(36), color: colors.text, marginTop: px(30) },
+  amount: { fontSize: fpx(120), fontWeight: 'bold' },
+  note: { fontSize: fpx(28), color: '#5175ae', marginTop: px(30) },
+});

@@ -1,0 +1,60 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { ServiceCall } from '../../service/service';
+import type { $modal } from '../../ui/modal';
+import { PagedList } from '../../ui/PagedList';
+import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
+import { RedPacketReveal } from './RedPacketReveal';
+
+export type RedPacketListDeps = {
+  service: ServiceCall;
+  modal: typeof $modal;
+  /** Schedules the marking of an opened packet. */
+  later?: (run: () => void, ms: number) => void;
+};
+
+/** The member's red packets, a page at a time, in the service's order. */
+export class RedPacketListState {
+  readonly packets: PagedList<RedPacketRecord>;
+  private readonly deps: RedPacketListDeps;
+
+  constructor(deps: RedPacketListDeps) {
+    this.deps = deps;
+    this.packets = new PagedList(
+      (page, pageSize) =>
+        deps.service('bill', 'getShareBill', { currentPage: page, pageSize, filter: { type: 'hb' } }) as Promise<
+          RedPacketRecord[]
+        >,
+    );
+    makeAutoObservable<RedPacketListState, 'deps'>(this, { packets: false, deps: false });
+  }
+
+  refresh(pull = false): void {
+    this.packets.refresh(pull).catch(() => {
+      // A failed page adds nothing; the footer offers to try again.
+    });
+  }
+
+  loadNext(): void {
+    this.packets.loadNext().catch(() => {});
+  }
+
+  /** An unopened packet opens in the reveal, expired or not: the service decides. */
+  openHb(packet: RedPacketRecord): void {
+    if (isOpenSet(packet.is_open)) return;
+    const later = this.deps.later ?? ((run, ms) => setTimeout(run, ms));
+    this.deps.modal({
+      Component: RedPacketReveal,
+      params: {
+        bill_id: packet.bill_id,
+        bill: packet,
+        onSuccess: () => later(() => this.changeHbItem(packet.bill_id), MARK_OPENED_DELAY_MS),
+      },
+    });
+  }
+
+  /** Marks a packet opened in a new copy of the list, so its row redraws with the amount. */
+  changeHbItem(billId: RedPacketRecord['bill_id']): void {
+    this.packets.list = this.packets.list.map((p) => (p.bill_id === billId ? { ...p, is_open: 1 } : p));
+  }
+}
