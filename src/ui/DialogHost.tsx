@@ -174,7 +174,11 @@ function ActionSheet({
   return (
     <View style={styles.backdropBottom}>
       <Pressable accessible={false} style={styles.fill} onPress={() => dismissSheet(store, dialog)} />
-      <View role="menu" aria-label={title || message || '请选择'} style={[styles.sheet, { paddingBottom: bottomInset }]}>
+      <View
+        role="menu"
+        aria-label={title || message || '请选择'}
+        style={[styles.sheet, { paddingBottom: bottomInset }]}
+      >
         {title || message ? (
           <View style={styles.sheetHeader}>
             {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
