@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { m } from '../../../ui/classes';
@@ -21,15 +21,17 @@ export type LocatingBoxProps = {
  * way to ask again.
  */
 export function LocatingBox({ awaitingFix = false, onLocateAgain }: LocatingBoxProps) {
-  const [slow, setSlow] = useState(false);
   // Asking again waits the same while before the hint comes back.
   const [attempt, setAttempt] = useState(0);
+  // One token per wait; the hint shows once the token of the current wait has run out.
+  const wait = useMemo(() => ({ awaitingFix, attempt }), [awaitingFix, attempt]);
+  const [expired, setExpired] = useState<object | null>(null);
   useEffect(() => {
-    setSlow(false);
-    if (!awaitingFix) return;
-    const timer = setTimeout(() => setSlow(true), LOCATION_HINT_MS);
+    if (!wait.awaitingFix) return;
+    const timer = setTimeout(() => setExpired(wait), LOCATION_HINT_MS);
     return () => clearTimeout(timer);
-  }, [awaitingFix, attempt]);
+  }, [wait]);
+  const slow = expired === wait;
   const locateAgain = () => {
     setAttempt((n) => n + 1);
     onLocateAgain?.();
