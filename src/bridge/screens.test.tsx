@@ -15,6 +15,7 @@ import { lastWebview, type PageWindow } from '../test/fakeWebview';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { TixianScreen } from './TixianScreen';
+import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-webview', () => require('../test/fakeWebview'));
@@ -22,7 +23,7 @@ jest.mock('react-native-webview', () => require('../test/fakeWebview'));
 const settle = () => act(async () => {});
 
 const card = { bank_name: '招商银行', bank_number: '6225880011112222', bank_uname: '王小明', bank_address: '北京分行' };
-const memberInfo = { member: { id: 42, nickname: '小王', phone: '13800000000', ...card }, disabled_fee: '35.00' };
+const memberInfo = memberInfoOf(card, { disabled_fee: '35.00' });
 
 /** Loads the web view's own address and gives the page's side of the talk. */
 function openPage() {

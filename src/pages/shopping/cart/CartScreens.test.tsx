@@ -7,25 +7,16 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { ServicesProvider } from '../../../context/ServicesContext';
 import { NavigationService } from '../../../navigation/NavigationService';
 import { StoreProvider } from '../../../context/StoreContext';
-import type { CartLine } from '../../../service/catalogue';
 import type { ShopInfo } from '../../../store/ShopStore';
 import { createTestApp, type TestApp } from '../../../test/appServices';
+import { cartLine } from '../../../test/fixtures';
 import { renderScreen } from '../../../test/renderScreen';
 import { CartScreen } from './CartScreen';
 import { CartShopBlock } from './CartShopBlock';
 import { CART_TAB_PULL_MS, CartTabScreen } from './CartTabScreen';
 
 const line = (cart_id: number, shop_id: number, goods_title: string, goods_price: string, extra: object = {}) =>
-  ({
-    cart_id,
-    shop_id,
-    goods_id: 6000 + cart_id,
-    goods_title,
-    goods_price,
-    num: 1,
-    goods_image: 'g.png',
-    ...extra,
-  }) as CartLine;
+  cartLine({ cart_id, shop_id, goods_id: 6000 + cart_id, goods_title, goods_price, goods_image: 'g.png', ...extra });
 
 const shopInfo = (id: number, shop_name: string, stopState: number, shop_dispatch_start: number) =>
   ({ id, shop_name, stopState, shop_dispatch_start }) as ShopInfo;

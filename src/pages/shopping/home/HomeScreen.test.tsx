@@ -8,26 +8,12 @@ import { renderScreen } from '../../../test/renderScreen';
 import { LOCATION_HINT_MS } from '../stores/LocatingBox';
 import { startHomeRequests } from './homeRequests';
 import { HomeScreen } from './HomeScreen';
+import { goodsPage as goodsOf, storesNear } from '../../../test/fixtures';
 
 const HERE = { latitude: 39.9087, longitude: 116.3975 };
 
-const storesNear = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    shop_name: `门店${from + i}`,
-    shop_address: `地址${from + i}`,
-    shop_pic_small: `shop${from + i}.png`,
-    distance: 350.6 + i * 1000,
-  }));
-
 const goodsPage = (count: number, title = '商品', images = 'g1.png,g2.png') =>
-  Array.from({ length: count }, (_, i) => ({
-    id: 7000 + i,
-    shop_id: 0,
-    title: `${title}${i + 1}`,
-    price: '99.00',
-    images,
-  }));
+  goodsOf(count, { from: 7000, each: (id) => ({ title: `${title}${id - 6999}`, images }) });
 
 const TAGS = [
   { tag_id: 1, tag_name: '洗车美容' },
@@ -331,7 +317,7 @@ describe('HomeScreen pull to refresh', () => {
     expect(screen.getByText('门店1')).toBeTruthy();
     expect(screen.getByTestId('locating')).toBeTruthy();
 
-    await locate(app, storesNear(2, 10));
+    await locate(app, storesNear(2, { from: 10 }));
     expect(await screen.findByText('门店10')).toBeTruthy();
     expect(pull().props.refreshing).toBe(true);
 
@@ -356,13 +342,13 @@ describe('HomeScreen pull to refresh', () => {
 
     app.fake.ok('goods.list', goodsPage(2, '后'));
     act(() => pull().props.onRefresh());
-    await locate(app, storesNear(1, 30));
+    await locate(app, storesNear(1, { from: 30 }));
     expect(await screen.findByText('门店30')).toBeTruthy();
     expect(await screen.findByText('后1')).toBeTruthy();
 
     await act(async () => {
       app.fake.release('goods.list', goodsPage(2, '前'));
-      app.fake.release('shop.getShop', storesNear(1, 20));
+      app.fake.release('shop.getShop', storesNear(1, { from: 20 }));
     });
     expect(screen.queryByText('前1')).toBeNull();
     expect(screen.queryByText('门店20')).toBeNull();

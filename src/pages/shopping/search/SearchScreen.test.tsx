@@ -4,18 +4,17 @@ import { FlatList } from 'react-native';
 import type { GoodsRecord } from '../../../service/catalogue';
 import { qiniu } from '../../../service/qiniu';
 import { createTestApp } from '../../../test/appServices';
+import { goodsPage as goodsOf } from '../../../test/fixtures';
 import type { FakeTransport } from '../../../test/fakeTransport';
 import { renderScreen } from '../../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
 const goodsPage = (count: number, from = 1, word = '洗车'): GoodsRecord[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    shop_id: (from + i) % 3,
-    title: `${word}${from + i}`,
-    price: '35.00',
-    images: `g-${from + i}-a.png,g-${from + i}-b.png,g-${from + i}-c.png`,
-  }));
+  goodsOf(count, {
+    from,
+    title: word,
+    each: (id) => ({ shop_id: id % 3, price: '35.00', images: `g-${id}-a.png,g-${id}-b.png,g-${id}-c.png` }),
+  });
 
 const FILTER = { need_shop_info: true, is_display: 1 };
 

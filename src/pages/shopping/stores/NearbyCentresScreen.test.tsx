@@ -5,17 +5,12 @@ import { createTestApp } from '../../../test/appServices';
 import { renderScreen } from '../../../test/renderScreen';
 import { LOCATION_HINT_MS } from './LocatingBox';
 import { NearbyCentresScreen } from './NearbyCentresScreen';
+import { storesNear } from '../../../test/fixtures';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 
 const stores = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    shop_name: `门店${i + 1}`,
-    shop_address: `地址${i + 1}`,
-    shop_pic_small: '',
-    distance: i === 0 ? 999.9 : 1000 * i,
-  }));
+  storesNear(count, { each: (i) => ({ shop_pic_small: '', distance: i === 0 ? 999.9 : 1000 * i }) });
 
 /** The platform's paging: `pageSize` stores of the `count` near the device. */
 const pageOf = (count: number) => (request: RecordedRequest) => {
