@@ -98,6 +98,24 @@ function ourFindings(findings: Finding[]): Finding[] {
     .filter((finding) => finding.nodes.length > 0);
 }
 
+/** The findings of every frame of the page as it is now, one line each. */
+async function scanPage(page: Page, where: string): Promise<string[]> {
+  const problems: string[] = [];
+  for (const frame of page.frames()) {
+    const place = frame === page.mainFrame() ? where : `${where} (frame ${new URL(frame.url()).search})`;
+    for (const finding of ourFindings(await scan(frame))) {
+      for (const node of finding.nodes) {
+        problems.push(
+          `${place}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 async function scanRoute(page: Page, origin: string, [path, shows]: [string, string]): Promise<string[]> {
   await page.goto(`${origin}${path}`);
   await page
@@ -111,18 +129,15 @@ async function scanRoute(page: Page, origin: string, [path, shows]: [string, str
   // Lazy screens, replies and hosted pages settle before the scan.
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.waitForTimeout(800);
-  const problems: string[] = [];
-  for (const frame of page.frames()) {
-    const where = frame === page.mainFrame() ? path : `${path} (frame ${new URL(frame.url()).search})`;
-    for (const finding of ourFindings(await scan(frame))) {
-      for (const node of finding.nodes) {
-        problems.push(
-          `${where}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')}`,
-        );
-      }
-    }
-  }
-  return problems;
+  assert.equal(await page.title(), expectedTitle(path, shows), `the browser tab of ${path}`);
+  return scanPage(page, path);
+}
+
+/** What the browser tab shows: the screen's title, the app's name where a screen has none. */
+function expectedTitle(path: string, shows: string): string {
+  if (path === '/search') return '搜索';
+  if (['/Test', '/address'].includes(path)) return '养车会员';
+  return shows.trim();
 }
 
 describe('accessibility', () => {
@@ -141,5 +156,77 @@ describe('accessibility', () => {
     const problems: string[] = [];
     for (const route of PATHS) problems.push(...(await scanRoute(page, suite.platform.origin, route)));
     assert.deepEqual(problems, []);
+  });
+
+  it('has none in the sign-in question, the specification sheets and the location hint', async () => {
+    const { origin } = suite.platform;
+    const problems: string[] = [];
+
+    const out = await phonePage(suite.browser);
+    await out.page.goto(`${origin}/goodsInfo?id=5634&shop_id=0`);
+    await visible(out.page, '加入购物车').click();
+    await out.page.getByRole('alertdialog', { name: '提示' }).waitFor();
+    problems.push(...(await scanPage(out.page, 'the sign-in question')));
+
+    // Location denied: the hint and its button after a few seconds.
+    await out.page.goto(`${origin}/`);
+    await out.page.getByTestId('location-hint').waitFor({ timeout: 15_000 });
+    problems.push(...(await scanPage(out.page, 'the location hint')));
+
+    const ticket = await signInDemo(origin);
+    const { page } = await signedInPage(suite.browser, ticket);
+    for (const id of [5633, 5634]) {
+      await page.goto(`${origin}/goodsInfo?id=${id}&shop_id=0`);
+      await visible(page, '加入购物车').click();
+      const sheet = page.getByRole('dialog', { name: '选择规格' });
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      problems.push(...(await scanPage(page, `the specification sheet of ${id}`)));
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('moves with the keyboard: Space ticks a cart line, the chips are radios, Escape closes the sheet', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const { page } = await signedInPage(suite.browser, ticket);
+    await page.goto(`${origin}/Cart`);
+    const tick = page.getByRole('checkbox', { name: /^选择/ }).filter({ visible: true }).first();
+    await tick.waitFor();
+    const before = await tick.getAttribute('aria-checked');
+    await tick.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      ([was]) => {
+        const box = [...document.querySelectorAll('[role="checkbox"]')].find((n) =>
+          n.getAttribute('aria-label')?.startsWith('选择'),
+        );
+        return box?.getAttribute('aria-checked') !== was;
+      },
+      [before],
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      ([was]) => {
+        const box = [...document.querySelectorAll('[role="checkbox"]')].find((n) =>
+          n.getAttribute('aria-label')?.startsWith('选择'),
+        );
+        return box?.getAttribute('aria-checked') === was;
+      },
+      [before],
+    );
+
+    await page.goto(`${origin}/goodsInfo?id=5633&shop_id=0`);
+    await visible(page, '加入购物车').click();
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await sheet.waitFor();
+    const other = sheet.getByRole('radio', { name: '5W-40' });
+    await other.focus();
+    await page.keyboard.press('Space');
+    await sheet.getByRole('radio', { name: '5W-40', checked: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
+    await back.waitFor();
   });
 });

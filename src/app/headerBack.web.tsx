@@ -7,9 +7,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
  */
 export function headerBack(navigation: { goBack(): void }): NativeStackNavigationOptions {
   return {
-    headerLeft: ({ canGoBack, tintColor, href }) =>
+    // A button, not a link to the screen beneath: going back is what it does.
+    headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
-        <HeaderBackButton tintColor={tintColor} href={href} onPress={navigation.goBack} accessibilityLabel="返回" />
+        <HeaderBackButton tintColor={tintColor} onPress={navigation.goBack} accessibilityLabel="返回" />
       ) : null,
   };
 }

@@ -62,7 +62,13 @@ export function BottomSheet({ label, onClose, height, style, testID, backdropTes
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, distance || 1000] });
   return (
     <View style={styles.layer} testID={testID}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="关闭" testID={backdropTestID} />
+      <Pressable
+        role="button"
+        style={styles.backdrop}
+        onPress={close}
+        accessibilityLabel="关闭"
+        testID={backdropTestID}
+      />
       <Animated.View
         ref={sheet}
         role="dialog"

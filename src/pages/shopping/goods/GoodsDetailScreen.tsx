@@ -108,7 +108,6 @@ function Carousel({ images }: { images: string[] }) {
         horizontal
         pagingEnabled
         focusable
-        aria-label="商品图片"
         showsHorizontalScrollIndicator={false}
         keyExtractor={(key, i) => `${i}:${key}`}
         scrollEventThrottle={64}

@@ -5,6 +5,7 @@ import { CityPickerModal } from '../../../bridge/CityPickerModal';
 import { createEarlyReplies } from '../../../service/earlyReplies';
 import { createTestApp, type TestApp } from '../../../test/appServices';
 import { renderScreen } from '../../../test/renderScreen';
+import { LOCATION_HINT_MS } from '../stores/LocatingBox';
 import { startHomeRequests } from './homeRequests';
 import { HomeScreen } from './HomeScreen';
 import { goodsPage as goodsOf, storesNear } from '../../../test/fixtures';
@@ -41,6 +42,31 @@ async function locate(app: TestApp, stores: unknown[] = storesNear(3), region: u
 const goodsArgs = (app: TestApp) => app.fake.requestsOf('goods.list').map((request) => request.args);
 const tag = (name: string) => screen.getByText(name);
 const pull = () => screen.UNSAFE_getByType(RefreshControl);
+
+describe('HomeScreen without a location', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps waiting, adds a hint and a way to ask again after a few seconds, and loads the stores once a fix comes', async () => {
+    // Only the box's own timer is faked; the renderer's scheduling stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame'] });
+    const app = createTestApp();
+    await openHome({ app });
+    expect(screen.getByText('定位中...')).toBeTruthy();
+    expect(screen.queryByTestId('location-hint')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(LOCATION_HINT_MS));
+    expect(screen.getByText('定位中...')).toBeTruthy();
+    expect(screen.getByText('暂时无法获取您的位置，请检查定位权限')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新定位' }));
+    expect(app.location.requests).toBe(2);
+    // Asking again starts the wait again: the hint comes back only after the same delay.
+    expect(screen.queryByTestId('location-hint')).toBeNull();
+    await locate(app);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    expect(screen.queryByText('定位中...')).toBeNull();
+    expect(app.fake.requestsOf('shop.getShop')).toHaveLength(1);
+  });
+});
 
 describe('HomeScreen opening', () => {
   it('locates the device, then asks for three stores there; loads the first goods page and the tags at once', async () => {

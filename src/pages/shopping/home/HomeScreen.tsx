@@ -102,7 +102,9 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       return (
         <View style={[styles.cardTop, styles.cardSide]}>
           <SectionHeading title="附近门店" />
-          {stores === 'locating' && <LocatingBox />}
+          {stores === 'locating' && (
+            <LocatingBox awaitingFix={state.awaitingFix} onLocateAgain={() => state.getNearShops()} />
+          )}
           {stores === 'failed' && <StoresFailed onRetry={() => state.getNearShops()} />}
         </View>
       );

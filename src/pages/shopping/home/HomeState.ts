@@ -61,6 +61,8 @@ function isRegionRecord(reply: unknown): reply is RegionReply {
 export class HomeState {
   shops: StoreRecord[] = [];
   getShoping = false;
+  /** Waiting for the device's location, which never comes while it is denied. */
+  awaitingFix = false;
   /** The last store request failed; the stores card offers to ask again. */
   shopsFailed = false;
   tagIdActive: Id = 0;
@@ -115,8 +117,10 @@ export class HomeState {
     const isLatest = this.shopsReply.begin();
     this.getShoping = true;
     this.shopsFailed = false;
+    this.awaitingFix = true;
     const location = await this.deps.getLocation();
     if (!isLatest()) return;
+    runInAction(() => (this.awaitingFix = false));
     this.lookUpRegion(location);
     try {
       const shops = await fetchNearStores(this.deps.service, location, 3);

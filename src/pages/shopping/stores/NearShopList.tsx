@@ -27,7 +27,11 @@ export const NearShopList = observer(function NearShopList({ onSelect }: { onSel
       keyExtractor={(shop) => String(shop.id)}
       renderItem={({ item }) => <ShopRow shop={item} onSelect={onSelect} />}
       ListHeaderComponent={
-        state.loading ? <LocatingBox /> : state.failed ? <StoresFailed onRetry={() => state.retry()} /> : null
+        state.loading ? (
+          <LocatingBox awaitingFix={state.awaitingFix} onLocateAgain={() => state.retry()} />
+        ) : state.failed ? (
+          <StoresFailed onRetry={() => state.retry()} />
+        ) : null
       }
     />
   );

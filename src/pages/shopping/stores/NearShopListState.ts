@@ -15,6 +15,8 @@ export class NearShopListState {
   // Loading from the start: the list asks for its stores as soon as it is created.
   loading = true;
   failed = false;
+  /** Waiting for the device's location, which never comes while it is denied. */
+  awaitingFix = false;
   list: StoreRecord[] = [];
 
   private readonly reply = new LatestReply();
@@ -34,9 +36,14 @@ export class NearShopListState {
     const isLatest = this.reply.begin();
     const { service, getLocation } = this.deps;
     let list: StoreRecord[] | null = null;
+    this.awaitingFix = true;
     try {
+      const location = await getLocation();
+      // A newer load asks for the stores itself.
+      if (!isLatest()) return;
+      runInAction(() => (this.awaitingFix = false));
       // The one page there is: never more than its size, whatever the reply holds.
-      list = (await fetchNearStores(service, await getLocation(), NEAR_SHOP_PAGE_SIZE)).slice(0, NEAR_SHOP_PAGE_SIZE);
+      list = (await fetchNearStores(service, location, NEAR_SHOP_PAGE_SIZE)).slice(0, NEAR_SHOP_PAGE_SIZE);
     } catch {
       list = null;
     }

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '../../../test/fakeTransport';
 import { createTestApp } from '../../../test/appServices';
 import { renderScreen } from '../../../test/renderScreen';
+import { LOCATION_HINT_MS } from './LocatingBox';
 import { NearbyCentresScreen } from './NearbyCentresScreen';
 import { storesNear } from '../../../test/fixtures';
 
@@ -23,6 +24,27 @@ function openWork(params?: object) {
 }
 
 describe('NearbyCentresScreen', () => {
+  it('without a location keeps waiting, then says so with a way to ask again, and lists the stores once a fix comes', async () => {
+    // Only the box's own timer is faked; the renderer's scheduling stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame'] });
+    try {
+      const { app } = openWork();
+      await act(async () => jest.advanceTimersByTime(LOCATION_HINT_MS - 1));
+      expect(screen.queryByTestId('location-hint')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('定位中...')).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('location-hint')).getByRole('button', { name: '重新定位' }));
+      expect(app.location.requests).toBe(2);
+      app.fake.respond('shop.getShop', pageOf(3));
+      await act(async () => app.location.deliver(HERE));
+      expect(screen.getByText('门店1')).toBeTruthy();
+      expect(screen.queryByText('定位中...')).toBeNull();
+      expect(app.fake.requestsOf('shop.getShop')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('locates the device, then lists the first 20 of 25 stores near it in one request', async () => {
     const { app } = openWork({ trade_id: 9, order_id: 3, title: '选择门店', sku: '5W-30' });
     expect(screen.getByText('定位中...')).toBeTruthy();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { createTestApp, type TestApp } from '../../../test/appServices';
+import { goodsPage } from '../../../test/fixtures';
 import { renderScreen } from '../../../test/renderScreen';
 import { StoreDetailScreen } from './StoreDetailScreen';
 
@@ -37,16 +38,14 @@ describe('StoreDetailScreen', () => {
   });
 
   describe('the store’s goods', () => {
-    const goods = (id: number) => ({ id, shop_id: 3, title: `洗车套餐${id}`, price: '35.00', images: 'g.png' });
+    const goods = (count: number, from = 1) =>
+      goodsPage(count, { from, title: '洗车套餐', each: () => ({ shop_id: 3 }) });
 
     it('lists the store’s goods on show as tiles that open the goods, page by page', async () => {
       const { app } = openStore();
       app.fake.ok('shop.getShopInfo', STORE);
-      app.fake.ok(
-        'goods.list',
-        Array.from({ length: 10 }, (_, i) => goods(i + 1)),
-      );
-      app.fake.ok('goods.list', [goods(11)]);
+      app.fake.ok('goods.list', goods(10));
+      app.fake.ok('goods.list', goods(1, 11));
       expect(await screen.findByText('洗车套餐1')).toBeTruthy();
       expect(app.fake.requestsOf('goods.list')[0].args).toEqual([1, 10, null, { shop_id: 3, is_display: 1 }]);
       expect(screen.queryByText('商家未发布商品')).toBeNull();
@@ -66,7 +65,7 @@ describe('StoreDetailScreen', () => {
       app.fake.release('goods.list', null, 1, '出错了');
       fireEvent.press(await screen.findByText('加载失败,点击重试'));
       expect(screen.queryByText('商家未发布商品')).toBeNull();
-      app.fake.ok('goods.list', [goods(1)]);
+      app.fake.ok('goods.list', goods(1));
       await act(async () => {});
       expect(await screen.findByText('洗车套餐1')).toBeTruthy();
     });
