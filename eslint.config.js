@@ -40,6 +40,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: app/ is the composition root; screens (pages/, bridge/) sit on the shared layers, and
+    // the shared layers never reach back up. Tests are held to the layer of the code beside them.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/!(app)/**', './src/config.ts'],
+              from: './src/app',
+              message: 'app/ is the composition root: nothing below it imports it.',
+            },
+            {
+              target: [
+                './src/service',
+                './src/store',
+                './src/ui',
+                './src/platform',
+                './src/context',
+                './src/navigation',
+                './src/config.ts',
+              ],
+              from: ['./src/pages', './src/bridge'],
+              message: 'Shared layers do not import screens.',
+            },
+            { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The hosted pages are plain React without a state library: each page loads what it shows from
     // an effect and resets its own state there when its input changes.
     files: ['server/hosted/**'],

@@ -14,9 +14,9 @@ import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 import type * as ReactModule from 'react';
 
-import type * as AppServicesModule from '../src/app/AppServices';
-import type * as StoreContextModule from '../src/app/StoreContext';
-import type * as CartShopBlockModule from '../src/pages/shopping/CartShopBlock';
+import type * as AppServicesModule from '../src/context/ServicesContext';
+import type * as StoreContextModule from '../src/context/StoreContext';
+import type * as CartShopBlockModule from '../src/pages/shopping/cart/CartShopBlock';
 import type * as FakeStorageModule from '../src/platform/storage/fake';
 import type * as ServiceModule from '../src/service/service';
 import type * as RootStoreModule from '../src/store/RootStore';
@@ -73,9 +73,9 @@ export async function measureCartBlocks(): Promise<CartBlocksFigures> {
   const { createRootStore } = require('../src/store/RootStore') as typeof RootStoreModule;
   const { createStorage } = require('../src/store/storage') as typeof StorageModule;
   const { createFakeStorageAdapter } = require('../src/platform/storage/fake') as typeof FakeStorageModule;
-  const { StoreProvider } = require('../src/app/StoreContext') as typeof StoreContextModule;
-  const { ServicesProvider } = require('../src/app/AppServices') as typeof AppServicesModule;
-  const { CartShopBlock } = require('../src/pages/shopping/CartShopBlock') as typeof CartShopBlockModule;
+  const { StoreProvider } = require('../src/context/StoreContext') as typeof StoreContextModule;
+  const { ServicesProvider } = require('../src/context/ServicesContext') as typeof AppServicesModule;
+  const { CartShopBlock } = require('../src/pages/shopping/cart/CartShopBlock') as typeof CartShopBlockModule;
 
   const lines = Array.from({ length: STORES * LINES_PER_STORE }, (_, i) => ({
     cart_id: 1000 + i,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createTestApp } from '../test/appServices';
 import { App } from './App';
-import { NavigationService } from './navigation';
+import { NavigationService } from '../navigation/NavigationService';
 
 async function renderApp() {
   const { store, services } = createTestApp();
@@ -27,7 +27,9 @@ describe('navigation', () => {
     ['application', undefined, ' 商家入驻'],
   ])('%s %p shows "%s"', async (route, params, title) => {
     await renderApp();
-    act(() => NavigationService.navigate(route, params));
+    // The table mixes routes, so the name and parameters are not checked against each other here.
+    const navigate = NavigationService.navigate as (name: string, params?: object) => void;
+    act(() => navigate(route, params));
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
   });
 

@@ -5,22 +5,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStore } from '../store/RootStore';
 import { DialogHost } from '../ui/DialogHost';
 import { ModalHost } from '../ui/ModalHost';
-import { ServicesProvider, type AppServices } from './AppServices';
+import { ServicesProvider, type AppServices } from '../context/ServicesContext';
 import { linking } from './linking';
 import { PhoneFrame } from './PhoneFrame';
 import { MainTabs } from './MainTabs';
-import { NavigationService } from './navigation';
+import { NavigationService } from '../navigation/NavigationService';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
-import { StoreProvider } from './StoreContext';
+import { StoreProvider } from '../context/StoreContext';
+import { colors } from '../ui/theme';
 
 const RootStack = createNativeStackNavigator();
 const Stack = createNativeStackNavigator();
 
 /** The default header of the main stack: dark grey bar, white bold title and back arrow. */
 export const defaultHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#3f3f3f' },
-  headerTintColor: '#fff',
+  headerStyle: { backgroundColor: colors.header },
+  headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerTitleAlign: 'center',
 };

@@ -1,20 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { HomeScreen } from '../pages/shopping/HomeScreen';
-import { TabIcon, type TabIconName } from '../static/TabIcon';
-import { fpx, px } from '../ui/scale';
+import { HomeScreen } from '../pages/shopping/home/HomeScreen';
+import { CartBadge } from '../ui/CartBadge';
+import { TabIcon, type TabIconName } from '../ui/TabIcon';
+import { px } from '../ui/scale';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { ScreenLoading } from './ScreenLoading';
-import { useStore } from './StoreContext';
+import { colors, sizes } from '../ui/theme';
 
 const Tab = createBottomTabNavigator();
 
 const CartTabScreen = lazyScreen(
-  () => import('../pages/shopping/CartTabScreen'),
+  () => import('../pages/shopping/cart/CartTabScreen'),
   (m) => m.CartTabScreen,
 );
 
@@ -29,23 +29,12 @@ const tabs: TabEntry[] = [
 
 const ICON = px(50);
 
-/** Units in the cart, over the cart icon's top right corner; hidden while the cart is empty. */
-export const CartBadge = observer(function CartBadge() {
-  const count = useStore().member.cartInfoTotalNum;
-  if (!(count > 0)) return null;
-  return (
-    <View style={styles.badge} testID="cart-badge">
-      <Text style={styles.badgeText}>{String(count)}</Text>
-    </View>
-  );
-});
-
 function tabIcon(tab: TabEntry) {
   return function Icon({ focused }: { focused: boolean }) {
     return (
       <View style={styles.iconBox}>
         <TabIcon name={tab.icon} focused={focused} size={ICON} />
-        {tab.name === 'SubCart' && <CartBadge />}
+        {tab.name === 'SubCart' && <CartBadge placement="tab" />}
       </View>
     );
   };
@@ -59,9 +48,9 @@ export function MainTabs() {
       screenLayout={ScreenLoading}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#FBC02D',
+        tabBarActiveTintColor: colors.accent,
         tabBarStyle: { height: px(110) },
-        tabBarLabelStyle: { fontSize: fpx(24), marginBottom: px(10) },
+        tabBarLabelStyle: { fontSize: sizes.fontCaption, marginBottom: px(10) },
         tabBarIconStyle: { width: ICON, height: ICON + px(5) },
       }}
     >
@@ -79,17 +68,4 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   iconBox: { width: ICON, height: ICON + px(5), paddingTop: px(5) },
-  badge: {
-    position: 'absolute',
-    top: -px(2),
-    right: -px(28),
-    height: px(32),
-    minWidth: px(16),
-    borderRadius: px(16),
-    paddingHorizontal: px(9),
-    backgroundColor: '#ff5722',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontWeight: 'bold', fontSize: fpx(24), textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PHONE_COLUMN_MAX_WIDTH } from '../platform/window/index.web';
+import { colors } from '../ui/theme';
 
 /** In a wide browser window the app keeps to a phone-sized column in the middle. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
@@ -19,7 +20,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: PHONE_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
   },
 });

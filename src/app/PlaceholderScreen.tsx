@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../ui/theme';
 
 /** Stands in for a screen that is not built yet; shows the route's title so the route can be tried. */
 export function placeholderScreen(title: string) {
@@ -15,7 +16,7 @@ export function placeholderScreen(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  title: { fontSize: 18, color: '#333', fontWeight: 'bold' },
-  note: { marginTop: 8, fontSize: 13, color: '#999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  title: { fontSize: 18, color: colors.text, fontWeight: 'bold' },
+  note: { marginTop: 8, fontSize: 13, color: colors.textMuted },
 });

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { shell } from '../platform/shell';
 import { App } from './App';
 import { preloadScreens } from './lazyScreen';
-import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './services';
-import { startUp } from './startup';
+import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './startup/wiring';
+import { startUp } from './startup/startUp';
 
 /** Once the first screen has settled, the other screens' code loads in the background. */
 const PRELOAD_DELAY_MS = 3000;

@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '../ui/theme';
 
 /** Holds a screen whose code is still loading: a spinner on the page's background. */
 export function ScreenLoading({ children }: { children: ReactNode }) {
@@ -7,7 +8,7 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
     <Suspense
       fallback={
         <View style={styles.page}>
-          <ActivityIndicator color="#999" />
+          <ActivityIndicator color={colors.textMuted} />
         </View>
       }
     >
@@ -17,5 +18,5 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
-import { TAB_NAMES } from './routeNames';
+import { TAB_NAMES } from '../navigation/routes';
 import { routeTable } from './routeTable';
 
 /** A parameter that can travel in an address: texts, numbers and truth values. */
@@ -16,7 +16,7 @@ function plainState(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route: PathRoute) => {
-      const params = route.params as Record<string, unknown> | undefined;
+      const params: object | undefined = route.params;
       const plain = params && Object.fromEntries(Object.entries(params).filter(([, value]) => isPlainValue(value)));
       return {
         ...route,

@@ -1,10 +1,11 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomeScreen } from '../pages/shopping/HomeScreen';
+import { HomeScreen } from '../pages/shopping/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import type { RouteName } from './routeNames';
+import type { AppParams, RouteName } from '../navigation/routes';
 
 // Screens the first screen does not show load when they are first opened.
 const AddressScreen = lazyScreen(
@@ -28,7 +29,7 @@ const TixianScreen = lazyScreen(
   (m) => m.TixianScreen,
 );
 const BridgeTrialScreen = lazyScreen(
-  () => import('../bridge/BridgeTrialScreen'),
+  () => import('../pages/dev/BridgeTrialScreen'),
   (m) => m.BridgeTrialScreen,
 );
 const DialogTrialScreen = lazyScreen(
@@ -36,37 +37,39 @@ const DialogTrialScreen = lazyScreen(
   (m) => m.DialogTrialScreen,
 );
 const CartScreen = lazyScreen(
-  () => import('../pages/shopping/CartScreen'),
+  () => import('../pages/shopping/cart/CartScreen'),
   (m) => m.CartScreen,
 );
 const GoodsDetailScreen = lazyScreen(
-  () => import('../pages/shopping/GoodsDetailScreen'),
+  () => import('../pages/shopping/goods/GoodsDetailScreen'),
   (m) => m.GoodsDetailScreen,
 );
 const MapScreen = lazyScreen(
-  () => import('../pages/shopping/MapScreen'),
+  () => import('../pages/shopping/stores/MapScreen'),
   (m) => m.MapScreen,
 );
 const NearbyCentresScreen = lazyScreen(
-  () => import('../pages/shopping/NearbyCentresScreen'),
+  () => import('../pages/shopping/stores/NearbyCentresScreen'),
   (m) => m.NearbyCentresScreen,
 );
 const SearchScreen = lazyScreen(
-  () => import('../pages/shopping/SearchScreen'),
+  () => import('../pages/shopping/search/SearchScreen'),
   (m) => m.SearchScreen,
 );
 const StoreDetailScreen = lazyScreen(
-  () => import('../pages/shopping/StoreDetailScreen'),
+  () => import('../pages/shopping/stores/StoreDetailScreen'),
   (m) => m.StoreDetailScreen,
 );
 
-type Params = Readonly<object | undefined>;
+/** A screen's own header options, fixed or made from its route parameters. */
+type Options<R extends RouteName> =
+  NativeStackNavigationOptions | ((props: { route: RouteProp<AppParams, R> }) => NativeStackNavigationOptions);
 
 export type RouteEntry = {
   name: RouteName;
   component: ComponentType<any>; // screens take their own route props
   /** The screen's own header options; none where it relies on the default bar without a title. */
-  options?: NativeStackNavigationOptions | ((props: { route: { params?: Params } }) => NativeStackNavigationOptions);
+  options?: Options<any>; // each entry's options were checked against its own route by `screen`
 };
 
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
@@ -77,8 +80,9 @@ function later(name: RouteName, title: string, options: RouteEntry['options'] = 
   return { name, component: placeholderScreen(title), options };
 }
 
-function screen(name: RouteName, component: RouteEntry['component'], options: RouteEntry['options']): RouteEntry {
-  return { name, component, options };
+function screen<R extends RouteName>(name: R, component: RouteEntry['component'], options: Options<R>): RouteEntry {
+  // Stored beside the other routes' options; `Options<R>` has checked them against this route.
+  return { name, component, options: options as RouteEntry['options'] };
 }
 
 /** A route that no screen opens: kept in the registry with the default bar. */
@@ -93,7 +97,7 @@ function unlinked(name: RouteName): RouteEntry {
 export const routeTable: RouteEntry[] = [
   screen('Login', LoginScreen, titled('用户登录')),
   screen('Register', RegisterScreen, ({ route }) => ({
-    title: (route.params as { is_reset?: unknown } | undefined)?.is_reset ? '重置密码' : '新用户注册',
+    title: route.params?.is_reset ? '重置密码' : '新用户注册',
   })),
   screen('Address', AddressScreen, titled('我的收货地址')),
   later('SubmitTrade', '确认下单'),

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
+import { colors } from '../ui/theme';
 
 /** `Address`: the member's delivery addresses, on a hosted page that may ask for the device location. */
 export const AddressScreen = observer(function AddressScreen() {
@@ -20,7 +21,7 @@ export const AddressScreen = observer(function AddressScreen() {
       uri={webappPage('/?m=address&noheader=true')}
       params={{ noHeader: true, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#fff"
+      background={colors.white}
     />
   );
 });

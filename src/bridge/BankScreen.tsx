@@ -1,12 +1,11 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 
-import { useStore } from '../app/StoreContext';
+import { useStore } from '../context/StoreContext';
+import type { ScreenProps } from '../navigation/routes';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 
-type Props = NativeStackScreenProps<ParamListBase, string>;
+type Props = ScreenProps<'Bank'>;
 
 /** `Bank`: the bank card for withdrawals, on a hosted page that starts from the saved card. */
 export const BankScreen = observer(function BankScreen({ navigation }: Props) {

@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ServicesProvider } from '../app/AppServices';
-import { WebappDomain } from '../app/config';
+import { ServicesProvider } from '../context/ServicesContext';
+import { WebappDomain } from '../config';
 import { createTestApp } from '../test/appServices';
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
-import { lastWebview, type PageWindow } from './fakeWebview';
+import { lastWebview, type PageWindow } from '../test/fakeWebview';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-webview', () => require('./fakeWebview'));
+jest.mock('react-native-webview', () => require('../test/fakeWebview'));
 
 const PAGE = `${WebappDomain}/?m=address&noheader=true`;
 

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import type { BridgeWebviewProps } from './bridge';
 import { useBridge } from './useBridge';
+import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
@@ -37,6 +38,6 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#eee' },
+  box: { flex: 1, backgroundColor: colors.border },
   view: { flex: 1, backgroundColor: 'transparent' },
 });

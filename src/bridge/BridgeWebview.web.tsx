@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../app/config';
+import { WebappDomain } from '../config';
 import type { BridgeWebviewProps } from './bridge';
 import { isWebappAddress } from './surface';
 import { useBridge } from './useBridge';
+import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
@@ -79,7 +80,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
       />
       {!loaded && (
         <View style={styles.loading}>
-          <ActivityIndicator color="#999" />
+          <ActivityIndicator color={colors.textMuted} />
         </View>
       )}
     </View>
@@ -87,7 +88,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#eee' },
+  box: { flex: 1, backgroundColor: colors.border },
   loading: {
     position: 'absolute',
     top: 0,

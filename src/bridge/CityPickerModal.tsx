@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useStore } from '../app/StoreContext';
+import { useStore } from '../context/StoreContext';
 import type { Region } from '../store/MainStore';
+import { BottomSheet } from '../ui/BottomSheet';
 import type { OverlayProps } from '../ui/modal';
 import { px } from '../ui/scale';
-import type { BridgeCallbacks } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
 import { webappPage } from './HostedPage';
 
@@ -20,7 +19,6 @@ export type CityChoice = {
 };
 
 const SHEET_HEIGHT = px(750);
-const SLIDE_MS = 250;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -38,52 +36,30 @@ const CITY_PARAMS = { noHeader: true };
 /** The city choice: a sheet with the hosted city page over the home screen, dimmed behind it. */
 export function CityPickerModal({ onClose }: OverlayProps<Record<string, never>>) {
   const { main } = useStore();
-  const [visible, setVisible] = useState(true);
-  const [slide] = useState(() => new Animated.Value(SHEET_HEIGHT));
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
-  }, [slide]);
-
-  const closed = useRef(false);
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    setVisible(false);
-    onClose(false);
-  };
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-
-  const callbacks: BridgeCallbacks = {
-    onSelect: (choice: CityChoice) => {
-      close();
-      const region = regionOfChoice(choice ?? {});
-      if (region) main.CHANGE_CURRENT_REGION({ region });
-    },
-  };
-
-  if (!visible) return null;
   return (
-    <View style={styles.layer} testID="city-picker">
-      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="关闭" testID="city-backdrop" />
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]}>
-        <BridgeWebview source={CITY_PAGE} params={CITY_PARAMS} callbacks={callbacks} />
-      </Animated.View>
-    </View>
+    <BottomSheet
+      label="选择城市"
+      onClose={onClose}
+      height={SHEET_HEIGHT}
+      style={styles.sheet}
+      testID="city-picker"
+      backdropTestID="city-backdrop"
+    >
+      {(close) => (
+        <BridgeWebview
+          source={CITY_PAGE}
+          params={CITY_PARAMS}
+          callbacks={{
+            onSelect: (choice: CityChoice) => {
+              close();
+              const region = regionOfChoice(choice ?? {});
+              if (region) main.CHANGE_CURRENT_REGION({ region });
+            },
+          }}
+        />
+      )}
+    </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  backdrop: { flex: 1 },
-  sheet: { height: SHEET_HEIGHT, backgroundColor: '#fff', overflow: 'hidden' },
-});
+const styles = StyleSheet.create({ sheet: { overflow: 'hidden' } });

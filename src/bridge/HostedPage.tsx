@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../app/config';
+import { WebappDomain } from '../config';
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
 

@@ -1,16 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { useServices } from '../app/AppServices';
-import { useStore } from '../app/StoreContext';
+import { useServices } from '../context/ServicesContext';
+import { useStore } from '../context/StoreContext';
 import type { UserRole, UserTicket } from '../store/AuthStore';
-import type { LoginParams } from '../store/MemberStore';
+import type { ScreenProps } from '../navigation/routes';
 import type { PhotoPickerOptions } from '../ui/dialogs';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 
-type Props = NativeStackScreenProps<ParamListBase, string>;
+type Props = ScreenProps<'Login'>;
 
 const ignore = () => {
   // Storing the ticket or role failed: what is in memory stands for this run.
@@ -20,7 +18,7 @@ const ignore = () => {
 export function LoginScreen({ navigation, route }: Props) {
   const { auth, member } = useStore();
   const { uploadImage } = useServices();
-  const params = route.params as Partial<LoginParams> | undefined;
+  const params = route.params;
 
   // However the screen is left, the next protected action may open it again.
   useEffect(() => {
@@ -33,7 +31,7 @@ export function LoginScreen({ navigation, route }: Props) {
   }, [navigation, member]);
 
   const callbacks: BridgeCallbacks = {
-    onGoToRegister: (record: object) => {
+    onGoToRegister: (record: Record<string, unknown>) => {
       navigation.navigate('Register', record);
     },
     uploadImage: (options: PhotoPickerOptions) => uploadImage(options),

@@ -1,18 +1,17 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
+import type { ScreenProps } from '../navigation/routes';
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 
-type Props = NativeStackScreenProps<ParamListBase, string>;
+type Props = ScreenProps<'Register'>;
 
 export const REGISTER_RETURN_DELAY_MS = 1000;
 
 /** `Register`: the hosted registration or password reset page, opened from the sign-in page. */
 export function RegisterScreen({ navigation, route }: Props) {
   // The same truth test as the screen's title, so the title and the page always agree.
-  const isReset = Boolean((route.params as { is_reset?: unknown } | undefined)?.is_reset);
+  const isReset = Boolean(route.params?.is_reset);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {

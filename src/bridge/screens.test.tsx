@@ -1,28 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { WebappDomain } from '../app/config';
-import type { RouteName } from '../app/routeNames';
+import { WebappDomain } from '../config';
+import type { RouteName } from '../navigation/routes';
 import { TICKET_KEYS } from '../store/storage';
 import type { LoginParams } from '../store/MemberStore';
 import { createTestApp, type TestApp } from '../test/appServices';
 import { renderScreen } from '../test/renderScreen';
 import { AddressScreen } from './AddressScreen';
 import { BankScreen } from './BankScreen';
-import { BridgeTrialScreen } from './BridgeTrialScreen';
+import { BridgeTrialScreen } from '../pages/dev/BridgeTrialScreen';
 import { CityPickerModal } from './CityPickerModal';
-import { lastWebview, type PageWindow } from './fakeWebview';
+import { lastWebview, type PageWindow } from '../test/fakeWebview';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { TixianScreen } from './TixianScreen';
+import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-webview', () => require('./fakeWebview'));
+jest.mock('react-native-webview', () => require('../test/fakeWebview'));
 
 const settle = () => act(async () => {});
 
 const card = { bank_name: '招商银行', bank_number: '6225880011112222', bank_uname: '王小明', bank_address: '北京分行' };
-const memberInfo = { member: { id: 42, nickname: '小王', phone: '13800000000', ...card }, disabled_fee: '35.00' };
+const memberInfo = memberInfoOf(card, { disabled_fee: '35.00' });
 
 /** Loads the web view's own address and gives the page's side of the talk. */
 function openPage() {
@@ -287,7 +288,8 @@ describe('CityPickerModal', () => {
 
   it('closes without a choice when the dimmed area is tapped', () => {
     const view = openSheet();
-    fireEvent.press(screen.getByTestId('city-backdrop'));
+    // The backdrop is for the eye and the pointer; screen readers are held inside the sheet.
+    fireEvent.press(screen.getByTestId('city-backdrop', { includeHiddenElements: true }));
     expect(view.modalStore.current()).toBeNull();
     expect(view.store.main.currentRegion).toEqual(['北京市', '北京市', '北京市']);
   });

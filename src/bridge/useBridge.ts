@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 
-import { useServices } from '../app/AppServices';
-import { WebappDomain } from '../app/config';
+import { useServices } from '../context/ServicesContext';
+import { WebappDomain } from '../config';
 import { createBridge, type BridgeCallbacks, type BridgeWebviewHandle, type ScriptRunner } from './bridge';
 
 /**

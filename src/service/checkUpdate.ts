@@ -1,4 +1,4 @@
-import { baseVersion, codeVersion } from '../app/config';
+import { baseVersion, codeVersion } from '../config';
 import type { Storage } from '../store/storage';
 import type { Dialogs } from '../ui/dialogs';
 import type { UpdateReply } from './catalogue';

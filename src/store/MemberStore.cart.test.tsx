@@ -3,29 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import type { CartLine } from '../service/catalogue';
+import { cartLine, shopRecord } from '../test/fixtures';
 import { createTestRoot } from '../test/rootStore';
 import type { MemberStore } from './MemberStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const line = (cart_id: number, shop_id: number, extra: Partial<CartLine> = {}): CartLine => ({
-  cart_id,
-  shop_id,
-  goods_id: 100 + cart_id,
-  goods_title: `商品${cart_id}`,
-  goods_image: `g${cart_id}.png`,
-  goods_price: '10.00',
-  num: 1,
-  goods_pack_fee: 0,
-  ...extra,
-});
-
-const shopRecord = (id: number, minimum = 30) => ({
-  id,
-  shop_name: `店${id}`,
-  shop_dispatch_start: minimum,
-  is_working: 1,
-});
+const line = (cart_id: number, shop_id: number, extra: Partial<CartLine> = {}) =>
+  cartLine({ cart_id, shop_id, goods_pack_fee: 0, ...extra });
 
 describe('cart fetch', () => {
   it('preloads the shops one after another in cart order, then rebuilds', async () => {

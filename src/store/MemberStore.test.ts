@@ -1,8 +1,9 @@
 import { createTestRoot } from '../test/rootStore';
 import type { LoginParams } from './MemberStore';
+import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const memberInfo = { member: { id: 42, nickname: '小王', phone: '13800000000' }, wait_pay_count: 2 };
+const memberInfo = memberInfoOf({}, { wait_pay_count: 2 });
 
 /** Tracks how a promise settles without making an unsettled one fail the test. */
 function track<T>(promise: Promise<T>) {

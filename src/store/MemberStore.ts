@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { LoginParams } from '../navigation/routes';
 import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '../service/catalogue';
 import { failureText } from '../service/errors';
 import type { Service } from '../service/service';
-import type { UserTicket } from './AuthStore';
 import {
   planSelectAll,
   rebuildCart,
@@ -44,7 +44,7 @@ export type MemberDeps = {
   service: Service;
   confirm: (message?: string, title?: string, options?: { confirmText?: string; cancelText?: string }) => Promise<void>;
   toast: (text?: string) => void;
-  navigate: (routeName: string, params?: object) => void;
+  navigate: (routeName: 'Login', params: LoginParams) => void;
   initPush: (prefix: string, memberId: unknown) => void;
   /** Timers for the delayed failure toast; the platform's by default. */
   setTimeout?: (run: () => void, ms: number) => unknown;
@@ -53,10 +53,7 @@ export type MemberDeps = {
 export const ADD_TO_CART_FAILURE_TOAST_DELAY_MS = 1000;
 
 /** The parameters the sign-in screen receives from `afterLogin`. */
-export type LoginParams = {
-  onSuccess: (ticket?: UserTicket) => void;
-  onFail: (reason?: unknown) => void;
-};
+export type { LoginParams };
 
 /** Sign-in state, member data and accounts; the cart lives here too. */
 export class MemberStore {

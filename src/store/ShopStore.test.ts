@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 
-import { imageHost } from '../app/config';
+import { imageHost } from '../config';
 import { createService } from '../service/service';
 import { createFakeTransport } from '../test/fakeTransport';
 import { MainStore } from './MainStore';

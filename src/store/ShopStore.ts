@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { defaultShopPictureKey } from '../app/config';
+import { defaultShopPictureKey } from '../config';
 import type { Coupon, Id, ShopRecord } from '../service/catalogue';
 import { isReplyError } from '../service/errors';
 import { qiniu } from '../service/qiniu';

@@ -1,12 +1,7 @@
 import type { CartLine, Id, ShopRecord } from '../service/catalogue';
 import { qiniu } from '../service/qiniu';
+import { cartLine } from '../test/fixtures';
 import { type CartSelection, planSelectAll, rebuildCart, shopIdsOf, toggleSelection } from './cartRebuild';
-
-let nextId = 1;
-function line(fields: Partial<CartLine> = {}): CartLine {
-  const id = nextId++;
-  return { cart_id: id, shop_id: 1, goods_id: 100 + id, goods_price: 10, num: 1, goods_image: `g${id}.jpg`, ...fields };
-}
 
 function shops(minimums: Record<string, ShopRecord['shop_dispatch_start'] | null>): Record<string, ShopRecord> {
   const cache: Record<string, ShopRecord> = {};
@@ -58,15 +53,15 @@ describe('rebuildCart', () => {
       ['reached, with a double residue', 2, { goods_price: 1.9, goods_pack_fee: 0.1 }, 0, '去结算'],
       ['shop without a minimum', null, { goods_price: 5 }, NaN, '去结算'],
     ])('%s', (_, start, fields, chaFee, text) => {
-      const l = line(fields);
+      const l = cartLine(fields);
       const cart = rebuildCart([l], selectAll([l]), shops({ 1: start }));
       expect(cart.cartHaiChaQian_s[1]).toEqual({ chaFee, text });
     });
 
     it('counts only selected lines, also when the first line of the shop is not selected', () => {
-      const unselected = line({ goods_price: 8, goods_pack_fee: 2 });
-      const selected = line({ goods_price: 6, num: 2, goods_pack_fee: 0.5 });
-      const alsoSelected = line({ goods_price: 3, goods_pack_fee: 1.5 });
+      const unselected = cartLine({ goods_price: 8, goods_pack_fee: 2 });
+      const selected = cartLine({ goods_price: 6, num: 2, goods_pack_fee: 0.5 });
+      const alsoSelected = cartLine({ goods_price: 3, goods_pack_fee: 1.5 });
       const cart = rebuildCart([unselected, selected], selectAll([selected]), shops({ 1: 20 }));
       expect(cart.cartInfoShopTotalFee_s).toEqual({ 1: '12.00' });
       expect(cart.cartHaiChaQian_s[1]).toEqual({ chaFee: 7, text: '还差￥7.00' });
@@ -80,8 +75,8 @@ describe('rebuildCart', () => {
     });
 
     it('gives no gap to a shop that is not cached, while its lines still count', () => {
-      const cached = line({ shop_id: 1, num: 2 });
-      const uncached = line({ shop_id: 9, goods_price: 4, num: 3 });
+      const cached = cartLine({ shop_id: 1, num: 2 });
+      const uncached = cartLine({ shop_id: 9, goods_price: 4, num: 3 });
       const cart = rebuildCart([cached, uncached], selectAll([uncached]), shops({ 1: 15, 4: 8 }));
       expect(Object.keys(cart.cartHaiChaQian_s).sort()).toEqual(['1', '4']);
       expect(cart.cartHaiChaQian_s[1]).toEqual({ chaFee: 15, text: '还差￥15.00' });
@@ -125,12 +120,12 @@ describe('rebuildCart', () => {
       ['price on an exact half', { goods_price: 0.125, num: 1 }, '0.13'],
       ['price just below a half', { goods_price: 1.005, num: 1 }, '1.00'],
     ])('%s', (_, fields, payment) => {
-      expect(rebuildCart([line(fields)], {}, {}).cartData[0].payment).toBe(payment);
+      expect(rebuildCart([cartLine(fields)], {}, {}).cartData[0].payment).toBe(payment);
     });
 
     it('gives each discounted line of the same goods its own discount', () => {
       const discounted = { goods_id: 7, goods_price: 10, discount_value: 2, status: 0 };
-      const lines = [line(discounted), line({ ...discounted, num: 2 })];
+      const lines = [cartLine(discounted), cartLine({ ...discounted, num: 2 })];
       const cart = rebuildCart(lines, selectAll(lines), {});
       expect(cart.cartData.map((l) => l.payment)).toEqual(['8.00', '18.00']);
       expect(cart.cartInfoShopTotalFee_s).toEqual({ 1: '26.00' });
@@ -138,10 +133,10 @@ describe('rebuildCart', () => {
 
     it('writes the shop total as a two-decimal text of the selected payments', () => {
       const lines = [
-        line({ goods_price: 0.1 }),
-        line({ goods_price: 0.2 }),
-        line({ goods_price: 0.3 }),
-        line({ goods_price: 5 }),
+        cartLine({ goods_price: 0.1 }),
+        cartLine({ goods_price: 0.2 }),
+        cartLine({ goods_price: 0.3 }),
+        cartLine({ goods_price: 5 }),
       ];
       const cart = rebuildCart(lines, selectAll(lines.slice(0, 3)), {});
       expect(cart.cartInfoShopTotalFee_s).toEqual({ 1: '0.60' });
@@ -151,8 +146,8 @@ describe('rebuildCart', () => {
 
   describe('selection', () => {
     it('carries over entries of lines still in the cart, drops the gone ones and leaves new lines unselected', () => {
-      const kept = line({ cart_id: 1, shop_id: 5 });
-      const added = line({ cart_id: 3, shop_id: 5 });
+      const kept = cartLine({ cart_id: 1, shop_id: 5 });
+      const added = cartLine({ cart_id: 3, shop_id: 5 });
       const cart = rebuildCart([kept, added], { 1: '5', 2: 5 }, {});
       expect(cart.cartInfoCartIds_s).toEqual({ 1: '5' });
       expect(cart.cartInfoShopTotalFee_s).toEqual({ 5: '10.00' });
@@ -160,11 +155,11 @@ describe('rebuildCart', () => {
     });
 
     it('marks only shops whose lines are all selected', () => {
-      const a1 = line({ shop_id: 1 });
-      const a2 = line({ shop_id: 1 });
-      const b1 = line({ shop_id: 2 });
-      const b2 = line({ shop_id: 2 });
-      const c1 = line({ shop_id: 3 });
+      const a1 = cartLine({ shop_id: 1 });
+      const a2 = cartLine({ shop_id: 1 });
+      const b1 = cartLine({ shop_id: 2 });
+      const b2 = cartLine({ shop_id: 2 });
+      const c1 = cartLine({ shop_id: 3 });
       const cart = rebuildCart([a1, b1, a2, b2, c1], selectAll([a1, a2, b2]), {});
       expect(cart.cartIsAllSelect).toEqual({ 1: true });
     });
@@ -172,10 +167,10 @@ describe('rebuildCart', () => {
 
   it('groups lines by shop in cart order and sums the units of all lines', () => {
     const lines = [
-      line({ shop_id: 12, num: '2' }),
-      line({ shop_id: 0, num: 1 }),
-      line({ shop_id: '12', num: 3 }),
-      line({ shop_id: 3, num: 4 }),
+      cartLine({ shop_id: 12, num: '2' }),
+      cartLine({ shop_id: 0, num: 1 }),
+      cartLine({ shop_id: '12', num: 3 }),
+      cartLine({ shop_id: 3, num: 4 }),
     ];
     const cart = rebuildCart(lines, {}, {});
     expect(cart.cartInfoTotalNum).toBe(10);
@@ -185,8 +180,8 @@ describe('rebuildCart', () => {
   });
 
   it('replaces image keys by addresses without changing the input lines', () => {
-    const keyed = line({ goods_image: 'a.jpg' });
-    const addressed = line({ goods_image: 'https://img.example/b.jpg' });
+    const keyed = cartLine({ goods_image: 'a.jpg' });
+    const addressed = cartLine({ goods_image: 'https://img.example/b.jpg' });
     const before = JSON.stringify([keyed, addressed]);
     const cart = rebuildCart([keyed, addressed], {}, {});
     expect(cart.cartData.map((l) => l.goods_image)).toEqual([qiniu('a.jpg', 1000), 'https://img.example/b.jpg']);
@@ -195,7 +190,7 @@ describe('rebuildCart', () => {
   });
 
   it('fills in lines it owns instead of copying them, with the same figures', () => {
-    const owned = [line({ goods_image: 'a.jpg' })];
+    const owned = [cartLine({ goods_image: 'a.jpg' })];
     const copied = rebuildCart([{ ...owned[0] }], {}, {});
     const filled = rebuildCart(owned, {}, {}, true);
     expect(filled.cartData[0]).toBe(owned[0]);
@@ -203,7 +198,7 @@ describe('rebuildCart', () => {
   });
 
   it('rebuilt from its own lines gives the same figures and keeps the line objects', () => {
-    const lines = [line({ discount_value: 1, status: 0 }), line({ shop_id: 2 }), line({ shop_id: 2 })];
+    const lines = [cartLine({ discount_value: 1, status: 0 }), cartLine({ shop_id: 2 }), cartLine({ shop_id: 2 })];
     const selection = selectAll(lines.slice(1));
     const first = rebuildCart(lines, selection, shops({ 1: 30, 2: 30 }));
     const second = rebuildCart(first.cartData, first.cartInfoCartIds_s, shops({ 1: 30, 2: 30 }));
@@ -214,7 +209,12 @@ describe('rebuildCart', () => {
 
 describe('shopIdsOf', () => {
   it('lists shop 0 first, then ascending numeric ids, whatever the line order', () => {
-    const lines = [line({ shop_id: 100 }), line({ shop_id: '9' }), line({ shop_id: 0 }), line({ shop_id: 25 })];
+    const lines = [
+      cartLine({ shop_id: 100 }),
+      cartLine({ shop_id: '9' }),
+      cartLine({ shop_id: 0 }),
+      cartLine({ shop_id: 25 }),
+    ];
     expect(shopIdsOf(rebuildCart(lines, {}, {}).cartInfoShopCartData)).toEqual(['0', '9', '25', '100']);
   });
 });
@@ -229,8 +229,8 @@ describe('toggleSelection', () => {
 });
 
 describe('planSelectAll', () => {
-  const own = [line({ shop_id: 0 }), line({ shop_id: 0 }), line({ shop_id: 0 })];
-  const other = [line({ shop_id: 4 })];
+  const own = [cartLine({ shop_id: 0 }), cartLine({ shop_id: 0 }), cartLine({ shop_id: 0 })];
+  const other = [cartLine({ shop_id: 4 })];
   const ids = (lines: CartLine[]) => lines.map((l) => ({ cart_id: l.cart_id, shop_id: l.shop_id }));
 
   function apply(selection: CartSelection, shopId: Id, alsoSelectAll: unknown) {

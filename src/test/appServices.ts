@@ -1,7 +1,7 @@
 import { createFakeLinkingAdapter } from '../platform/linking/fake';
 import { createFakeWechatAdapter } from '../platform/wechat/fake';
 import type { LocationRecord } from '../platform/location/types';
-import type { AppServices } from '../app/AppServices';
+import type { AppServices } from '../context/ServicesContext';
 import { createModalStore } from '../ui/modal';
 import { createTestRoot } from './rootStore';
 

@@ -5,9 +5,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ServicesProvider } from '../app/AppServices';
-import { ROUTE_NAMES, TAB_NAMES, type RouteName, type TabName } from '../app/routeNames';
-import { StoreProvider } from '../app/StoreContext';
+import { ServicesProvider } from '../context/ServicesContext';
+import { ROUTE_NAMES, TAB_NAMES, type RouteName, type TabName } from '../navigation/routes';
+import { StoreProvider } from '../context/StoreContext';
 import { ModalHost } from '../ui/ModalHost';
 import { createTestApp, type TestApp } from './appServices';
 

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dialogHostStore, type DialogHostStore, type HostedDialog } from '../platform/dialogs/hostStore';
 import type { AlertButton } from '../platform/dialogs/types';
+import { colors } from './theme';
 
 type Props = { store?: DialogHostStore };
 
@@ -215,10 +216,10 @@ const DIVIDER = '#e5e5e5';
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const toneStyles = StyleSheet.create({
-  plain: { color: '#333' },
-  quiet: { color: '#666' },
-  preferred: { color: '#333', fontWeight: '600' },
-  destructive: { color: '#d9534f' },
+  plain: { color: colors.text },
+  quiet: { color: colors.textSecondary },
+  preferred: { color: colors.text, fontWeight: '600' },
+  destructive: { color: colors.danger },
 });
 
 const styles = StyleSheet.create({
@@ -232,10 +233,10 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   backdropBottom: { ...FILL, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  card: { width: '100%', maxWidth: 300, backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  card: { width: '100%', maxWidth: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   dialogText: { paddingTop: 22, paddingBottom: 20, paddingHorizontal: 20 },
   title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 22, color: '#666', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
   messageUnderTitle: { marginTop: 8 },
   input: {
     marginHorizontal: 20,
@@ -243,29 +244,29 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     borderRadius: 6,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
     // Replaces the browser's own focus ring; the accent border marks focus instead.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  inputFocused: { borderColor: '#FBC02D' },
+  inputFocused: { borderColor: colors.accent },
   buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER },
   buttonText: { fontSize: 16 },
-  pressed: { backgroundColor: '#f2f2f2' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  pressed: { backgroundColor: colors.pageAlt },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetHeader: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
   sheetTitle: { fontSize: 14, color: '#888', textAlign: 'center' },
-  sheetMessage: { fontSize: 13, color: '#999', textAlign: 'center', marginTop: 4 },
-  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  sheetMessage: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginTop: 4 },
+  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   sheetEntryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
-  sheetEntryText: { fontSize: 17, color: '#333' },
-  destructive: { color: '#d9534f' },
-  sheetGap: { height: 8, backgroundColor: '#f2f2f2' },
+  sheetEntryText: { fontSize: 17, color: colors.text },
+  destructive: { color: colors.danger },
+  sheetGap: { height: 8, backgroundColor: colors.pageAlt },
   toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   toastText: {
     maxWidth: '80%',
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
     backgroundColor: 'rgba(30,30,30,0.88)',
-    color: '#fff',
+    color: colors.white,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

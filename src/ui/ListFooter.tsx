@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { px } from './scale';
+import { colors } from './theme';
 
 export type ListFooterProps = {
   loading?: boolean;
@@ -18,7 +19,7 @@ export function ListFooter({ loading = false, nodata = false, failed = false, on
   } else if (loading) {
     content = (
       <>
-        <ActivityIndicator size="small" color="#999" />
+        <ActivityIndicator size="small" color={colors.textMuted} />
         <Text style={[styles.text, styles.caption]}>正在加载...</Text>
       </>
     );
@@ -38,7 +39,7 @@ export function ListFooter({ loading = false, nodata = false, failed = false, on
 
 const styles = StyleSheet.create({
   row: { height: px(80), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: '#999' },
+  text: { fontSize: 14, color: colors.textMuted },
   caption: { marginLeft: px(12) },
-  retry: { color: '#2a8cff' },
+  retry: { color: colors.link },
 });

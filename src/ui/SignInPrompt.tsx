@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../app/StoreContext';
-import { DefaultAvatar } from '../static/DefaultAvatar';
+import { useStore } from '../context/StoreContext';
+import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
+import { colors } from './theme';
 
 /** Covers a screen that needs a signed-in member, and offers the way to sign in. */
 export function SignInPrompt() {
@@ -34,19 +35,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 16, color: '#666' },
-  hint: { marginTop: px(12), fontSize: 12, color: '#999' },
+  title: { fontSize: 16, color: colors.textSecondary },
+  hint: { marginTop: px(12), fontSize: 12, color: colors.textMuted },
   avatar: { marginVertical: px(40) },
   button: {
-    backgroundColor: '#FBC02D',
+    backgroundColor: colors.accent,
     paddingHorizontal: px(80),
     paddingVertical: px(20),
     borderRadius: px(8),
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

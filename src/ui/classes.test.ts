@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { M, m } from './classes';
+import { M, m, type ClassName } from './classes';
 import { px } from './scale';
 
 const spacingPrefixes = [
@@ -63,7 +63,8 @@ const expectedNames = [
   'bd-r',
 ];
 
-const style = (...names: string[]) => StyleSheet.flatten(m(...names));
+// The names here are built at run time; the first test checks them against the table.
+const style = (...names: string[]) => StyleSheet.flatten(m(...(names as ClassName[])));
 
 describe('class table M', () => {
   it('holds exactly the 204 classes', () => {
@@ -122,10 +123,12 @@ describe('class table M', () => {
 
 describe('m', () => {
   it('keeps the order given and skips unknown names and falsy entries', () => {
+    // @ts-expect-error a name outside the table does not compile
     expect(m('f-s-14', 'no-such-class', false, null, undefined, '', 'p-10')).toEqual([M['f-s-14'], M['p-10']]);
   });
 
   it('does not reach inherited properties', () => {
+    // @ts-expect-error nor do the names every object inherits
     expect(m('toString', 'constructor', '__proto__', 'hasOwnProperty')).toEqual([]);
   });
 });

@@ -128,13 +128,14 @@ function register(style: ClassStyle): ClassStyle {
 }
 
 /**
- * Styles of the named classes, in the order given, for a `style` prop. Names the table does not
- * hold, and falsy entries (for conditional classes), add nothing.
+ * Styles of the named classes, in the order given, for a `style` prop. Only names of the table
+ * compile, so a typo is caught by the compiler; falsy entries (for conditional classes) add nothing.
  */
-export function m(...names: (string | false | null | undefined)[]): ClassStyle[] {
+export function m(...names: (ClassName | false | null | undefined)[]): ClassStyle[] {
   const styles: ClassStyle[] = [];
   for (const name of names) {
-    if (name && Object.prototype.hasOwnProperty.call(M, name)) styles.push(register(M[name as ClassName]));
+    // Checked at run time as well, for names that reach here from untyped code.
+    if (name && Object.prototype.hasOwnProperty.call(M, name)) styles.push(register(M[name]));
   }
   return styles;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { useStore } from '../app/StoreContext';
+import { useStore } from '../context/StoreContext';
 import type { LoginParams } from '../store/MemberStore';
 import { renderWithStore } from '../test/render';
 import { ListFooter } from './ListFooter';

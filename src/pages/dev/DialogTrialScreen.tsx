@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '../../ui/dialogs';
 import { px } from '../../ui/scale';
+import { colors, sizes } from '../../ui/theme';
 
 /** Developer screen: tries each dialog of the toolkit and shows how it ended. */
 export function DialogTrialScreen() {
@@ -47,8 +48,8 @@ export function DialogTrialScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: px(30) },
-  button: { padding: px(24), marginBottom: px(16), backgroundColor: '#fff', borderRadius: px(8) },
-  label: { fontSize: 15, color: '#333' },
-  outcome: { marginTop: px(20), color: '#666' },
+  page: { padding: sizes.gutter },
+  button: { padding: px(24), marginBottom: px(16), backgroundColor: colors.white, borderRadius: px(8) },
+  label: { fontSize: 15, color: colors.text },
+  outcome: { marginTop: px(20), color: colors.textSecondary },
 });

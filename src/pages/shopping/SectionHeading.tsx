@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { m } from '../../ui/classes';
 import { px } from '../../ui/scale';
-import { ACCENT_COLOR } from './shoppingColors';
+import { colors } from '../../ui/theme';
 
 /** A section title between two short accent lines. */
 export function SectionHeading({ title }: { title: string }) {
@@ -16,5 +16,5 @@ export function SectionHeading({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { width: px(40), height: px(4), borderRadius: px(2), backgroundColor: ACCENT_COLOR },
+  line: { width: px(40), height: px(4), borderRadius: px(2), backgroundColor: colors.accent },
 });

@@ -1,0 +1,73 @@
+import { httpAdapter } from '../../platform/http';
+import { linkingAdapter } from '../../platform/linking';
+import { locationAdapter } from '../../platform/location';
+import { createPushAdapter } from '../../platform/push';
+import { wechatAdapter } from '../../platform/wechat';
+import { createCheckUpdate } from '../../service/checkUpdate';
+import { createLocation } from '../../service/location';
+import { createPush } from '../../service/push';
+import { createUploadImage } from '../../service/uploadImage';
+import { createRootStore } from '../../store/RootStore';
+import { TICKET_KEYS } from '../../store/storage';
+import { $alert, $confirm, $selectImage, $toast, appDialogs } from '../../ui/dialogs';
+import { $modal } from '../../ui/modal';
+import type { AppServices } from '../../context/ServicesContext';
+import { outsideServices, serviceBase, uploadEndpoint } from '../../config';
+import { NavigationService } from '../../navigation/NavigationService';
+import { $early, $service, $storage, readSignInFrom } from './earlyServices';
+
+/** The app-wide services, wired once from the real platform adapters. Tests build their own. */
+export { $service, $storage };
+
+export const $getLocation = createLocation({ adapter: locationAdapter, keys: outsideServices });
+
+export const checkUpdate = createCheckUpdate({
+  service: $service,
+  storage: $storage,
+  dialogs: { $alert, $confirm, $toast },
+  openUrl: (url) => linkingAdapter.openUrl(url),
+});
+
+export const { initPush, destroyPush } = createPush({
+  adapter: createPushAdapter({
+    baseUrl: serviceBase,
+    getToken: () => $store.auth.userTicket.token || $storage.getItem(TICKET_KEYS.token),
+  }),
+  dialogs: { $alert, $toast },
+  keys: outsideServices,
+});
+
+export const $uploadImage = createUploadImage({
+  service: $service,
+  selectImage: $selectImage,
+  http: httpAdapter,
+  toast: $toast,
+  endpoint: uploadEndpoint,
+});
+
+export const registerWechat = () => wechatAdapter.register(outsideServices.wechatAppId);
+
+export const $store = createRootStore({
+  service: $service,
+  storage: $storage,
+  confirm: $confirm,
+  toast: $toast,
+  navigate: (name, params) => NavigationService.navigate(name, params),
+  initPush: (prefix, memberId) => initPush(prefix, memberId),
+});
+
+readSignInFrom({ userTicket: () => $store.auth.userTicket, currentRole: () => $store.auth.currentRole });
+
+/** What screens reach through `useServices()`. */
+export const appServices: AppServices = {
+  service: $service,
+  early: $early,
+  getLocation: $getLocation,
+  uploadImage: $uploadImage,
+  checkUpdate,
+  dialogs: appDialogs,
+
+  modal: $modal,
+  wechat: wechatAdapter,
+  openUrl: (url) => linkingAdapter.openUrl(url),
+};

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useStore } from '../../../context/StoreContext';
+import { SignInPrompt } from '../../../ui/SignInPrompt';
+import { CartList } from './CartList';
+import { colors } from '../../../ui/theme';
+
+/** The cart as a screen of its own, opened from goods detail; an empty cart leaves the body blank. */
+export const CartScreen = observer(function CartScreen() {
+  const { member } = useStore();
+  const [isRefreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The pull reloads the cart; the indicator shows until the reload has answered.
+  const refresh = () => {
+    setRefreshing(true);
+    member
+      .fetchCartData()
+      .catch(() => {
+        // A failed reload leaves the cart as it was and shows nothing.
+      })
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <CartList refreshing={isRefreshing} onRefresh={refresh} />
+      {!member.isLogined && <SignInPrompt />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

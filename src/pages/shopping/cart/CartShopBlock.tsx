@@ -1,0 +1,209 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../context/ServicesContext';
+import { NavigationService } from '../../../navigation/NavigationService';
+import { useStore } from '../../../context/StoreContext';
+import type { RebuiltCartLine } from '../../../store/cartRebuild';
+import { fpx, px } from '../../../ui/scale';
+import { Stepper } from '../../../ui/Stepper';
+import { cartSelected, checkoutButton, checkoutRefusal, shopTitle } from './cartRules';
+import { colors, sizes } from '../../../ui/theme';
+
+const NO_LINES: RebuiltCartLine[] = [];
+
+/**
+ * One store's part of the cart: its lines with selection and steppers, the subtotal and checkout.
+ * It reads only this store's entries of the cart maps, and each line row reads only its own
+ * selection, so a change in another store, or another line's tick, does not redraw it.
+ */
+export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopId: string }) {
+  const { member, shop } = useStore();
+  const { dialogs } = useServices();
+
+  const lines = member.cartInfoShopCartData[shopId] ?? NO_LINES;
+  const allSelected = member.cartIsAllSelect[shopId] === true;
+  const fee = member.cartInfoShopTotalFee_s[shopId];
+  const gap = member.cartHaiChaQian_s[shopId];
+  const info = shop.shopInfos[shopId];
+  const button = checkoutButton(fee, gap);
+
+  // A cart fetched without store records (at sign-in, on the tab's pull) would show this store
+  // without its name and check out without its minimum order or resting state: load its record
+  // once and work the cart out again. The platform's own store has no record.
+  const cached = info !== undefined;
+  useEffect(() => {
+    if (cached || shopId === '0') return;
+    shop.getShopInfo({ shop_id: shopId }).then(
+      () => member.updateCartData(),
+      () => {
+        // Without the record the block keeps showing what it has; the next fetch tries again.
+      },
+    );
+  }, [cached, shopId, shop, member]);
+
+  const toggleAllSelect = () => member.toggleAllSelect({ shop_id: shopId, alsoSelectAll: false });
+
+  const submitTrade = () => {
+    const refusal = checkoutRefusal(fee, info, gap);
+    if (refusal) {
+      dialogs.$toast(refusal);
+      return;
+    }
+    NavigationService.navigate('SubmitTrade', {
+      shop_id: shopId,
+      cart_selected: cartSelected(member.cartInfoCartIds_s, shopId),
+    });
+  };
+
+  return (
+    <View style={styles.block} testID={`cart-block-${shopId}`}>
+      <Pressable
+        role="checkbox"
+        aria-checked={allSelected}
+        accessibilityLabel="全选本店"
+        onPress={toggleAllSelect}
+        style={styles.header}
+      >
+        <CheckCircle checked={allSelected} />
+        <Text style={styles.shopName} numberOfLines={1}>
+          {shopTitle(shopId, info)}
+        </Text>
+      </Pressable>
+      {lines.map((line) => (
+        <CartLineRow key={String(line.cart_id)} line={line} />
+      ))}
+      <View style={styles.footer}>
+        <Text style={styles.subtotal}>{`商品小计：￥${fee || 0}`}</Text>
+        <Pressable
+          role="button"
+          onPress={submitTrade}
+          style={[styles.checkout, { backgroundColor: button.color }]}
+          testID={`checkout-${shopId}`}
+        >
+          <Text style={styles.checkoutText}>{button.text}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartLine }) {
+  const { member } = useStore();
+  const selected = String(line.cart_id) in member.cartInfoCartIds_s;
+
+  const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
+  const updateCount = (action: 'add' | 'remove') => {
+    member.updateCartCount({ action, cart: line }).catch(() => {
+      // The cart store shows the service's message; the line keeps its quantity.
+    });
+  };
+
+  return (
+    <View style={styles.line} testID={`cart-line-${line.cart_id}`}>
+      <Pressable
+        role="checkbox"
+        aria-checked={selected}
+        accessibilityLabel={`选择${line.goods_title ?? ''}`}
+        onPress={toggleCart}
+        hitSlop={px(20)}
+        style={styles.lineCheck}
+      >
+        <CheckCircle checked={selected} />
+      </Pressable>
+      <Image source={{ uri: line.goods_image }} style={styles.picture} resizeMode="cover" />
+      <View style={styles.lineBody}>
+        <Text style={styles.lineTitle} numberOfLines={1}>
+          {line.goods_title}
+        </Text>
+        <Text style={styles.lineSku} numberOfLines={1}>
+          {line.goods_sku_id ? (line.goods_sku_properties ?? '') : ''}
+        </Text>
+        <View style={styles.lineBottom}>
+          <Text style={styles.linePrice}>{`￥${line.goods_price}`}</Text>
+          <Stepper
+            value={line.num}
+            size="compact"
+            onDecrease={() => updateCount('remove')}
+            onIncrease={() => updateCount('add')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** Filled with the accent colour and a tick while checked; a light ring otherwise. */
+function CheckCircle({ checked }: { checked: boolean }) {
+  return (
+    <View style={[styles.circle, checked && styles.circleChecked]}>{checked && <View style={styles.tick} />}</View>
+  );
+}
+
+const CIRCLE = px(40);
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: colors.white, marginBottom: px(20) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(24),
+    height: px(88),
+    borderBottomWidth: px(1),
+    borderBottomColor: colors.border,
+  },
+  shopName: { flex: 1, marginLeft: px(20), fontSize: sizes.fontBody, color: colors.text, fontWeight: 'bold' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: px(2),
+    borderColor: colors.divider,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleChecked: { backgroundColor: colors.accent, borderColor: colors.accent },
+  // A tick drawn as the bottom and right edges of a narrow box turned by 45 degrees.
+  tick: {
+    width: CIRCLE * 0.28,
+    height: CIRCLE * 0.5,
+    borderRightWidth: px(4),
+    borderBottomWidth: px(4),
+    borderColor: colors.white,
+    marginTop: -CIRCLE * 0.1,
+    transform: [{ rotate: '45deg' }],
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(24),
+    paddingVertical: px(20),
+    borderBottomWidth: px(1),
+    borderBottomColor: '#f3f3f3',
+  },
+  lineCheck: { marginRight: px(20) },
+  picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
+  lineBody: { flex: 1, marginLeft: px(20), height: px(130), justifyContent: 'space-between' },
+  lineTitle: { fontSize: sizes.fontBody, color: colors.text },
+  lineSku: { fontSize: fpx(22), color: colors.textMuted },
+  lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: px(24),
+    height: px(96),
+  },
+  subtotal: { fontSize: sizes.fontBody, color: colors.text },
+  checkout: {
+    height: '100%',
+    minWidth: px(200),
+    paddingHorizontal: sizes.gutter,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkoutText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
+});

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import { useStore } from '../../../context/StoreContext';
+import { TabIcon } from '../../../ui/TabIcon';
+import { SignInPrompt } from '../../../ui/SignInPrompt';
+import { fpx, px } from '../../../ui/scale';
+import { CartList } from './CartList';
+import { colors, sizes } from '../../../ui/theme';
+
+/** How long the pull indicator shows, whatever the reload does. */
+export const CART_TAB_PULL_MS = 1500;
+
+/** The cart tab: the member's cart by store, an empty-cart panel, or the sign-in prompt. */
+export const CartTabScreen = observer(function CartTabScreen() {
+  const { member, main } = useStore();
+  const navigation = useAppNavigation();
+  const [isRefreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const refresh = () => {
+    setRefreshing(true);
+    member.fetchCartData().catch(() => {
+      // A failed reload leaves the cart as it was and shows nothing.
+    });
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setRefreshing(false), CART_TAB_PULL_MS);
+  };
+  const goToIndex = () => navigation.navigate('SubIndex');
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.strip, { height: main.StatusBarHeight }]} />
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          购物车
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <CartList refreshing={isRefreshing} onRefresh={refresh} />
+        {member.shopIds.length === 0 && (
+          <View style={styles.empty} testID="empty-cart">
+            <TabIcon name="cart" focused={false} size={px(200)} />
+            <Text style={styles.emptyText}>购物车是空的~</Text>
+            <Pressable role="button" onPress={goToIndex} style={styles.emptyButton}>
+              <Text style={styles.emptyButtonText}>去逛逛</Text>
+            </Pressable>
+          </View>
+        )}
+        {!member.isLogined && <SignInPrompt />}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  strip: { backgroundColor: colors.header },
+  titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
+  body: { flex: 1 },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { marginTop: px(30), fontSize: sizes.fontBody, color: colors.textMuted },
+  emptyButton: {
+    marginTop: px(40),
+    backgroundColor: colors.accent,
+    borderRadius: px(8),
+    paddingHorizontal: px(70),
+    paddingVertical: px(18),
+  },
+  emptyButtonText: { color: colors.white, fontSize: sizes.fontLarge },
+});

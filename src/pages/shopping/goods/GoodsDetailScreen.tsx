@@ -1,0 +1,194 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Circle, Path, Svg } from '../../../platform/vector';
+
+import type { ScreenProps } from '../../../navigation/routes';
+import { useServices } from '../../../context/ServicesContext';
+import { useStore } from '../../../context/StoreContext';
+import { qiniu } from '../../../service/qiniu';
+import { CartBadge } from '../../../ui/CartBadge';
+import { LoadFailed } from '../../../ui/LoadFailed';
+import { TabIcon } from '../../../ui/TabIcon';
+import { fpx, px } from '../../../ui/scale';
+import { FittedImage } from '../../../ui/FittedImage';
+import { shownPrice, type RichBlock } from './goodsRules';
+import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
+import { colors, sizes } from '../../../ui/theme';
+
+const SLIDE = px(750);
+const DETAIL_IMAGE_WIDTH = px(750);
+
+/** One goods item: pictures, title, price, rich detail, and a bar to the cart and to buying. */
+export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, navigation }: ScreenProps<'goodsInfo'>) {
+  const { member, shop } = useStore();
+  const { service, dialogs, modal, wechat } = useServices();
+  const [state] = useState(
+    () =>
+      new GoodsDetailState({
+        service,
+        shop,
+        member,
+        dialogs,
+        modal,
+        wechat,
+        navigate: (name, params) => navigation.navigate(name, params),
+      }),
+  );
+  const { goodsId, shopId } = goodsOfRoute(route.params);
+  useEffect(() => {
+    state.load(goodsId, shopId);
+    return () => state.close();
+  }, [state, goodsId, shopId]);
+
+  const { goods, images, richtext } = state;
+  const goToCart = () => navigation.navigate('Cart');
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.body}>
+        {state.failed && <LoadFailed onRetry={() => state.retry()} testID="goods-failed" />}
+        {goods && (
+          <>
+            <Carousel images={images} />
+            <View style={styles.info}>
+              <Text style={styles.title}>{goods.title}</Text>
+              {goods.desc ? <Text style={styles.desc}>{goods.desc}</Text> : null}
+              <View style={styles.priceRow}>
+                <Text style={styles.price}>{`￥${shownPrice(goods) ?? ''}`}</Text>
+                {Number(goods.is_limit_fetch_time) !== 1 && (
+                  <Text style={styles.sold}>{`已售: ${goods.sold_num ?? ''}`}</Text>
+                )}
+              </View>
+            </View>
+            {richtext.length > 0 && <RichDetail blocks={richtext} />}
+          </>
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable role="button" accessibilityLabel="购物车" onPress={goToCart} style={styles.iconButton}>
+          <TabIcon name="cart" focused={false} size={px(48)} />
+          <CartBadge placement="button" testID="goods-cart-badge" />
+        </Pressable>
+        <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
+          <ShareIcon size={px(44)} />
+        </Pressable>
+        <Pressable role="button" onPress={() => state.buy(false)} style={[styles.textButton, styles.addButton]}>
+          <Text style={styles.textButtonLabel}>加入购物车</Text>
+        </Pressable>
+        <Pressable role="button" onPress={() => state.buy(true)} style={[styles.textButton, styles.buyButton]}>
+          <Text style={styles.textButtonLabel}>立即购买</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function Carousel({ images }: { images: string[] }) {
+  const [index, setIndex] = useState(0);
+  if (images.length === 0) return <View style={styles.slide} />;
+  return (
+    <View>
+      <FlatList
+        data={images}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(key, i) => `${i}:${key}`}
+        scrollEventThrottle={64}
+        onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / SLIDE))}
+        getItemLayout={(_, i) => ({ length: SLIDE, offset: SLIDE * i, index: i })}
+        renderItem={({ item }) => (
+          <Image source={{ uri: qiniu(item) }} resizeMode="cover" style={styles.slide} testID="goods-slide" />
+        )}
+      />
+      {images.length > 1 && (
+        <View style={styles.pager}>
+          <Text style={styles.pagerText}>{`${Math.min(index, images.length - 1) + 1}/${images.length}`}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RichDetail({ blocks }: { blocks: RichBlock[] }) {
+  return (
+    <View style={styles.rich}>
+      <Text style={styles.richHeading}>商品详情</Text>
+      {blocks.map((block, i) => {
+        if (block?.type === 'text') {
+          return (
+            <Text key={i} style={styles.richText}>
+              {String(block.value ?? '')}
+            </Text>
+          );
+        }
+        if (block?.type === 'image') {
+          return (block.images ?? []).map((key, n) => (
+            <View key={`${i}-${n}`} style={styles.richImage}>
+              <FittedImage uri={qiniu(key, 2000)} width={DETAIL_IMAGE_WIDTH} radius={px(20)} />
+            </View>
+          ));
+        }
+        return null;
+      })}
+    </View>
+  );
+}
+
+function ShareIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={18} cy={5} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={6} cy={12} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Circle cx={18} cy={19} r={2.6} stroke={colors.textSecondary} strokeWidth={1.7} fill="none" />
+      <Path d="M8.3 10.7 15.7 6.3M8.3 13.3l7.4 4.4" stroke={colors.textSecondary} strokeWidth={1.7} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  slide: { width: SLIDE, height: SLIDE, backgroundColor: colors.border },
+  pager: {
+    position: 'absolute',
+    right: px(24),
+    bottom: px(24),
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: px(20),
+    paddingHorizontal: px(16),
+    paddingVertical: px(4),
+  },
+  pagerText: { color: colors.white, fontSize: fpx(22) },
+  info: { backgroundColor: colors.white, padding: sizes.gutter },
+  title: { fontSize: fpx(36), fontWeight: 'bold', color: colors.text },
+  desc: { marginTop: px(12), fontSize: sizes.fontSmall, color: colors.textMuted },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: px(20) },
+  price: { fontSize: fpx(40), color: colors.price, fontWeight: 'bold' },
+  sold: { fontSize: sizes.fontCaption, color: colors.textMuted },
+  rich: { backgroundColor: colors.white, marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
+  richHeading: { fontSize: sizes.fontLarge, fontWeight: 'bold', color: colors.text, marginBottom: px(20) },
+  richText: {
+    fontSize: sizes.fontBody,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    lineHeight: fpx(44),
+    paddingHorizontal: sizes.gutter,
+    marginVertical: px(16),
+  },
+  richImage: { marginVertical: px(10) },
+  footer: {
+    height: px(100),
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.white,
+    borderTopWidth: px(1),
+    borderTopColor: colors.border,
+  },
+  iconButton: { width: px(110), alignItems: 'center', justifyContent: 'center' },
+  textButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  addButton: { backgroundColor: colors.secondaryAction },
+  buyButton: { backgroundColor: colors.price },
+  textButtonLabel: { color: colors.white, fontSize: sizes.fontLarge, fontWeight: 'bold' },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { m } from '../../../ui/classes';
+import { px } from '../../../ui/scale';
+import { colors } from '../../../ui/theme';
+
+const SLIDES: ImageSourcePropType[] = [require('../../../static/slide2.png'), require('../../../static/slide1.png')];
+
+export const CAROUSEL_STEP_MS = 7000;
+const PAGE = px(750);
+
+/** The two promotions: they move on by themselves every 7000 ms, wrapping round, and can be swiped. */
+export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) {
+  const scroller = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  // The slide in view, for the timer; the state above draws the dots.
+  const shown = useRef(0);
+  const show = (slide: number) => {
+    shown.current = slide;
+    setIndex(slide);
+  };
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = (shown.current + 1) % SLIDES.length;
+      scroller.current?.scrollTo({ x: next * PAGE, animated: true });
+      shown.current = next;
+      setIndex(next);
+    }, CAROUSEL_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / PAGE);
+    if (page !== shown.current && page >= 0 && page < SLIDES.length) show(page);
+  };
+
+  return (
+    <View style={styles.carousel} testID="home-carousel">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+      >
+        {SLIDES.map((source, slide) => (
+          <Pressable key={slide} role="button" testID={`carousel-slide-${slide}`} onPress={() => onPress(slide)}>
+            <View style={styles.page}>
+              <Image source={source} style={styles.slide} resizeMode="cover" />
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={[styles.dots, m('center-all')]}>
+        {SLIDES.map((_, dot) => (
+          <View
+            key={dot}
+            testID={`carousel-dot-${dot}`}
+            accessibilityState={{ selected: dot === index }}
+            style={[styles.dot, dot === index && styles.dotActive]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { paddingTop: px(20) },
+  page: { width: PAGE, alignItems: 'center' },
+  slide: { width: px(710), height: px(320), borderRadius: px(20), backgroundColor: colors.divider },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: px(16), pointerEvents: 'none' },
+  dot: {
+    width: px(12),
+    height: px(12),
+    borderRadius: px(6),
+    marginHorizontal: px(6),
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotActive: { width: px(28), backgroundColor: colors.white },
+});

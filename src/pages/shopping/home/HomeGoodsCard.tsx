@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { qiniu } from '../../../service/qiniu';
+import { m } from '../../../ui/classes';
+import { px } from '../../../ui/scale';
+import type { HomeGoods } from './HomeState';
+import { colors } from '../../../ui/theme';
+
+/** A hot goods card of the home screen: its picture across the width, its title and its price. */
+export const HomeGoodsCard = memo(function HomeGoodsCard({
+  goods,
+  onPress,
+}: {
+  goods: HomeGoods;
+  onPress: (goods: HomeGoods) => void;
+}) {
+  const picture = qiniu(goods.img);
+  return (
+    <Pressable
+      role="button"
+      testID="goods-card"
+      onPress={() => onPress(goods)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="goods-picture" />
+      ) : (
+        <View style={styles.picture} testID="goods-picture" />
+      )}
+      <Text numberOfLines={1} style={m('f-s-15', 'f-c-333', 'm-t-10', 'p-h-b-5')}>
+        {goods.title}
+      </Text>
+      <Text style={m('f-c-red', 'f-s-18', 'm-t-5', 'p-h-b-5')}>
+        <Text style={m('f-s-12')}>￥</Text>
+        {goods.price === undefined ? '' : String(goods.price)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: px(20),
+    marginBottom: px(20),
+    padding: px(16),
+    borderRadius: px(20),
+    backgroundColor: colors.white,
+  },
+  picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: colors.border },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,162 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+
+import { useServices } from '../../../context/ServicesContext';
+import { useStore } from '../../../context/StoreContext';
+import type { AppNavigation } from '../../../navigation/routes';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import type { StoreRecord } from '../../../service/catalogue';
+import { m } from '../../../ui/classes';
+import { ListFooter } from '../../../ui/ListFooter';
+import { px } from '../../../ui/scale';
+import { HomeCarousel } from './HomeCarousel';
+import { HomeGoodsCard } from './HomeGoodsCard';
+import { HomeHeader, HomeTagBar } from './HomeHeader';
+import { HomeState, type HomeGoods } from './HomeState';
+import { SectionHeading } from '../SectionHeading';
+import { ShopRow } from '../stores/ShopRow';
+import { colors } from '../../../ui/theme';
+import { regionText } from '../stores/shopText';
+import { LocatingBox, StoresFailed } from '../stores/LocatingBox';
+
+type Item = StoreRecord | HomeGoods;
+type Section = { key: 'shops' | 'goods' };
+type HomeSection = SectionListData<Item, Section>;
+
+/**
+ * The first tab: region and search, goods tags, promotions, nearby stores and hot goods. The top
+ * bar, the tag bar and the list observe the state each on their own, so a reply redraws only its part.
+ */
+export function HomeScreen() {
+  const { service, early, getLocation, modal } = useServices();
+  const { main } = useStore();
+  const navigation = useAppNavigation();
+  const [state] = useState(
+    () =>
+      new HomeState({
+        service,
+        early,
+        getLocation,
+        main,
+        modal,
+        navigate: (name, params) => navigation.navigate(name, params),
+      }),
+  );
+
+  // Before the first paint, so that the requests are on their way while the browser draws.
+  useLayoutEffect(() => state.open(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <HomeTop state={state} onSearch={() => navigation.navigate('search')} />
+      <HomeTags state={state} />
+      <HomeBody state={state} navigation={navigation} />
+    </View>
+  );
+}
+
+const HomeTop = observer(function HomeTop({ state, onSearch }: { state: HomeState; onSearch: () => void }) {
+  const { main } = useStore();
+  return (
+    <>
+      <View style={{ height: main.StatusBarHeight, backgroundColor: colors.header }} />
+      <HomeHeader region={regionText(main.currentRegion)} onRegion={() => state.openCityModal()} onSearch={onSearch} />
+    </>
+  );
+});
+
+const HomeTags = observer(function HomeTags({ state }: { state: HomeState }) {
+  return (
+    <HomeTagBar tags={state.goodsTags} active={state.tagIdActive} onPress={(tagId) => state.handleClickTab(tagId)} />
+  );
+});
+
+const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: AppNavigation }) {
+  const openStore = useCallback(
+    (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
+    [navigation],
+  );
+  const openGoods = useCallback(
+    (goods: HomeGoods) => navigation.navigate('goodsInfo', { id: goods.id, shop_id: goods.shop_id }),
+    [navigation],
+  );
+  // One element for the life of the screen, so that list updates do not redraw the promotions.
+  const carousel = useMemo(() => <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} />, [state]);
+
+  const onFirstTag = String(state.tagIdActive) === '0';
+  // Read here, not in the list's callbacks, so that this component observes them and the list redraws.
+  const stores = state.getShoping ? 'locating' : state.shopsFailed ? 'failed' : 'shown';
+  const { goods } = state;
+  const sections: HomeSection[] = [
+    ...(onFirstTag
+      ? [{ key: 'shops' as const, data: state.shops, keyExtractor: (shop: Item) => `shop-${shop.id}` }]
+      : []),
+    { key: 'goods', data: state.goodsList, keyExtractor: (item: Item) => `goods-${item.id}` },
+  ];
+
+  const renderSectionHeader = ({ section }: { section: HomeSection }) => {
+    if (section.key === 'shops') {
+      return (
+        <View style={[styles.cardTop, styles.cardSide]}>
+          <SectionHeading title="附近门店" />
+          {stores === 'locating' && <LocatingBox />}
+          {stores === 'failed' && <StoresFailed onRetry={() => state.getNearShops()} />}
+        </View>
+      );
+    }
+    return onFirstTag ? <SectionHeading title="热卖商品" /> : <View style={m('p-t-20')} />;
+  };
+
+  return (
+    <SectionList<Item, Section>
+      testID="home-body"
+      style={m('flex-item')}
+      sections={sections}
+      stickySectionHeadersEnabled={false}
+      extraData={stores}
+      renderItem={({ item, section }) =>
+        section.key === 'shops' ? (
+          <View style={styles.cardSide}>
+            <ShopRow shop={item as StoreRecord} onSelect={openStore} />
+          </View>
+        ) : (
+          <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} />
+        )
+      }
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={({ section }) =>
+        section.key === 'shops' ? <View style={[styles.cardBottom, styles.cardSide]} /> : null
+      }
+      ListHeaderComponent={onFirstTag ? carousel : null}
+      ListFooterComponent={
+        goods.loading || goods.nodata || goods.failed ? (
+          <ListFooter
+            loading={goods.loading}
+            nodata={goods.nodata}
+            failed={goods.failed}
+            onRetry={() => state.loadNext()}
+          />
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={state.isRefreshing}
+          onRefresh={() => state.refresh()}
+          title="下拉刷新"
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  cardSide: { marginHorizontal: px(20), backgroundColor: colors.white, overflow: 'hidden' },
+  cardTop: { marginTop: px(20), borderTopLeftRadius: px(20), borderTopRightRadius: px(20) },
+  cardBottom: { height: px(20), borderBottomLeftRadius: px(20), borderBottomRightRadius: px(20) },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fpx, px } from './scale';
+import { colors, sizes } from './theme';
+
+export type StepperProps = {
+  /** Shown as given: a count from the platform may arrive as text. */
+  value: number | string;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  /** `regular` in sheets, `compact` in list rows. */
+  size?: 'regular' | 'compact';
+  style?: StyleProp<ViewStyle>;
+  /** Of the shown count. */
+  testID?: string;
+};
+
+/** A count with a minus and a plus button either side, in one bordered box. */
+export function Stepper({ value, onDecrease, onIncrease, size = 'regular', style, testID }: StepperProps) {
+  const preset = size === 'compact' ? compact : regular;
+  return (
+    <View style={[styles.box, style]}>
+      <Pressable role="button" accessibilityLabel="减少" onPress={onDecrease} style={preset.step}>
+        <Text style={preset.stepText}>-</Text>
+      </Pressable>
+      <Text style={[styles.num, preset.num]} testID={testID}>
+        {String(value)}
+      </Text>
+      <Pressable role="button" accessibilityLabel="增加" onPress={onIncrease} style={preset.step}>
+        <Text style={preset.stepText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: px(1),
+    borderColor: colors.divider,
+    borderRadius: px(6),
+  },
+  num: {
+    textAlign: 'center',
+    color: colors.text,
+    borderLeftWidth: px(1),
+    borderRightWidth: px(1),
+    borderColor: colors.divider,
+  },
+});
+
+const regular = StyleSheet.create({
+  step: { width: px(60), height: px(56), alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: fpx(32), color: colors.text },
+  num: { minWidth: px(70), fontSize: sizes.fontBody, lineHeight: px(56) },
+});
+
+const compact = StyleSheet.create({
+  step: { width: px(52), height: px(48), alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: sizes.fontLarge, color: colors.text },
+  num: { minWidth: px(60), fontSize: sizes.fontSmall, lineHeight: px(48) },
+});
