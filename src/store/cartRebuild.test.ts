@@ -184,7 +184,7 @@ describe('rebuildCart', () => {
     const addressed = cartLine({ goods_image: 'https://img.example/b.jpg' });
     const before = JSON.stringify([keyed, addressed]);
     const cart = rebuildCart([keyed, addressed], {}, {});
-    expect(cart.cartData.map((l) => l.goods_image)).toEqual([qiniu('a.jpg', 1000), 'https://img.example/b.jpg']);
+    expect(cart.cartData.map((l) => l.goods_image)).toEqual([qiniu('a.jpg', 320), 'https://img.example/b.jpg']);
     expect(JSON.stringify([keyed, addressed])).toBe(before);
     expect(keyed).not.toHaveProperty('payment');
   });

@@ -4,7 +4,7 @@
  * one action.
  */
 import type { CartLine, Id, ShopRecord } from '../service/catalogue';
-import { qiniu } from '../service/qiniu';
+import { drawnWidths, picture } from '../ui/picture';
 import { round2, toFixed2, toNumber } from './money';
 
 /**
@@ -90,7 +90,7 @@ export function rebuildCart(
     const shopId = source.shop_id;
     const price = toNumber(source.goods_price);
     const num = toNumber(source.num);
-    const goodsImage = qiniu(source.goods_image);
+    const goodsImage = picture(source.goods_image, drawnWidths.cartLine);
     const paymentValue = round2(price * num - lineDiscount(source, price));
     const payment = toFixed2(paymentValue);
     let line: RebuiltCartLine;
