@@ -95,7 +95,7 @@ const COMPRESSIBLE = new Set([
 export function precompress(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
-    const file = join(entry.parentPath ?? entry.path, entry.name);
+    const file = join(entry.parentPath, entry.name);
     const bytes = readFileSync(file);
     if (bytes.length < 1024) continue;
     const size = statSync(file).size;
