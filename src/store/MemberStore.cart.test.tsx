@@ -204,6 +204,8 @@ describe('store records missing from the cart', () => {
     stop();
     expect(rebuilds).toBe(1);
     expect(Object.keys(store.member.cartHaiChaQian_s).sort()).toEqual(['3', '5', '7']);
+    // Line pictures are asked for at their drawn width (130 design units, 260 pixels on the test screen).
+    expect(store.member.cartData[0].goods_image).toMatch(/\?imageView2\/0\/w\/320\/format\/jpg$/);
     // All known now: nothing is asked again.
     await store.member.loadMissingShops();
     expect(fake.requestsOf('shop.getShopInfo')).toHaveLength(3);

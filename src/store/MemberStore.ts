@@ -15,6 +15,7 @@ import {
   type RebuiltCartLine,
 } from './cartRebuild';
 import type { RootStore } from './RootStore';
+import { drawnWidths, pictureWidth } from '../ui/picture';
 
 /** The member data; `member.id` is missing until a member has signed in. */
 export type MemberInfo = Omit<Partial<MemberInfoReply>, 'member'> & {
@@ -52,6 +53,8 @@ export type MemberDeps = {
 
 export const ADD_TO_CART_FAILURE_TOAST_DELAY_MS = 1000;
 
+/** Cart lines draw their picture this wide: it is asked for at that width on this screen. */
+const CART_IMAGE_WIDTH = pictureWidth(drawnWidths.cartLine);
 /** The parameters the sign-in screen receives from `afterLogin`. */
 export type { LoginParams };
 
@@ -312,7 +315,7 @@ export class MemberStore {
   }
 
   private applyRebuild(lines: readonly CartLine[], selection: CartSelection, ownsLines = false): void {
-    const next = rebuildCart(lines, selection, this.root.shop.shopInfos, ownsLines);
+    const next = rebuildCart(lines, selection, this.root.shop.shopInfos, ownsLines, CART_IMAGE_WIDTH);
     reconcile(this.cartIsAllSelect, next.cartIsAllSelect, Object.is);
     this.cartData = next.cartData;
     reconcile(this.cartHaiChaQian_s, next.cartHaiChaQian_s, sameGap);
