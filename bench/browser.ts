@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, root, startPlatform } from '../e2e/harness';
-import { benchHomeFirstGoods } from './homeFirstGoods';
+import { benchHomeFirstGoods, benchThrottledFirstGoods } from './homeFirstGoods';
 import { median, timeOneLoad } from './visibleAt';
 
 export type BundleFigures = { raw: number; gzip: number };
@@ -77,6 +77,13 @@ export async function benchBrowser(): Promise<string[]> {
       `  ratio                       ${(appMs / emptyMs).toFixed(2)}`,
     );
     lines.push(...(await benchHomeFirstGoods(platform.origin, `${baseline.origin}/`)).lines);
+    // The empty app served by the platform too, from its precompressed build, as the app is.
+    const served = await startPlatform(join(root, 'dist-baseline'));
+    try {
+      lines.push(...(await benchThrottledFirstGoods(platform.origin, served.origin)));
+    } finally {
+      await served.stop();
+    }
   } finally {
     baseline.stop();
     await platform.stop();

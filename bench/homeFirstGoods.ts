@@ -1,5 +1,5 @@
 // Time from opening the app to the first goods card on the home screen, beside an empty app's first text.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { median, timeOneLoad } from './visibleAt';
@@ -61,4 +61,62 @@ export async function benchHomeFirstGoods(
       `  ratio                           ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)})`,
     ],
   };
+}
+
+/** A phone on a slow network: CPU four times slower, 150 ms latency, 1.6 Mbps down. */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (0.75 * 1024 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+const THROTTLED_BUDGET = 1.25;
+
+/**
+ * The first goods card under the slow-phone throttling, beside the empty app's first text served the
+ * same way (by the platform, from its precompressed build), loads taken in turn; median and spread.
+ */
+export async function benchThrottledFirstGoods(origin: string, baselineOrigin: string, runs = 7): Promise<string[]> {
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  const baselineTimes: number[] = [];
+  const phone = { viewport: { width: 375, height: 740 }, locale: 'zh-CN' };
+  const located = async (context: BrowserContext) => {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation(DEMO_LOCATION);
+  };
+  try {
+    for (let i = 0; i < runs + 1; i++) {
+      const baselineMs = await timeOneLoad(
+        browser,
+        `${baselineOrigin}/`,
+        '[data-testid="first-text"]',
+        phone,
+        undefined,
+        throttle,
+      );
+      const ms = await timeOneLoad(browser, `${origin}/`, '[data-testid="goods-card"]', phone, located, throttle);
+      if (i === 0) continue;
+      baselineTimes.push(baselineMs);
+      times.push(ms);
+    }
+  } finally {
+    await browser.close();
+  }
+  const ms = median(times);
+  const baselineMs = median(baselineTimes);
+  const ratio = ms / baselineMs;
+  const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  return [
+    `Home screen on a slow phone network (CPU 4× slower, 150 ms, 1.6 Mbps; median of ${runs} loads of each, in turn)`,
+    `  app: first goods card visible   ${ms.toFixed(0)} ms (spread ${spread(times)})`,
+    `  empty app: first text           ${baselineMs.toFixed(0)} ms (spread ${spread(baselineTimes)})`,
+    `  ratio                           ${ratio.toFixed(2)} (budget ${THROTTLED_BUDGET.toFixed(2)}): ${ratio <= THROTTLED_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+  ];
 }

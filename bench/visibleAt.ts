@@ -43,12 +43,14 @@ export async function timeOneLoad(
   selector: string,
   options: BrowserContextOptions,
   prepare: (context: BrowserContext) => Promise<void> = async () => {},
+  onPage: (page: Page) => Promise<void> = async () => {},
 ): Promise<number> {
   const context = await browser.newContext(options);
   try {
     await prepare(context);
     await watchFirstVisible(context, selector);
     const page = await context.newPage();
+    await onPage(page);
     await page.goto(url, { waitUntil: 'commit' });
     return await firstVisibleAt(page, selector);
   } finally {

@@ -42,7 +42,7 @@ export type Platform = { origin: string; dataDir: string; stop(): Promise<void> 
  * The reference platform on a free port with a fresh data folder, serving dist/ (or WEB_DIST); the
  * plain static server when the platform is not there.
  */
-export async function startPlatform(): Promise<Platform> {
+export async function startPlatform(webDist?: string): Promise<Platform> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'carcare-e2e-'));
   const serverEntry = join(root, 'server', 'src', 'main.ts');
@@ -51,7 +51,7 @@ export async function startPlatform(): Promise<Platform> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    WEB_DIST: process.env.WEB_DIST ?? join(root, 'dist'),
+    WEB_DIST: webDist ?? process.env.WEB_DIST ?? join(root, 'dist'),
   };
   const child = existsSync(serverEntry)
     ? spawn(join(root, 'node_modules', '.bin', 'tsx'), [serverEntry, '--demo'], {

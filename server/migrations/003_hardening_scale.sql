@@ -79,26 +79,3 @@ CREATE TRIGGER goods_fts_update AFTER UPDATE OF title ON goods BEGIN
   INSERT INTO goods_fts (goods_fts, rowid, title) VALUES ('delete', OLD.id, OLD.title);
   INSERT INTO goods_fts (rowid, title) VALUES (NEW.id, NEW.title);
 END;
-
--- Stores by place, so that the nearest are found without reading every store. The box is the
--- point itself; the exact place and the store type ride along, so candidates need no store row.
-CREATE VIRTUAL TABLE shops_place USING rtree(id, min_lat, max_lat, min_lng, max_lng, +lat, +lng, +shop_type);
-INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
-  SELECT id, location_lat, location_lat, location_lng, location_lng, location_lat, location_lng, shop_type FROM shops
-  WHERE location_lat IS NOT NULL AND location_lng IS NOT NULL AND id <> 0;
-CREATE TRIGGER shops_place_insert AFTER INSERT ON shops
-  WHEN NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL AND NEW.id <> 0 BEGIN
-  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
-    VALUES (NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng,
-            NEW.location_lat, NEW.location_lng, NEW.shop_type);
-END;
-CREATE TRIGGER shops_place_update AFTER UPDATE OF id, location_lat, location_lng, shop_type ON shops BEGIN
-  DELETE FROM shops_place WHERE id = OLD.id;
-  INSERT INTO shops_place (id, min_lat, max_lat, min_lng, max_lng, lat, lng, shop_type)
-    SELECT NEW.id, NEW.location_lat, NEW.location_lat, NEW.location_lng, NEW.location_lng,
-           NEW.location_lat, NEW.location_lng, NEW.shop_type
-    WHERE NEW.location_lat IS NOT NULL AND NEW.location_lng IS NOT NULL AND NEW.id <> 0;
-END;
-CREATE TRIGGER shops_place_delete AFTER DELETE ON shops BEGIN
-  DELETE FROM shops_place WHERE id = OLD.id;
-END;

@@ -13,7 +13,10 @@ export class Platform {
   readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
-  private readonly memoCache = new Map<string, { version: number | string; value: unknown; until: number }>();
+  private readonly memoCache = new Map<
+    string,
+    { version: number | string; changes: number; value: unknown; until: number }
+  >();
   private readonly changesStmt: Database.Statement;
   private readonly marksStmt: Database.Statement;
 
@@ -66,13 +69,21 @@ export class Platform {
    */
   memo<T>(key: string, compute: () => { value: T; until?: number }, marks?: [string, string]): T {
     if (!this.readCache) return compute().value;
-    // With the two change marks the answer depends on, only their writes make it stale (migration 003).
-    const version = marks ? (this.marksStmt.get(...marks) as string) : (this.changesStmt.get() as number);
+    const changes = this.changesStmt.get() as number;
     const hit = this.memoCache.get(key);
-    if (hit && hit.version === version && hit.until > this.now()) return hit.value as T;
+    if (hit && hit.until > this.now()) {
+      // Nothing written since the last look: still good, without reading the marks.
+      if (hit.changes === changes) return hit.value as T;
+      // With the two change marks the answer depends on, only their writes make it stale (migration 003).
+      if (marks && hit.version === (this.marksStmt.get(...marks) as string)) {
+        hit.changes = changes;
+        return hit.value as T;
+      }
+    }
+    const version = marks ? (this.marksStmt.get(...marks) as string) : changes;
     const { value, until = Infinity } = compute();
     if (this.memoCache.size >= 10_000) this.memoCache.clear();
-    this.memoCache.set(key, { version, value, until });
+    this.memoCache.set(key, { version, changes, value, until });
     return value;
   }
 

@@ -16,7 +16,8 @@ after(() => fs.rmSync(dir, { recursive: true, force: true }));
 type Running = { child: ChildProcess; origin: string };
 
 async function start(): Promise<Running> {
-  const child = spawn(path.join(serverRoot, 'node_modules', '.bin', 'tsx'), ['src/main.ts', '--demo'], {
+  // Node itself, not the tsx launcher: the signal must reach the process that serves.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--demo'], {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, WEB_DIST: path.join(dir, 'no-dist') },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
@@ -175,5 +176,38 @@ describe('cart observers', () => {
     expect(renders).toEqual({ 1: 1, 2: 2, 3: 1 });
     act(() => store.member.toggleAllSelect({ shop_id: 3, alsoSelectAll: true }));
     expect(renders).toEqual({ 1: 1, 2: 2, 3: 2 });
+  });
+});
+
+describe('store records missing from the cart', () => {
+  it('are asked for together, and the cart is worked out once when they are in', async () => {
+    const { store, fake } = createTestRoot();
+    fake.ok('cart.get', [line(1, 5), line(2, 3), line(3, 7), line(4, 0), line(5, 3)]);
+    await store.member.fetchCartData();
+    for (let i = 0; i < 3; i++) fake.hold('shop.getShopInfo');
+    let rebuilds = 0;
+    const stop = reaction(
+      () => store.member.cartData,
+      () => rebuilds++,
+    );
+    const done = store.member.loadMissingShops();
+    // A second call meanwhile asks for nothing more.
+    void store.member.loadMissingShops();
+    await flush();
+    expect(fake.requestsOf('shop.getShopInfo').map((r) => String(r.args[0]))).toEqual(['3', '5', '7']);
+    fake.release('shop.getShopInfo', shopRecord(3));
+    fake.release('shop.getShopInfo', shopRecord(5));
+    await flush();
+    expect(rebuilds).toBe(0);
+    fake.release('shop.getShopInfo', shopRecord(7));
+    await done;
+    stop();
+    expect(rebuilds).toBe(1);
+    expect(Object.keys(store.member.cartHaiChaQian_s).sort()).toEqual(['3', '5', '7']);
+    // Line pictures are asked for at their drawn width (130 design units, 260 pixels on the test screen).
+    expect(store.member.cartData[0].goods_image).toMatch(/\?imageView2\/0\/w\/320\/format\/jpg$/);
+    // All known now: nothing is asked again.
+    await store.member.loadMissingShops();
+    expect(fake.requestsOf('shop.getShopInfo')).toHaveLength(3);
   });
 });

@@ -15,6 +15,7 @@ import {
   type RebuiltCartLine,
 } from './cartRebuild';
 import type { RootStore } from './RootStore';
+import { drawnWidths, pictureWidth } from '../ui/picture';
 
 /** The member data; `member.id` is missing until a member has signed in. */
 export type MemberInfo = Omit<Partial<MemberInfoReply>, 'member'> & {
@@ -52,6 +53,8 @@ export type MemberDeps = {
 
 export const ADD_TO_CART_FAILURE_TOAST_DELAY_MS = 1000;
 
+/** Cart lines draw their picture this wide: it is asked for at that width on this screen. */
+const CART_IMAGE_WIDTH = pictureWidth(drawnWidths.cartLine);
 /** The parameters the sign-in screen receives from `afterLogin`. */
 export type { LoginParams };
 
@@ -235,6 +238,22 @@ export class MemberStore {
     return this.cartData;
   }
 
+  /**
+   * Loads the records of the cart's stores that are not cached yet, all in one round, and then works
+   * the cart out once (a cart fetched without them lacks the stores' names, minimum orders and
+   * resting state). The platform's own store has no record. A store whose look-up fails is asked
+   * again on the next call.
+   */
+  async loadMissingShops(): Promise<void> {
+    const shop = this.root.shop;
+    const missing = this.shopIds.filter((id) => id !== '0' && shop.shopInfos[id] === undefined && !shopsAsked.has(id));
+    if (missing.length === 0) return;
+    for (const id of missing) shopsAsked.add(id);
+    const results = await Promise.allSettled(missing.map((id) => shop.getShopInfo({ shop_id: id })));
+    for (const id of missing) shopsAsked.delete(id);
+    if (results.some((r) => r.status === 'fulfilled')) this.UPDATE_CART_INFO();
+  }
+
   /** Rebuilds every cart field from the lines, the selection and the shop cache, in one change. */
   UPDATE_CART_INFO({ cartData = this.cartData }: { cartData?: readonly CartLine[] } = {}): void {
     this.applyRebuild(cartData, this.cartInfoCartIds_s);
@@ -296,7 +315,7 @@ export class MemberStore {
   }
 
   private applyRebuild(lines: readonly CartLine[], selection: CartSelection, ownsLines = false): void {
-    const next = rebuildCart(lines, selection, this.root.shop.shopInfos, ownsLines);
+    const next = rebuildCart(lines, selection, this.root.shop.shopInfos, ownsLines, CART_IMAGE_WIDTH);
     reconcile(this.cartIsAllSelect, next.cartIsAllSelect, Object.is);
     this.cartData = next.cartData;
     reconcile(this.cartHaiChaQian_s, next.cartHaiChaQian_s, sameGap);
@@ -306,6 +325,9 @@ export class MemberStore {
     this.cartInfoTotalNum = next.cartInfoTotalNum;
   }
 }
+
+/** Store records being asked for by `loadMissingShops`, so that a second call does not ask again meanwhile. */
+const shopsAsked = new Set<string>();
 
 function isPreload(flag: unknown): boolean {
   if (flag === undefined || flag === null || flag === false || flag === '') return false;

@@ -6,7 +6,8 @@ import { createFakeTransport } from '../test/fakeTransport';
 import { MainStore } from './MainStore';
 import { ShopStore } from './ShopStore';
 
-const img = (key: string) => `${imageHost}/${key}?imageView2/0/w/1000/format/jpg`;
+// Asked at the widths they are drawn at on the test screen (2 pixels a point): small 300 px, large 1500 px.
+const img = (key: string, width = 320) => `${imageHost}/${key}?imageView2/0/w/${width}/format/jpg`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(now = new Date(2026, 11, 23, 12, 0)) {
@@ -42,7 +43,7 @@ describe('ShopStore.getShopInfo', () => {
     fake.ok('shop.getShopInfo', record());
     const first = await shop.getShopInfo({ shop_id: 7 });
     expect(fake.requestsOf('shop.getShopInfo')[0].args).toEqual([7, {}]);
-    expect(first).toMatchObject({ shop_pic_small: img('s7.png'), shop_pic: img('p7.png'), stopState: 0 });
+    expect(first).toMatchObject({ shop_pic_small: img('s7.png'), shop_pic: img('p7.png', 1920), stopState: 0 });
     clock.now = new Date(2026, 11, 23, 20, 0);
     const second = await shop.getShopInfo({ shop_id: '7' });
     expect(second).toBe(first);

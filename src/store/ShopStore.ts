@@ -3,7 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { defaultShopPictureKey } from '../config';
 import type { Coupon, Id, ShopRecord } from '../service/catalogue';
 import { isReplyError } from '../service/errors';
-import { qiniu } from '../service/qiniu';
+import { drawnWidths, picture } from '../ui/picture';
 import type { ServiceCall } from '../service/service';
 import { shopIsStop, type StopState } from '../service/shopIsStop';
 
@@ -42,8 +42,8 @@ export class ShopStore {
     if (cached && !update) return cached;
 
     const record = (await this.service('shop', 'getShopInfo', shop_id, {})) as ShopInfo;
-    record.shop_pic_small = qiniu(record.shop_pic_small || defaultShopPictureKey);
-    if (record.shop_pic) record.shop_pic = qiniu(record.shop_pic);
+    record.shop_pic_small = picture(record.shop_pic_small || defaultShopPictureKey, drawnWidths.storeThumb);
+    if (record.shop_pic) record.shop_pic = picture(record.shop_pic, drawnWidths.screen);
     record.stopState = shopIsStop(record, this.now());
     for (const coupon of record.coupons ?? []) {
       if (coupon.type === 'fetch') this.checkCoupon(record, coupon);

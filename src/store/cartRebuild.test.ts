@@ -183,8 +183,8 @@ describe('rebuildCart', () => {
     const keyed = cartLine({ goods_image: 'a.jpg' });
     const addressed = cartLine({ goods_image: 'https://img.example/b.jpg' });
     const before = JSON.stringify([keyed, addressed]);
-    const cart = rebuildCart([keyed, addressed], {}, {});
-    expect(cart.cartData.map((l) => l.goods_image)).toEqual([qiniu('a.jpg', 1000), 'https://img.example/b.jpg']);
+    const cart = rebuildCart([keyed, addressed], {}, {}, false, 320);
+    expect(cart.cartData.map((l) => l.goods_image)).toEqual([qiniu('a.jpg', 320), 'https://img.example/b.jpg']);
     expect(JSON.stringify([keyed, addressed])).toBe(before);
     expect(keyed).not.toHaveProperty('payment');
   });

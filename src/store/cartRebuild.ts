@@ -72,6 +72,7 @@ export function rebuildCart(
   selection: CartSelection,
   shopInfos: Readonly<Record<string, ShopRecord>>,
   ownsLines = false,
+  imageWidth = 1000,
 ): CartRebuild {
   const cartData: RebuiltCartLine[] = new Array(lines.length);
   const cartInfoShopCartData: Record<string, RebuiltCartLine[]> = {};
@@ -90,7 +91,7 @@ export function rebuildCart(
     const shopId = source.shop_id;
     const price = toNumber(source.goods_price);
     const num = toNumber(source.num);
-    const goodsImage = qiniu(source.goods_image);
+    const goodsImage = qiniu(source.goods_image, imageWidth);
     const paymentValue = round2(price * num - lineDiscount(source, price));
     const payment = toFixed2(paymentValue);
     let line: RebuiltCartLine;

@@ -87,13 +87,65 @@ function byId(p: Platform, shopType: number | undefined, offset: number, limit: 
   return rows.map((s) => ({ s, distance: null }));
 }
 
+/** Grid cells of this many degrees (about 5 km north to south). */
+const CELL_DEG = 0.05;
 const METRES_PER_DEGREE = 111_320;
-const FIRST_RADIUS_M = 5_000;
+const MAX_RINGS = 24;
+
+type Located = { s: ShopRow; lat: number; lng: number };
+type Grid = {
+  byId: Map<number, ShopRow>;
+  cells: Map<string, Located[]>;
+  minRow: number;
+  maxRow: number;
+  minCol: number;
+  maxCol: number;
+};
+
+const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
 
 /**
- * The `count` stores nearest to `loc`, nearest first (then by id), followed by those without a place.
- * Candidates come from the place index inside a box that grows until the circle it holds has enough
- * of them; only those are measured and sorted, and only the page's stores are read.
+ * Every store by id and the placed ones in a grid of cells, made once per change of the stores
+ * (they change seldom and are read on every nearby list).
+ */
+function storeGrid(p: Platform): Grid {
+  return p.memo(
+    'shops:grid',
+    () => {
+      const rows = p.q('SELECT * FROM shops').all() as ShopRow[];
+      const grid: Grid = {
+        byId: new Map(),
+        cells: new Map(),
+        minRow: Infinity,
+        maxRow: -Infinity,
+        minCol: Infinity,
+        maxCol: -Infinity,
+      };
+      for (const s of rows) {
+        grid.byId.set(s.id, s);
+        if (s.id === 0 || s.location_lat === null || s.location_lng === null) continue;
+        const row = cellOf(s.location_lat);
+        const col = cellOf(s.location_lng);
+        const key = `${row}:${col}`;
+        let cell = grid.cells.get(key);
+        if (!cell) grid.cells.set(key, (cell = []));
+        cell.push({ s, lat: s.location_lat, lng: s.location_lng });
+        grid.minRow = Math.min(grid.minRow, row);
+        grid.maxRow = Math.max(grid.maxRow, row);
+        grid.minCol = Math.min(grid.minCol, col);
+        grid.maxCol = Math.max(grid.maxCol, col);
+      }
+      return { value: grid };
+    },
+    ['shops', 'shops'],
+  );
+}
+
+/**
+ * The `count` stores nearest to `loc`, nearest first (then by id), followed by those without a place;
+ * answers those from `offset` on. Candidates come from rings of grid cells around the location,
+ * widened until the distance the covered cells surely hold has enough of them; only those are
+ * measured and sorted.
  */
 function nearest(
   p: Platform,
@@ -102,44 +154,64 @@ function nearest(
   count: number,
   offset: number,
 ): Placed[] {
-  const type = shopType === undefined ? '' : ' AND shop_type = ?';
-  const inBox = p.qRaw(
-    `SELECT id, lat, lng FROM shops_place WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?${type}`,
-  );
-  const everywhere = p.qRaw(`SELECT id, lat, lng FROM shops_place WHERE 1${type}`);
-  let placed: { id: number; distance: number }[] = [];
-  for (let radius = FIRST_RADIUS_M; ; radius *= 4) {
-    const dLat = radius / METRES_PER_DEGREE;
-    const dLng = radius / (METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01));
-    const all = dLat >= 180;
-    const rows = (
-      all
-        ? everywhere.all(...typeParams(shopType))
-        : inBox.all(loc.lat - dLat, loc.lat + dLat, loc.lng - dLng, loc.lng + dLng, ...typeParams(shopType))
-    ) as [number, number, number][];
-    const sorted = rows
-      .map(([id, lat, lng]) => ({ id, distance: Math.round(distanceMetres(loc.lat, loc.lng, lat, lng) * 10) / 10 }))
-      .sort((a, b) => a.distance - b.distance || a.id - b.id);
-    // Inside the box, only the circle of `radius` is surely complete: stores beyond it may be
-    // farther than ones outside the box.
-    const sure = all ? sorted : sorted.filter((x) => x.distance <= radius);
+  const grid = storeGrid(p);
+  const row0 = cellOf(loc.lat);
+  const col0 = cellOf(loc.lng);
+  const lngMetres = METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01);
+  const found: { s: ShopRow; distance: number }[] = [];
+  const take = (row: number, col: number) => {
+    for (const c of grid.cells.get(`${row}:${col}`) ?? []) {
+      if (shopType !== undefined && c.s.shop_type !== shopType) continue;
+      found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
+    }
+  };
+  const byDistance = (a: { s: ShopRow; distance: number }, b: { s: ShopRow; distance: number }) =>
+    a.distance - b.distance || a.s.id - b.s.id;
+  let placed: { s: ShopRow; distance: number }[] = [];
+  for (let k = 0; ; k++) {
+    if (k > MAX_RINGS) {
+      // Far from the stores, or deep into the list: measuring them all is cheaper than more rings.
+      found.length = 0;
+      for (const cell of grid.cells.values()) {
+        for (const c of cell) {
+          if (shopType !== undefined && c.s.shop_type !== shopType) continue;
+          found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
+        }
+      }
+      placed = found.sort(byDistance).slice(0, count);
+      break;
+    }
+    if (k === 0) take(row0, col0);
+    else {
+      for (let c = col0 - k; c <= col0 + k; c++) {
+        take(row0 - k, c);
+        take(row0 + k, c);
+      }
+      for (let r = row0 - k + 1; r <= row0 + k - 1; r++) {
+        take(r, col0 - k);
+        take(r, col0 + k);
+      }
+    }
+    const all =
+      row0 - k <= grid.minRow && row0 + k >= grid.maxRow && col0 - k <= grid.minCol && col0 + k >= grid.maxCol;
+    // The covered square surely holds every store nearer than its nearest edge.
+    const sureM = Math.min(
+      (loc.lat - (row0 - k) * CELL_DEG) * METRES_PER_DEGREE,
+      ((row0 + k + 1) * CELL_DEG - loc.lat) * METRES_PER_DEGREE,
+      (loc.lng - (col0 - k) * CELL_DEG) * lngMetres,
+      ((col0 + k + 1) * CELL_DEG - loc.lng) * lngMetres,
+    );
+    const sure = all ? found : found.filter((x) => x.distance <= sureM);
     if (sure.length >= count || all) {
-      placed = sure.slice(0, count);
+      placed = sure.sort(byDistance).slice(0, count);
       break;
     }
   }
-  const page = placed.slice(offset);
-  const rows = page.length
-    ? (p
-        .q(`SELECT * FROM shops WHERE id IN (${page.map(() => '?').join(',')})`)
-        .all(...page.map((x) => x.id)) as ShopRow[])
-    : [];
-  const byIdRow = new Map(rows.map((s) => [s.id, s]));
-  const result: Placed[] = page.map((x) => ({ s: byIdRow.get(x.id)!, distance: x.distance }));
+  const result: Placed[] = placed.slice(offset);
   if (placed.length >= count) return result;
   const unplaced = p
     .q(
-      `SELECT * FROM shops s WHERE s.id <> 0 AND s.id NOT IN (SELECT id FROM shops_place)${typeFilter(shopType)}
+      `SELECT * FROM shops s WHERE s.id <> 0 AND (s.location_lat IS NULL OR s.location_lng IS NULL)${typeFilter(shopType)}
        ORDER BY s.id LIMIT ? OFFSET ?`,
     )
     .all(

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../context/ServicesContext';
@@ -29,20 +28,6 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
   const gap = member.cartHaiChaQian_s[shopId];
   const info = shop.shopInfos[shopId];
   const button = checkoutButton(fee, gap);
-
-  // A cart fetched without store records (at sign-in, on the tab's pull) would show this store
-  // without its name and check out without its minimum order or resting state: load its record
-  // once and work the cart out again. The platform's own store has no record.
-  const cached = info !== undefined;
-  useEffect(() => {
-    if (cached || shopId === '0') return;
-    shop.getShopInfo({ shop_id: shopId }).then(
-      () => member.updateCartData(),
-      () => {
-        // Without the record the block keeps showing what it has; the next fetch tries again.
-      },
-    );
-  }, [cached, shopId, shop, member]);
 
   const toggleAllSelect = () => member.toggleAllSelect({ shop_id: shopId, alsoSelectAll: false });
 

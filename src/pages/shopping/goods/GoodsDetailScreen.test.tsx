@@ -86,15 +86,15 @@ describe('GoodsDetailScreen', () => {
     const { fake } = await openGoods({ shop_id: 0 });
     expect(fake.requestsOf('goods.getById')[0].args).toEqual([5633, 0]);
     expect(screen.getAllByTestId('goods-slide').map((slide) => slide.props.source.uri)).toEqual(
-      ['g-1.png', 'g-2.png', 'g-3.png'].map((key) => qiniu(key)),
+      ['g-1.png', 'g-2.png', 'g-3.png'].map((key) => qiniu(key, 1920)),
     );
     expect(screen.getByText('含机油、机滤及工时费')).toBeTruthy();
     expect(screen.getByText('￥399.00')).toBeTruthy();
     expect(screen.getByText('已售: 1288')).toBeTruthy();
     expect(screen.getByText('商品详情')).toBeTruthy();
     expect(screen.getByText('到店出示订单即可核销')).toBeTruthy();
-    const detail = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source.uri.includes('/w/2000/'));
-    expect(detail.map((image) => image.props.source.uri)).toEqual([qiniu('d-1.png', 2000), qiniu('d-2.png', 2000)]);
+    const detail = screen.UNSAFE_getAllByType(Image).filter((image) => /\/d-\d\.png/.test(image.props.source.uri));
+    expect(detail.map((image) => image.props.source.uri)).toEqual([qiniu('d-1.png', 1920), qiniu('d-2.png', 1920)]);
     // The picture's own proportions: twice as high as wide.
     expect(StyleSheet.flatten(detail[0].props.style)).toMatchObject({ width: px(750), height: px(750) * 2 });
     // Neither the route nor the goods names a store other than the official one.

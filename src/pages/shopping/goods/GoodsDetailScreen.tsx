@@ -6,7 +6,7 @@ import { Circle, Path, Svg } from '../../../platform/vector';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useServices } from '../../../context/ServicesContext';
 import { useStore } from '../../../context/StoreContext';
-import { qiniu } from '../../../service/qiniu';
+import { picture } from '../../../ui/picture';
 import { CartBadge } from '../../../ui/CartBadge';
 import { LoadFailed } from '../../../ui/LoadFailed';
 import { TabIcon } from '../../../ui/TabIcon';
@@ -114,7 +114,7 @@ function Carousel({ images }: { images: string[] }) {
         onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / SLIDE))}
         getItemLayout={(_, i) => ({ length: SLIDE, offset: SLIDE * i, index: i })}
         renderItem={({ item }) => (
-          <Image source={{ uri: qiniu(item) }} resizeMode="cover" style={styles.slide} testID="goods-slide" />
+          <Image source={{ uri: picture(item, SLIDE) }} resizeMode="cover" style={styles.slide} testID="goods-slide" />
         )}
       />
       {images.length > 1 && (
@@ -141,7 +141,7 @@ function RichDetail({ blocks }: { blocks: RichBlock[] }) {
         if (block?.type === 'image') {
           return (block.images ?? []).map((key, n) => (
             <View key={`${i}-${n}`} style={styles.richImage}>
-              <FittedImage uri={qiniu(key, 2000)} width={DETAIL_IMAGE_WIDTH} radius={px(20)} />
+              <FittedImage uri={picture(key, DETAIL_IMAGE_WIDTH)} width={DETAIL_IMAGE_WIDTH} radius={px(20)} />
             </View>
           ));
         }

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import type { GoodsRecord } from '../../../service/catalogue';
-import { qiniu } from '../../../service/qiniu';
+import { picture } from '../../../ui/picture';
 import { px } from '../../../ui/scale';
 import { colors, sizes } from '../../../ui/theme';
 
@@ -15,7 +15,7 @@ export const GoodsTile = memo(function GoodsTile({ goods }: { goods: GoodsRecord
   const open = () => navigation.navigate('goodsInfo', { id: goods.id, shop_id: goods.shop_id });
   return (
     <Pressable role="link" onPress={open} style={styles.card} testID="goods-tile">
-      <Image source={{ uri: qiniu(goods.images) }} resizeMode="cover" style={styles.picture} />
+      <Image source={{ uri: picture(goods.images, TILE_WIDTH) }} resizeMode="cover" style={styles.picture} />
       <Text style={styles.title} numberOfLines={1}>
         {goods.title}
       </Text>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { qiniu } from '../../../service/qiniu';
+import { drawnWidths, picture as pictureOf } from '../../../ui/picture';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import type { HomeGoods } from './HomeState';
@@ -15,7 +15,7 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({
   goods: HomeGoods;
   onPress: (goods: HomeGoods) => void;
 }) {
-  const picture = qiniu(goods.img);
+  const picture = pictureOf(goods.img, drawnWidths.screen);
   return (
     <Pressable
       role="button"

@@ -180,7 +180,7 @@ describe('HomeScreen goods', () => {
     });
     const [three, none] = await screen.findAllByTestId('goods-picture');
     expect(three.props.source).toEqual({
-      uri: expect.stringMatching(/\/third\.png\?imageView2\/0\/w\/1000\/format\/jpg$/),
+      uri: expect.stringMatching(/\/third\.png\?imageView2\/0\/w\/1920\/format\/jpg$/),
     });
     expect(none.props.source).toBeUndefined();
   });

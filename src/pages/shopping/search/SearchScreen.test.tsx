@@ -52,7 +52,7 @@ describe('SearchScreen', () => {
       '洗车3',
     ]);
     const tile = screen.getAllByTestId('goods-tile')[0];
-    expect(within(tile).UNSAFE_getByProps({ resizeMode: 'cover' }).props.source.uri).toBe(qiniu('g-1-a.png'));
+    expect(within(tile).UNSAFE_getByProps({ resizeMode: 'cover' }).props.source.uri).toBe(qiniu('g-1-a.png', 960));
   });
 
   it('searches a keyword from page 1, pages on while pages are full and stops on a short one', async () => {

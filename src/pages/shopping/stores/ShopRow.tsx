@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../../service/catalogue';
-import { qiniu } from '../../../service/qiniu';
+import { drawnWidths, picture as pictureOf } from '../../../ui/picture';
 import { m } from '../../../ui/classes';
 import { px } from '../../../ui/scale';
 import { distanceText } from './shopText';
@@ -12,7 +12,7 @@ export type ShopRowProps = { shop: StoreRecord; onSelect: (shop: StoreRecord) =>
 
 /** One store: its picture, name, address and distance; tapping it selects the store. */
 export const ShopRow = memo(function ShopRow({ shop, onSelect }: ShopRowProps) {
-  const picture = qiniu(shop.shop_pic_small);
+  const picture = pictureOf(shop.shop_pic_small, drawnWidths.storeThumb);
   const handleClick = () => onSelect(shop);
   return (
     <Pressable
