@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { phonePage, root, screenshot } from './harness';
 import { recordServiceCalls, signedInPage, usePlatform } from './app';
-import { callService, DEMO_MEMBER, signInDemo, type Ticket } from './platform';
+import { callService, DEMO_MEMBER, signInDemo, textedCode, type Ticket } from './platform';
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
@@ -26,11 +26,27 @@ async function openCentre(page: Page, origin: string) {
   await page.getByTestId('member-name').filter({ hasText: 'ID: ' }).waitFor();
 }
 
-/** Waits until the page shows `count` rows of `testId`, scrolling on as a member would. */
+/**
+ * Waits until the list has shown `count` different rows of `testId`. The list draws only the rows
+ * near what is on screen, so the rows are gathered while scrolling on to the end, then back up.
+ */
 async function waitForRows(page: Page, testId: string, count: number) {
+  const seen = new Set<string>();
+  const gather = async () => {
+    for (const text of await page.getByTestId(testId).allInnerTexts()) seen.add(text);
+  };
   const deadline = Date.now() + 10_000;
-  while ((await page.getByTestId(testId).count()) !== count && Date.now() < deadline) await scrollToEnd(page);
-  assert.equal(await page.getByTestId(testId).count(), count);
+  while (seen.size < count && Date.now() < deadline) {
+    await gather();
+    await scrollToEnd(page);
+    await gather();
+    for (let i = 0; i < 12 && seen.size < count; i++) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(100);
+      await gather();
+    }
+  }
+  assert.equal(seen.size, count);
 }
 
 /** Scrolls the visible list to its end, as a member does to see more. */
@@ -136,7 +152,8 @@ describe('the member centre', () => {
       ['待付款', /\/TradeList/, '订单'],
     ];
     for (const [label, url, text] of entries) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      // An order entry's name starts with its badge's count when it shows one.
+      await page.getByRole('button', { name: new RegExp(`^\\d*\\s*${label}$`) }).click();
       await page.waitForURL(url);
       await shown(page, text).waitFor();
       await page.goBack();
@@ -275,6 +292,8 @@ describe('the member centre', () => {
     const phone = freshPhone();
     await visitor.goto(link!);
     await visitor.getByPlaceholder('请输入手机号').fill(phone);
+    await visitor.getByRole('button', { name: '获取验证码' }).click();
+    await visitor.getByPlaceholder('6位验证码').fill(await textedCode(platform.origin, platform.dataDir, phone));
     await visitor.getByPlaceholder('至少6位').fill('secret123');
     await visitor.getByPlaceholder('再输入一次').fill('secret123');
     await visitor.getByRole('button', { name: '注册' }).click();
@@ -291,7 +310,7 @@ describe('the member centre', () => {
 
   it('a nickname change shows on the tab, an avatar upload shows the new picture, and sign out returns to the prompt', async () => {
     const { platform, browser } = suite;
-    const ticket = await registerMember(platform.origin);
+    const ticket = await registerMember(platform.origin, platform.dataDir);
     const { page, errors } = await signedInPage(browser, ticket);
     await openCentre(page, platform.origin);
     await page.getByRole('button', { name: '设置' }).click();
@@ -334,7 +353,7 @@ describe('the member centre', () => {
 
   it('the merchant application is sent, and sending it again stores it once', async () => {
     const { platform, browser } = suite;
-    const ticket = await registerMember(platform.origin);
+    const ticket = await registerMember(platform.origin, platform.dataDir);
     const { page, errors } = await signedInPage(browser, ticket);
     await page.goto(`${platform.origin}/application`);
     await shown(page, '立即申请入驻').click();
@@ -391,9 +410,12 @@ describe('the member centre', () => {
 });
 
 /** A member of their own, for journeys that change the profile or sign out. */
-async function registerMember(origin: string): Promise<Ticket> {
+async function registerMember(origin: string, dataDir: string): Promise<Ticket> {
+  const phone = freshPhone();
+  await callService(origin, 'member.sendCode', [{ phone, purpose: 'register' }]);
+  const code = await textedCode(origin, dataDir, phone);
   const reply = await callService<{ ticket: Ticket }>(origin, 'member.register', [
-    { phone: freshPhone(), password: 'secret123' },
+    { phone, code, password: 'secret123' },
   ]);
   return reply.ticket;
 }

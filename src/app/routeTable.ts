@@ -168,7 +168,7 @@ export const routeTable: RouteEntry[] = [
   later('Index', '首页', hidden('首页')),
   screen('shopIndex', HomeScreen, hidden('首页')),
   screen('Work', NearbyCentresScreen, titled('附近的养护中心')),
-  screen('myInfo', MemberCentreScreen, hidden('我的')),
+  screen('myInfo', MemberCentreScreen, hidden('个人中心')),
   screen('storeDetail', StoreDetailScreen, titled('门店详情')),
   screen('goodsInfo', GoodsDetailScreen, titled('商品详情')),
   screen('myTeam', TeamScreen, titled('我的团队')),

@@ -49,6 +49,8 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
         ))}
       </View>
       <FlatList
+        // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled.
+        focusable
         data={bills.list.slice()}
         renderItem={renderEntry}
         keyExtractor={(_, index) => String(index)}

@@ -95,7 +95,7 @@ describe('MemberCentreScreen', () => {
     signIn(app);
     scriptRefresh(app);
     const { navigation } = await openCentre(app);
-    fireEvent.press(screen.getByLabelText('我的账户'));
+    fireEvent.press(screen.getByRole('button', { name: '我的账户' }));
     await screen.findByTestId('route-account');
     app.fake.ok('member.checkMemberLevel', { level: 2 });
     app.fake.hold('member.memberInfo');
@@ -128,7 +128,9 @@ describe('MemberCentreScreen', () => {
     signIn(app);
     scriptRefresh(app);
     await openCentre(app);
-    fireEvent.press(label === '查看更多订单' ? screen.getByText(label) : screen.getByLabelText(label));
+    // An entry is named by its badge's count, when it shows one, and its label.
+    const entry = () => screen.getByRole('button', { name: new RegExp(`^\\d*${label}$`) });
+    fireEvent.press(label === '查看更多订单' ? screen.getByText(label) : entry());
     const opened = await screen.findByTestId(`route-${route}`);
     expect(opened).toHaveTextContent(`${route} ${params ? JSON.stringify(params) : ''}`.trim(), { exact: false });
   });

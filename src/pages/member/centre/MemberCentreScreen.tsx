@@ -153,7 +153,8 @@ function Figure({ value, caption }: { value: string; caption: string }) {
 
 function Cell({ entry, badge, onPress }: { entry: Entry; badge?: unknown; onPress: () => void }) {
   return (
-    <Pressable role="button" accessibilityLabel={entry.label} style={styles.cell} onPress={onPress}>
+    // Named by what it shows (the badge's count, then the label), as a screen reader reads it.
+    <Pressable role="button" style={styles.cell} onPress={onPress}>
       <View>
         <MemberIcon name={entry.icon} size={px(56)} />
         {showsBadge(badge) && (

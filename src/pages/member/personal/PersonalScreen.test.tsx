@@ -11,8 +11,10 @@ const settled = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-const tap = async (label: string) => {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+// A row is named by its caption followed by its value.
+const row = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}`) });
+const tap = async (caption: string) => {
+  fireEvent.press(row(caption));
   await settled();
 };
 const sentForms = (app: TestApp) => app.fake.requestsOf('member.updateMemberInfo').map((r) => r.args[0]);
@@ -76,7 +78,7 @@ describe('PersonalScreen', () => {
     await act(async () => app.dialogs.adapter.press(choice));
     await settled();
     expect(sentForms(app)).toEqual([{ form: { sex } }]);
-    expect(screen.getByLabelText('性别')).toHaveTextContent(`性别${choice}`);
+    expect(row('性别')).toHaveTextContent(`性别${choice}`);
   });
 
   it('a failed save shows nothing and keeps the rows', async () => {
@@ -89,7 +91,7 @@ describe('PersonalScreen', () => {
     await settled();
     expect(app.dialogs.adapter.toasts).toEqual([]);
     expect(app.fake.requestsOf('member.memberInfo')).toHaveLength(0);
-    expect(screen.getByLabelText('性别')).toHaveTextContent('性别男');
+    expect(row('性别')).toHaveTextContent('性别男');
   });
 
   it('the avatar: uploaded with its picker options and saved; a cancelled picker says "获取文件失败"', async () => {

@@ -67,7 +67,8 @@ export const PersonalScreen = observer(function PersonalScreen() {
 
 function Row({ caption, onPress, children }: { caption: string; onPress: () => void; children?: ReactNode }) {
   return (
-    <Pressable role="button" accessibilityLabel={caption} style={styles.row} onPress={onPress}>
+    // Named by what it shows, caption and value, so that its spoken name matches the visible text.
+    <Pressable role="button" style={styles.row} onPress={onPress}>
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.right}>
         {children}

@@ -24,7 +24,7 @@ export const QrCardScreen = observer(function QrCardScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.card}>
-        <View testID="invitation-qr" accessibilityLabel={url}>
+        <View testID="invitation-qr" role="img" accessibilityLabel={url}>
           <QRCode value={url} size={px(500)} color="#000" backgroundColor="#fff" quietZone={px(20)} />
         </View>
         <Pressable role="button" style={styles.button} onPress={handleShare}>

@@ -40,6 +40,8 @@ export const TeamScreen = observer(function TeamScreen() {
   const fill = useLoadWhileShort(team);
   return (
     <FlatList
+      // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled.
+      focusable
       style={styles.page}
       data={team.list.slice()}
       renderItem={renderMember}
