@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { define } from '../registry.ts';
+import { define, JsonText } from '../registry.ts';
 import { id, int, location, paging } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
@@ -94,8 +94,9 @@ const MAX_RINGS = 24;
 
 type Located = { s: ShopRow; lat: number; lng: number };
 type Grid = {
-  byId: Map<number, ShopRow>;
-  cells: Map<string, Located[]>;
+  /** Each store's record as JSON text without its closing brace, so a distance can follow. */
+  heads: Map<ShopRow, string>;
+  cells: Map<number, Located[]>;
   minRow: number;
   maxRow: number;
   minCol: number;
@@ -103,10 +104,13 @@ type Grid = {
 };
 
 const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
+// Rows run from -1800 to 1800 and columns from -3600 to 3600: one number names a cell.
+const cellKey = (row: number, col: number) => (row + 2000) * 10_000 + (col + 4000);
+const recordHead = (s: ShopRow) => JSON.stringify(shopRecord(s)).slice(0, -1);
 
 /**
- * Every store by id and the placed ones in a grid of cells, made once per change of the stores
- * (they change seldom and are read on every nearby list).
+ * The placed stores in a grid of cells, each with its record already written as JSON, made once
+ * per change of the stores (they change seldom and are read on every nearby list).
  */
 function storeGrid(p: Platform): Grid {
   return p.memo(
@@ -114,7 +118,7 @@ function storeGrid(p: Platform): Grid {
     () => {
       const rows = p.q('SELECT * FROM shops').all() as ShopRow[];
       const grid: Grid = {
-        byId: new Map(),
+        heads: new Map(),
         cells: new Map(),
         minRow: Infinity,
         maxRow: -Infinity,
@@ -122,11 +126,11 @@ function storeGrid(p: Platform): Grid {
         maxCol: -Infinity,
       };
       for (const s of rows) {
-        grid.byId.set(s.id, s);
         if (s.id === 0 || s.location_lat === null || s.location_lng === null) continue;
+        grid.heads.set(s, recordHead(s));
         const row = cellOf(s.location_lat);
         const col = cellOf(s.location_lng);
-        const key = `${row}:${col}`;
+        const key = cellKey(row, col);
         let cell = grid.cells.get(key);
         if (!cell) grid.cells.set(key, (cell = []));
         cell.push({ s, lat: s.location_lat, lng: s.location_lng });
@@ -149,18 +153,20 @@ function storeGrid(p: Platform): Grid {
  */
 function nearest(
   p: Platform,
+  grid: Grid,
   loc: { lat: number; lng: number },
   shopType: number | undefined,
   count: number,
   offset: number,
 ): Placed[] {
-  const grid = storeGrid(p);
   const row0 = cellOf(loc.lat);
   const col0 = cellOf(loc.lng);
   const lngMetres = METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01);
   const found: { s: ShopRow; distance: number }[] = [];
   const take = (row: number, col: number) => {
-    for (const c of grid.cells.get(`${row}:${col}`) ?? []) {
+    const cell = grid.cells.get(cellKey(row, col));
+    if (!cell) return;
+    for (const c of cell) {
       if (shopType !== undefined && c.s.shop_type !== shopType) continue;
       found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
     }
@@ -237,11 +243,15 @@ define(
   ({ p }, [{ currentPage, pageSize, filter, location: loc }]) => {
     const shopType = filter?.shop_type;
     const start = (Math.max(currentPage, 1) - 1) * pageSize;
-    const page = loc ? nearest(p, loc, shopType, start + pageSize, start) : byId(p, shopType, start, pageSize);
-    return page.map(({ s, distance }) => ({
-      ...shopRecord(s),
-      ...(distance === null ? {} : { distance }),
-    }));
+    if (!loc) return byId(p, shopType, start, pageSize).map(({ s }) => shopRecord(s));
+    // Written from the records the grid keeps as text: the same answer as the records themselves.
+    const grid = storeGrid(p);
+    const page = nearest(p, grid, loc, shopType, start + pageSize, start);
+    const texts = page.map(({ s, distance }) => {
+      const head = grid.heads.get(s) ?? recordHead(s);
+      return distance === null ? `${head}}` : `${head},"distance":${JSON.stringify(distance)}}`;
+    });
+    return new JsonText(`[${texts.join(',')}]`);
   },
 );
 
