@@ -44,17 +44,23 @@ function parseJson(text: string, name: string): unknown {
   }
 }
 
+const tooComplex = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
+
+/** Counts the values of `v` onto `seen`; fails past the depth or the count. Module-level, as it runs on every call. */
+function walkShape(v: unknown, depth: number, seen: { nodes: number }): void {
+  if (++seen.nodes > ARGS_MAX_NODES) throw tooComplex();
+  if (v === null || typeof v !== 'object') return;
+  if (depth >= ARGS_MAX_DEPTH) throw tooComplex();
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) walkShape(v[i], depth + 1, seen);
+  } else {
+    for (const key in v) walkShape((v as Record<string, unknown>)[key], depth + 1, seen);
+  }
+}
+
 /** Fails when the arguments nest deeper or hold more values than any real call does. */
 function checkShape(args: unknown): void {
-  let nodes = 0;
-  const tooBig = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
-  const walk = (v: unknown, depth: number): void => {
-    if (++nodes > ARGS_MAX_NODES) throw tooBig();
-    if (v === null || typeof v !== 'object') return;
-    if (depth >= ARGS_MAX_DEPTH) throw tooBig();
-    for (const child of Array.isArray(v) ? v : Object.values(v)) walk(child, depth + 1);
-  };
-  walk(args, 0);
+  walkShape(args, 0, { nodes: 0 });
 }
 
 /** The token of the auth record: null when none was sent, '' when an empty one was. */

@@ -3,7 +3,7 @@ import { define, JsonText } from '../registry.ts';
 import { id, int, location, paging } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
-import { distanceMetres } from '../geo.ts';
+import { cosLatitude, distanceWithCosines } from '../geo.ts';
 import { beijingTime } from '../time.ts';
 import type { Platform } from '../platform.ts';
 
@@ -92,7 +92,7 @@ const CELL_DEG = 0.05;
 const METRES_PER_DEGREE = 111_320;
 const MAX_RINGS = 24;
 
-type Located = { s: ShopRow; lat: number; lng: number };
+type Located = { s: ShopRow; lat: number; lng: number; cos: number };
 type Grid = {
   /** Each store's record as JSON text without its closing brace, so a distance can follow. */
   heads: Map<ShopRow, string>;
@@ -133,7 +133,7 @@ function storeGrid(p: Platform): Grid {
         const key = cellKey(row, col);
         let cell = grid.cells.get(key);
         if (!cell) grid.cells.set(key, (cell = []));
-        cell.push({ s, lat: s.location_lat, lng: s.location_lng });
+        cell.push({ s, lat: s.location_lat, lng: s.location_lng, cos: cosLatitude(s.location_lat) });
         grid.minRow = Math.min(grid.minRow, row);
         grid.maxRow = Math.max(grid.maxRow, row);
         grid.minCol = Math.min(grid.minCol, col);
@@ -143,6 +143,31 @@ function storeGrid(p: Platform): Grid {
     },
     ['shops', 'shops'],
   );
+}
+
+type Measured = { s: ShopRow; distance: number };
+
+const byDistance = (a: Measured, b: Measured) => a.distance - b.distance || a.s.id - b.s.id;
+
+/** Adds the stores of one cell, of the type asked for, with their distance from `loc`. */
+function measureCell(
+  grid: Grid,
+  row: number,
+  col: number,
+  loc: { lat: number; lng: number },
+  cos0: number,
+  shopType: number | undefined,
+  found: Measured[],
+): void {
+  const cell = grid.cells.get(cellKey(row, col));
+  if (!cell) return;
+  for (const c of cell) {
+    if (shopType !== undefined && c.s.shop_type !== shopType) continue;
+    found.push({
+      s: c.s,
+      distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
+    });
+  }
 }
 
 /**
@@ -161,19 +186,10 @@ function nearest(
 ): Placed[] {
   const row0 = cellOf(loc.lat);
   const col0 = cellOf(loc.lng);
+  const cos0 = cosLatitude(loc.lat);
   const lngMetres = METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01);
-  const found: { s: ShopRow; distance: number }[] = [];
-  const take = (row: number, col: number) => {
-    const cell = grid.cells.get(cellKey(row, col));
-    if (!cell) return;
-    for (const c of cell) {
-      if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-      found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
-    }
-  };
-  const byDistance = (a: { s: ShopRow; distance: number }, b: { s: ShopRow; distance: number }) =>
-    a.distance - b.distance || a.s.id - b.s.id;
-  let placed: { s: ShopRow; distance: number }[] = [];
+  const found: Measured[] = [];
+  let placed: Measured[] = [];
   for (let k = 0; ; k++) {
     if (k > MAX_RINGS) {
       // Far from the stores, or deep into the list: measuring them all is cheaper than more rings.
@@ -181,21 +197,24 @@ function nearest(
       for (const cell of grid.cells.values()) {
         for (const c of cell) {
           if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-          found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
+          found.push({
+            s: c.s,
+            distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
+          });
         }
       }
       placed = found.sort(byDistance).slice(0, count);
       break;
     }
-    if (k === 0) take(row0, col0);
+    if (k === 0) measureCell(grid, row0, col0, loc, cos0, shopType, found);
     else {
       for (let c = col0 - k; c <= col0 + k; c++) {
-        take(row0 - k, c);
-        take(row0 + k, c);
+        measureCell(grid, row0 - k, c, loc, cos0, shopType, found);
+        measureCell(grid, row0 + k, c, loc, cos0, shopType, found);
       }
       for (let r = row0 - k + 1; r <= row0 + k - 1; r++) {
-        take(r, col0 - k);
-        take(r, col0 + k);
+        measureCell(grid, r, col0 - k, loc, cos0, shopType, found);
+        measureCell(grid, r, col0 + k, loc, cos0, shopType, found);
       }
     }
     const all =
