@@ -15,7 +15,11 @@ after(() => t.close());
 async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
   const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);
   const pay = await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: 0, pay_type: 'weixin' }], who.token);
-  const settled = await t.app.inject({ method: 'POST', url: `/sandbox/pay/${pay.pay_id}/settle` });
+  const settled = await t.app.inject({
+    method: 'POST',
+    url: `/sandbox/pay/${pay.pay_id}/settle`,
+    headers: { authorization: `Bearer ${who.token}` },
+  });
   assert.equal(settled.json().errno, 0);
   return trade.trade_id;
 }
