@@ -3,11 +3,11 @@
  *
  *   npx tsx bench/cartBlocks.ts        (or benchCartBlocks() from bench/index.ts)
  *
- * Renders the app's own CartShopBlock for every store of a 20-store cart (3 lines each, every
- * store cached with a minimum order) with React's test renderer, under the real member and shop
+ * Renders each store's part of a 20-store cart (3 lines each, every store cached with a minimum
+ * order) as the cart list draws it: the app's own store head, line rows and store foot with React's test renderer, under the real member and shop
  * stores over a fake service. react-native resolves to react-native-web, the app's browser
- * implementation, so the components run in plain Node. Each block sits in a React Profiler; a
- * block counts as redrawn when its Profiler reports a commit. Budget: one block per toggle.
+ * implementation, so the components run in plain Node. Each store's parts sit in a React Profiler;
+ * a block counts as redrawn when its Profiler reports a commit. Budget: one block per toggle.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the alias is in place */
 import Module from 'node:module';
@@ -75,7 +75,8 @@ export async function measureCartBlocks(): Promise<CartBlocksFigures> {
   const { createFakeStorageAdapter } = require('../src/platform/storage/fake') as typeof FakeStorageModule;
   const { StoreProvider } = require('../src/context/StoreContext') as typeof StoreContextModule;
   const { ServicesProvider } = require('../src/context/ServicesContext') as typeof AppServicesModule;
-  const { CartShopBlock } = require('../src/pages/shopping/cart/CartShopBlock') as typeof CartShopBlockModule;
+  const { CartLineRow, CartShopFooter, CartShopHeader } =
+    require('../src/pages/shopping/cart/CartShopBlock') as typeof CartShopBlockModule;
 
   const lines = Array.from({ length: STORES * LINES_PER_STORE }, (_, i) => ({
     cart_id: 1000 + i,
@@ -115,7 +116,11 @@ export async function measureCartBlocks(): Promise<CartBlocksFigures> {
     React.createElement(
       React.Profiler,
       { key: shopId, id: shopId, onRender: (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1) },
-      React.createElement(CartShopBlock, { shopId }),
+      React.createElement(CartShopHeader, { shopId }),
+      ...store.member.cartInfoShopCartData[shopId].map((line) =>
+        React.createElement(CartLineRow, { key: line.cart_id, line }),
+      ),
+      React.createElement(CartShopFooter, { shopId }),
     ),
   );
   // Children travel as arguments; the providers' prop types list them as props.

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { root } from '../e2e/harness';
 import { benchBrowser } from './browser';
 import { benchCartBlocks } from './cartBlocks';
+import { benchCartFirstBlock } from './cartFirstBlock';
 import { benchSearchTiles } from './searchTiles';
 
 function runScript(title: string, command: string, args: string[], cwd = root): string[] {
@@ -24,6 +25,7 @@ async function main() {
   const report: string[] = [];
   report.push(...(await benchBrowser()));
   report.push(...(await benchSearchTiles()));
+  report.push(...(await benchCartFirstBlock()));
   report.push(...(await benchCartBlocks()));
   if (existsSync(join(root, 'bench', 'cartRebuild.ts'))) {
     report.push(...runScript('Cart rebuild', join(root, 'node_modules', '.bin', 'tsx'), ['bench/cartRebuild.ts']));

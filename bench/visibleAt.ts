@@ -35,7 +35,8 @@ export async function firstVisibleAt(page: Page, selector: string): Promise<numb
 
 /**
  * One fresh load of `url` in a context of its own: milliseconds until `selector` is visible.
- * `prepare` sets the context up before the page opens (permissions, location).
+ * `prepare` sets the context up before the page opens (permissions, location); `after` looks at the
+ * page once the time is taken, before it closes.
  */
 export async function timeOneLoad(
   browser: Browser,
@@ -44,6 +45,7 @@ export async function timeOneLoad(
   options: BrowserContextOptions,
   prepare: (context: BrowserContext) => Promise<void> = async () => {},
   onPage: (page: Page) => Promise<void> = async () => {},
+  after: (page: Page) => Promise<void> = async () => {},
 ): Promise<number> {
   const context = await browser.newContext(options);
   try {
@@ -52,7 +54,9 @@ export async function timeOneLoad(
     const page = await context.newPage();
     await onPage(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstVisibleAt(page, selector);
+    const ms = await firstVisibleAt(page, selector);
+    await after(page);
+    return ms;
   } finally {
     await context.close();
   }

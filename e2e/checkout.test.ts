@@ -58,10 +58,10 @@ describe('checkout and payment', () => {
     assert.ok(spendable > 0, 'the demo member has a spendable balance');
 
     const { page, errors } = await openAs('/SubCart');
-    const block = page.getByTestId('cart-block-1');
+    const block = page.getByTestId('cart-shop-1');
     await block.waitFor();
     await block.getByLabel('全选本店').click();
-    await block.getByTestId('checkout-1').getByText('去结算').click();
+    await page.getByTestId('checkout-1').getByText('去结算').click();
     await page.waitForURL(/\/SubmitTrade\?/);
     const submit = await hostedFrame(page, 'submit');
     await shown(submit, '实付款').waitFor();

@@ -111,20 +111,23 @@ describe('a shopping journey', () => {
     );
     const storeLines = lines.filter((line) => Number(line.shop_id) === 1);
     assert.ok(storeLines.length >= 2, 'the demo cart has lines of store 1');
-    const block = page.getByTestId('cart-block-1');
+    const block = page.getByTestId('cart-shop-1');
     await block.waitFor();
     const firstLine = page.getByTestId(`cart-line-${storeLines[0].cart_id}`);
     await firstLine.getByRole('button', { name: '增加' }).click();
     await firstLine.getByText(String(Number(storeLines[0].num) + 1), { exact: true }).waitFor();
-    await block.getByLabel(`选择${storeLines[0].goods_title}`).click();
-    await block.getByText(/商品小计：￥\d+\.\d\d/).waitFor();
-    await block
+    await firstLine.getByLabel(`选择${storeLines[0].goods_title}`).click();
+    await page
+      .getByTestId('cart-foot-1')
+      .getByText(/商品小计：￥\d+\.\d\d/)
+      .waitFor();
+    await page
       .getByTestId('checkout-1')
       .getByText(/还差￥\d+\.\d\d|去结算/)
       .waitFor();
     await block.getByLabel('全选本店').click();
     await screenshot(page, 'journey-cart');
-    await block.getByTestId('checkout-1').click();
+    await page.getByTestId('checkout-1').click();
     await page.waitForURL(/\/SubmitTrade\?/);
     const params = new URL(page.url()).searchParams;
     assert.equal(params.get('shop_id'), '1');

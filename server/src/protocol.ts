@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './platform.ts';
-import { JsonText, lookup, parseArgs, type Ctx } from './registry.ts';
+import { functionNames, JsonText, lookup, parseArgs, type Ctx } from './registry.ts';
 import { ServiceError, Errno } from './errors.ts';
 import { UPLOAD_BODY_LIMIT } from './images/store.ts';
 
@@ -44,17 +44,23 @@ function parseJson(text: string, name: string): unknown {
   }
 }
 
+const tooComplex = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
+
+/** Counts the values of `v` onto `seen`; fails past the depth or the count. Module-level, as it runs on every call. */
+function walkShape(v: unknown, depth: number, seen: { nodes: number }): void {
+  if (++seen.nodes > ARGS_MAX_NODES) throw tooComplex();
+  if (v === null || typeof v !== 'object') return;
+  if (depth >= ARGS_MAX_DEPTH) throw tooComplex();
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) walkShape(v[i], depth + 1, seen);
+  } else {
+    for (const key in v) walkShape((v as Record<string, unknown>)[key], depth + 1, seen);
+  }
+}
+
 /** Fails when the arguments nest deeper or hold more values than any real call does. */
 function checkShape(args: unknown): void {
-  let nodes = 0;
-  const tooBig = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
-  const walk = (v: unknown, depth: number): void => {
-    if (++nodes > ARGS_MAX_NODES) throw tooBig();
-    if (v === null || typeof v !== 'object') return;
-    if (depth >= ARGS_MAX_DEPTH) throw tooBig();
-    for (const child of Array.isArray(v) ? v : Object.values(v)) walk(child, depth + 1);
-  };
-  walk(args, 0);
+  walkShape(args, 0, { nodes: 0 });
 }
 
 /** The token of the auth record: null when none was sent, '' when an empty one was. */
@@ -119,24 +125,35 @@ export async function callService(
 }
 
 export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
-  const handler = async (
-    req: FastifyRequest<{ Params: { instance?: string; function?: string } }>,
-    reply: FastifyReply,
-  ) => {
-    const name = req.params.instance ? `${req.params.instance}.${req.params.function}` : UPLOAD_RECORD_FUNCTION;
-    const body =
-      req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-    const notes: string[] = [];
-    const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, (t) => notes.push(t));
-    req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
-    reply.header('cache-control', 'no-store');
-    if (result.data instanceof JsonText) {
-      return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
-    }
-    return reply.send(result);
-  };
-  app.post('/service/:instance/:function', { bodyLimit: SERVICE_BODY_LIMIT }, handler);
-  app.post(`/service/${UPLOAD_RECORD_FUNCTION.replace('.', '/')}`, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT }, handler);
+  const handlerOf =
+    (fixedName: string | null) =>
+    async (req: FastifyRequest<{ Params: { instance?: string; function?: string } }>, reply: FastifyReply) => {
+      const name = fixedName ?? `${req.params.instance}.${req.params.function}`;
+      const body =
+        req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+          ? (req.body as Record<string, unknown>)
+          : {};
+      const notes: string[] = [];
+      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, (t) => notes.push(t));
+      req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
+      reply.header('cache-control', 'no-store');
+      if (result.data instanceof JsonText) {
+        return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
+      }
+      return reply.send(result);
+    };
+  // Each known function at an address of its own, which the router finds without matching
+  // parameters; any other name falls to the general route and is answered as unknown.
+  for (const name of functionNames()) {
+    if (name === UPLOAD_RECORD_FUNCTION) continue;
+    app.post(`/service/${name.replace('.', '/')}`, { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(name));
+  }
+  app.post('/service/:instance/:function', { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(null));
+  app.post(
+    `/service/${UPLOAD_RECORD_FUNCTION.replace('.', '/')}`,
+    { bodyLimit: UPLOAD_RECORD_BODY_LIMIT },
+    handlerOf(UPLOAD_RECORD_FUNCTION),
+  );
 }
 
 /** Service-style replies for failures that happen before a handler runs (body too large, bad form). */

@@ -11,7 +11,16 @@ import { formBody, type Reply } from './helpers.ts';
 // The platform as its own process, killed without warning in the middle of a burst of writes and
 // started again on the same data folder.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-crash-'));
-after(() => fs.rmSync(dir, { recursive: true, force: true }));
+// Every platform started here, so that none outlives the test, whether it passes or fails.
+const started = new Set<ChildProcess>();
+after(async () => {
+  await Promise.all([...started].map(killed));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+// Also when the run itself is stopped before the hook.
+process.once('exit', () => {
+  for (const child of started) child.kill('SIGKILL');
+});
 
 type Running = { child: ChildProcess; origin: string };
 
@@ -22,6 +31,8 @@ async function start(): Promise<Running> {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, WEB_DIST: path.join(dir, 'no-dist') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
   let out = '';
   child.stderr!.on('data', (c) => (out += c));
   const origin = await new Promise<string>((resolve, reject) => {
@@ -35,11 +46,15 @@ async function start(): Promise<Running> {
   return { child, origin };
 }
 
-const killed = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
+const gone = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+function killed(child: ChildProcess): Promise<void> {
+  if (gone(child)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGKILL');
   });
+}
 
 async function call(origin: string, name: string, args: unknown[], token: string | null = null): Promise<Reply> {
   const [instance, fn] = name.split('.');
@@ -57,12 +72,16 @@ async function ok(origin: string, name: string, args: unknown[], token: string |
   return r.data;
 }
 
-/** Per member: balance plus balance held by open payments, less what the ledger says came in and went out. */
+/**
+ * Per member: the spendable balance, the part not yet usable, and the balance held by open payment
+ * attempts, less what the ledger says came in and went out. A held balance enters the ledger only
+ * once its payment is settled; a closed attempt gives it back.
+ */
 function money(db: Database.Database): Map<number, number> {
   const rows = db
     .prepare(
       `SELECT m.id,
-         COALESCE((SELECT balance_cents FROM accounts WHERE member_id = m.id AND ac_type = 'member'), 0)
+         COALESCE((SELECT balance_cents + disabled_cents FROM accounts WHERE member_id = m.id AND ac_type = 'member'), 0)
          + COALESCE((SELECT SUM(balance_cents) FROM payments WHERE member_id = m.id AND status = 'pending'), 0)
          - COALESCE((SELECT SUM(CASE direction WHEN 'in' THEN amount_cents ELSE -amount_cents END)
                      FROM account_logs WHERE member_id = m.id AND ac_type = 'member'), 0) AS drift
@@ -72,12 +91,17 @@ function money(db: Database.Database): Map<number, number> {
   return new Map(rows.map((r) => [r.id, r.drift]));
 }
 
-/** Per goods item: stock on the shelf plus units in orders that are not closed. */
+/**
+ * Per goods item: stock on the shelf plus units in orders that hold it. An order takes its stock
+ * when placed and keeps it once paid; an unpaid one holds it until it is cancelled or expires,
+ * when closing gives it back.
+ */
 function stock(db: Database.Database): Map<number, number> {
   const rows = db
     .prepare(
       `SELECT g.id, g.quantity + COALESCE((SELECT SUM(o.num) FROM trade_orders o JOIN trades t ON t.id = o.trade_id
-         WHERE o.goods_id = g.id AND t.status <> 'TRADE_CLOSED'), 0) AS units FROM goods g`,
+         WHERE o.goods_id = g.id AND (t.stock_held = 1 OR t.status NOT IN ('WAIT_BUYER_PAY', 'TRADE_CLOSED'))), 0)
+         AS units FROM goods g`,
     )
     .all() as { id: number; units: number }[];
   return new Map(rows.map((r) => [r.id, r.units]));
@@ -110,7 +134,13 @@ describe('a kill in the middle of writes', () => {
     const moneyBefore = readData(money);
     const stockBefore = readData(stock);
 
-    const acked = { cart: [] as number[], trades: [] as number[], paid: [] as number[], withdrawals: [] as number[] };
+    const acked = {
+      cart: [] as number[],
+      trades: [] as number[],
+      paid: [] as number[],
+      cancelled: [] as number[],
+      withdrawals: [] as number[],
+    };
     let stopping = false;
     const worker = async (token: string, n: number) => {
       const isDemo = token === demo;
@@ -126,6 +156,12 @@ describe('a kill in the middle of writes', () => {
               const r = await call(origin, 'trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }], token);
               if (r.errno !== 0) break;
               acked.trades.push(r.data.trade_id);
+              // Some orders are cancelled unpaid, which gives their stock back.
+              if (i % 3 === 1) {
+                const cancel = await call(origin, 'trade.cancel', [{ trade_id: r.data.trade_id }], token);
+                if (cancel.errno === 0) acked.cancelled.push(r.data.trade_id);
+                break;
+              }
               const pay = await call(
                 origin,
                 'pay.create',
@@ -135,8 +171,12 @@ describe('a kill in the middle of writes', () => {
               if (pay.errno !== 0) break;
               if (pay.data.is_pay_success) acked.paid.push(r.data.trade_id);
               else {
-                const settled = await (
-                  await fetch(`${origin}/sandbox/pay/${pay.data.pay_id}/settle`, { method: 'POST' })
+                const settled = await // The wallet settles as the paying member.
+                (
+                  await fetch(`${origin}/sandbox/pay/${pay.data.pay_id}/settle`, {
+                    method: 'POST',
+                    headers: { authorization: `Bearer ${token}` },
+                  })
                 ).json();
                 if (settled.errno === 0 && settled.data.status === 'paid') acked.paid.push(r.data.trade_id);
               }
@@ -162,7 +202,10 @@ describe('a kill in the middle of writes', () => {
     await killed(running.child);
     stopping = true;
     await Promise.all(workers);
-    assert.ok(acked.trades.length > 10 && acked.paid.length > 5 && acked.withdrawals.length > 3, JSON.stringify(acked));
+    assert.ok(
+      acked.trades.length > 10 && acked.paid.length > 5 && acked.cancelled.length > 3 && acked.withdrawals.length > 3,
+      JSON.stringify(acked),
+    );
 
     running = await start();
     try {
@@ -172,6 +215,12 @@ describe('a kill in the middle of writes', () => {
         for (const id of acked.trades) assert.ok(has('SELECT 1 FROM trades WHERE id = ?', id), `trade ${id}`);
         for (const id of acked.paid) {
           assert.ok(has('SELECT 1 FROM trades WHERE id = ? AND paid_at IS NOT NULL', id), `paid trade ${id}`);
+        }
+        for (const id of acked.cancelled) {
+          assert.ok(
+            has("SELECT 1 FROM trades WHERE id = ? AND status = 'TRADE_CLOSED' AND stock_held = 0", id),
+            `cancelled trade ${id}`,
+          );
         }
         for (const id of acked.withdrawals)
           assert.ok(has('SELECT 1 FROM withdrawals WHERE id = ?', id), `withdrawal ${id}`);

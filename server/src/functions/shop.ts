@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { define } from '../registry.ts';
+import { define, JsonText } from '../registry.ts';
 import { id, int, location, paging } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
-import { distanceMetres } from '../geo.ts';
+import { cosLatitude, distanceWithCosines } from '../geo.ts';
 import { beijingTime } from '../time.ts';
 import type { Platform } from '../platform.ts';
 
@@ -92,10 +92,11 @@ const CELL_DEG = 0.05;
 const METRES_PER_DEGREE = 111_320;
 const MAX_RINGS = 24;
 
-type Located = { s: ShopRow; lat: number; lng: number };
+type Located = { s: ShopRow; lat: number; lng: number; cos: number };
 type Grid = {
-  byId: Map<number, ShopRow>;
-  cells: Map<string, Located[]>;
+  /** Each store's record as JSON text without its closing brace, so a distance can follow. */
+  heads: Map<ShopRow, string>;
+  cells: Map<number, Located[]>;
   minRow: number;
   maxRow: number;
   minCol: number;
@@ -103,10 +104,13 @@ type Grid = {
 };
 
 const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
+// Rows run from -1800 to 1800 and columns from -3600 to 3600: one number names a cell.
+const cellKey = (row: number, col: number) => (row + 2000) * 10_000 + (col + 4000);
+const recordHead = (s: ShopRow) => JSON.stringify(shopRecord(s)).slice(0, -1);
 
 /**
- * Every store by id and the placed ones in a grid of cells, made once per change of the stores
- * (they change seldom and are read on every nearby list).
+ * The placed stores in a grid of cells, each with its record already written as JSON, made once
+ * per change of the stores (they change seldom and are read on every nearby list).
  */
 function storeGrid(p: Platform): Grid {
   return p.memo(
@@ -114,7 +118,7 @@ function storeGrid(p: Platform): Grid {
     () => {
       const rows = p.q('SELECT * FROM shops').all() as ShopRow[];
       const grid: Grid = {
-        byId: new Map(),
+        heads: new Map(),
         cells: new Map(),
         minRow: Infinity,
         maxRow: -Infinity,
@@ -122,14 +126,14 @@ function storeGrid(p: Platform): Grid {
         maxCol: -Infinity,
       };
       for (const s of rows) {
-        grid.byId.set(s.id, s);
         if (s.id === 0 || s.location_lat === null || s.location_lng === null) continue;
+        grid.heads.set(s, recordHead(s));
         const row = cellOf(s.location_lat);
         const col = cellOf(s.location_lng);
-        const key = `${row}:${col}`;
+        const key = cellKey(row, col);
         let cell = grid.cells.get(key);
         if (!cell) grid.cells.set(key, (cell = []));
-        cell.push({ s, lat: s.location_lat, lng: s.location_lng });
+        cell.push({ s, lat: s.location_lat, lng: s.location_lng, cos: cosLatitude(s.location_lat) });
         grid.minRow = Math.min(grid.minRow, row);
         grid.maxRow = Math.max(grid.maxRow, row);
         grid.minCol = Math.min(grid.minCol, col);
@@ -141,6 +145,31 @@ function storeGrid(p: Platform): Grid {
   );
 }
 
+type Measured = { s: ShopRow; distance: number };
+
+const byDistance = (a: Measured, b: Measured) => a.distance - b.distance || a.s.id - b.s.id;
+
+/** Adds the stores of one cell, of the type asked for, with their distance from `loc`. */
+function measureCell(
+  grid: Grid,
+  row: number,
+  col: number,
+  loc: { lat: number; lng: number },
+  cos0: number,
+  shopType: number | undefined,
+  found: Measured[],
+): void {
+  const cell = grid.cells.get(cellKey(row, col));
+  if (!cell) return;
+  for (const c of cell) {
+    if (shopType !== undefined && c.s.shop_type !== shopType) continue;
+    found.push({
+      s: c.s,
+      distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
+    });
+  }
+}
+
 /**
  * The `count` stores nearest to `loc`, nearest first (then by id), followed by those without a place;
  * answers those from `offset` on. Candidates come from rings of grid cells around the location,
@@ -149,25 +178,18 @@ function storeGrid(p: Platform): Grid {
  */
 function nearest(
   p: Platform,
+  grid: Grid,
   loc: { lat: number; lng: number },
   shopType: number | undefined,
   count: number,
   offset: number,
 ): Placed[] {
-  const grid = storeGrid(p);
   const row0 = cellOf(loc.lat);
   const col0 = cellOf(loc.lng);
+  const cos0 = cosLatitude(loc.lat);
   const lngMetres = METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01);
-  const found: { s: ShopRow; distance: number }[] = [];
-  const take = (row: number, col: number) => {
-    for (const c of grid.cells.get(`${row}:${col}`) ?? []) {
-      if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-      found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
-    }
-  };
-  const byDistance = (a: { s: ShopRow; distance: number }, b: { s: ShopRow; distance: number }) =>
-    a.distance - b.distance || a.s.id - b.s.id;
-  let placed: { s: ShopRow; distance: number }[] = [];
+  const found: Measured[] = [];
+  let placed: Measured[] = [];
   for (let k = 0; ; k++) {
     if (k > MAX_RINGS) {
       // Far from the stores, or deep into the list: measuring them all is cheaper than more rings.
@@ -175,21 +197,24 @@ function nearest(
       for (const cell of grid.cells.values()) {
         for (const c of cell) {
           if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-          found.push({ s: c.s, distance: Math.round(distanceMetres(loc.lat, loc.lng, c.lat, c.lng) * 10) / 10 });
+          found.push({
+            s: c.s,
+            distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
+          });
         }
       }
       placed = found.sort(byDistance).slice(0, count);
       break;
     }
-    if (k === 0) take(row0, col0);
+    if (k === 0) measureCell(grid, row0, col0, loc, cos0, shopType, found);
     else {
       for (let c = col0 - k; c <= col0 + k; c++) {
-        take(row0 - k, c);
-        take(row0 + k, c);
+        measureCell(grid, row0 - k, c, loc, cos0, shopType, found);
+        measureCell(grid, row0 + k, c, loc, cos0, shopType, found);
       }
       for (let r = row0 - k + 1; r <= row0 + k - 1; r++) {
-        take(r, col0 - k);
-        take(r, col0 + k);
+        measureCell(grid, r, col0 - k, loc, cos0, shopType, found);
+        measureCell(grid, r, col0 + k, loc, cos0, shopType, found);
       }
     }
     const all =
@@ -237,11 +262,15 @@ define(
   ({ p }, [{ currentPage, pageSize, filter, location: loc }]) => {
     const shopType = filter?.shop_type;
     const start = (Math.max(currentPage, 1) - 1) * pageSize;
-    const page = loc ? nearest(p, loc, shopType, start + pageSize, start) : byId(p, shopType, start, pageSize);
-    return page.map(({ s, distance }) => ({
-      ...shopRecord(s),
-      ...(distance === null ? {} : { distance }),
-    }));
+    if (!loc) return byId(p, shopType, start, pageSize).map(({ s }) => shopRecord(s));
+    // Written from the records the grid keeps as text: the same answer as the records themselves.
+    const grid = storeGrid(p);
+    const page = nearest(p, grid, loc, shopType, start + pageSize, start);
+    const texts = page.map(({ s, distance }) => {
+      const head = grid.heads.get(s) ?? recordHead(s);
+      return distance === null ? `${head}}` : `${head},"distance":${JSON.stringify(distance)}}`;
+    });
+    return new JsonText(`[${texts.join(',')}]`);
   },
 );
 

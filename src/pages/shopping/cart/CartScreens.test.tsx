@@ -12,7 +12,7 @@ import { createTestApp, type TestApp } from '../../../test/appServices';
 import { cartLine } from '../../../test/fixtures';
 import { renderScreen } from '../../../test/renderScreen';
 import { CartScreen } from './CartScreen';
-import { CartShopBlock } from './CartShopBlock';
+import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
 import { CART_TAB_PULL_MS, CartTabScreen } from './CartTabScreen';
 
 const line = (cart_id: number, shop_id: number, goods_title: string, goods_price: string, extra: object = {}) =>
@@ -52,20 +52,38 @@ function renderCart(app: TestApp, Screen = CartScreen, name: 'Cart' | 'SubCart' 
   return rendered;
 }
 
-const block = (shopId: number) => within(screen.getByTestId(`cart-block-${shopId}`));
+const head = (shopId: number) => within(screen.getByTestId(`cart-shop-${shopId}`));
+const foot = (shopId: number) => within(screen.getByTestId(`cart-foot-${shopId}`));
+const lineRow = (cartId: number) => within(screen.getByTestId(`cart-line-${cartId}`));
 const tick = (title: string) => fireEvent.press(screen.getByLabelText(`选择${title}`));
 const checkoutOf = (shopId: number) => screen.getByTestId(`checkout-${shopId}`);
 
 describe('CartShopBlock', () => {
   it('shows each store with its name, its lines and an empty subtotal', async () => {
     renderCart(await cartApp());
-    expect(block(0).getByText('Quelvo官方店')).toBeTruthy();
-    expect(block(1).getByText('朝阳门爱车养护中心')).toBeTruthy();
-    expect(block(0).getByText('粘度:5W-40;容量:4L')).toBeTruthy();
+    expect(head(0).getByText('Quelvo官方店')).toBeTruthy();
+    expect(head(1).getByText('朝阳门爱车养护中心')).toBeTruthy();
+    expect(lineRow(3).getByText('粘度:5W-40;容量:4L')).toBeTruthy();
     // A line without a sku shows no sku text.
-    expect(block(1).queryByText('不应显示')).toBeNull();
-    expect(block(1).getByText('￥20.00')).toBeTruthy();
-    expect(block(1).getByText('商品小计：￥0')).toBeTruthy();
+    expect(lineRow(12).queryByText('不应显示')).toBeNull();
+    expect(lineRow(12).getByText('￥20.00')).toBeTruthy();
+    expect(foot(1).getByText('商品小计：￥0')).toBeTruthy();
+    // Each store's head, lines and foot follow one another, stores in cart order.
+    const order = screen
+      .getAllByTestId(/^cart-(shop|line|foot)-\d+$/)
+      .map((part) => part.props.testID.replace('cart-', ''));
+    expect(order.join(' ')).toBe(
+      'shop-0 line-3 foot-0 shop-1 line-12 line-7 foot-1 shop-2 line-30 foot-2 shop-3 line-40 foot-3',
+    );
+  });
+
+  it('mounts the start of a long cart, not every line', async () => {
+    const lines = Array.from({ length: 1000 }, (_, i) => line(100 + i, 1 + (i % 50), `商品${i}`, '10.00'));
+    renderCart(await cartApp({ lines }));
+    expect(head(1).getByText('朝阳门爱车养护中心')).toBeTruthy();
+    const mounted = screen.getAllByTestId(/^cart-line-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
   });
 
   it.each<[string, number, string[], string, string, string]>([
@@ -109,7 +127,7 @@ describe('CartShopBlock', () => {
       is_working: 1,
     }));
     renderCart(app);
-    expect(await block(8).findByText('望京店')).toBeTruthy();
+    expect(await head(8).findByText('望京店')).toBeTruthy();
     expect(app.fake.requestsOf('shop.getShopInfo').map((r) => r.args[0])).toEqual(['8']);
     expect(within(checkoutOf(8)).getByText('还差￥30.00')).toBeTruthy();
   });
@@ -130,21 +148,21 @@ describe('CartShopBlock', () => {
     expect(screen.queryByTestId('cart-line-discount-54')).toBeNull();
     tick('精洗套餐');
     tick('镀膜');
-    expect(block(1).getByText('商品小计：￥115.00')).toBeTruthy();
+    expect(foot(1).getByText('商品小计：￥115.00')).toBeTruthy();
   });
 
   it('shows the subtotal of the ticked lines', async () => {
     renderCart(await cartApp());
     tick('精洗套餐');
     tick('标准洗车');
-    expect(block(1).getByText('商品小计：￥25.00')).toBeTruthy();
+    expect(foot(1).getByText('商品小计：￥25.00')).toBeTruthy();
   });
 
   it('ticks the rest of a partly ticked store, then clears it', async () => {
     const app = await cartApp();
     renderCart(app);
     tick('标准洗车');
-    const storeCircle = block(1).getByLabelText('全选本店');
+    const storeCircle = head(1).getByLabelText('全选本店');
     fireEvent.press(storeCircle);
     expect(Object.keys(app.store.member.cartInfoCartIds_s).sort()).toEqual(['12', '7']);
     expect(storeCircle.props.accessibilityState).toMatchObject({ checked: true });
@@ -161,20 +179,21 @@ describe('CartShopBlock', () => {
       'cart.get',
       LINES.map((l) => (l.cart_id === 7 ? { ...l, num: 2 } : l)),
     );
-    await act(async () => fireEvent.press(block(1).getAllByLabelText('增加')[1]));
+    await act(async () => fireEvent.press(lineRow(7).getByLabelText('增加')));
     expect(app.fake.requestsOf('cart.update')[0].args).toEqual([
       { action: 'add', cart_id: 7, goods_id: 6007, shop_id: 1, num: 1 },
     ]);
-    expect(within(screen.getByTestId('cart-line-7')).getByText('2')).toBeTruthy();
+    expect(lineRow(7).getByText('2')).toBeTruthy();
 
     app.fake.fail('cart.update', '库存不足');
-    await act(async () => fireEvent.press(within(screen.getByTestId('cart-line-7')).getByLabelText('减少')));
+    await act(async () => fireEvent.press(lineRow(7).getByLabelText('减少')));
     expect(app.fake.requestsOf('cart.update')[1].args[0]).toMatchObject({ action: 'remove', cart_id: 7 });
     expect(app.dialogs.adapter.toasts).toEqual(['库存不足']);
-    expect(within(screen.getByTestId('cart-line-7')).getByText('2')).toBeTruthy();
+    expect(lineRow(7).getByText('2')).toBeTruthy();
   });
 
   it('redraws only its own store when a line is ticked', async () => {
+    // Each store's head, lines and foot, as the cart list draws them, under one Profiler per store.
     const app = await cartApp();
     const commits: string[] = [];
     const Wrapper = ({ children }: { children: ReactNode }) => (
@@ -186,7 +205,11 @@ describe('CartShopBlock', () => {
       <>
         {app.store.member.shopIds.map((shopId) => (
           <Profiler key={shopId} id={shopId} onRender={(id) => commits.push(id)}>
-            <CartShopBlock shopId={shopId} />
+            <CartShopHeader shopId={shopId} />
+            {app.store.member.cartInfoShopCartData[shopId].map((cartLine) => (
+              <CartLineRow key={cartLine.cart_id} line={cartLine} />
+            ))}
+            <CartShopFooter shopId={shopId} />
           </Profiler>
         ))}
       </>,
@@ -262,7 +285,7 @@ describe('CartScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => app.fake.release('cart.get', [line(7, 1, '标准洗车', '5.00')]));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(screen.queryByTestId('cart-block-0')).toBeNull();
+    expect(screen.queryByTestId('cart-shop-0')).toBeNull();
     expect(screen.getByTestId('cart-line-7')).toBeTruthy();
   });
 });

@@ -11,25 +11,45 @@ import { Stepper } from '../../../ui/Stepper';
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
 import { colors, sizes } from '../../../ui/theme';
 
-const NO_LINES: RebuiltCartLine[] = [];
-
 /**
- * One store's part of the cart: its lines with selection and steppers, the subtotal and checkout.
- * It reads only this store's entries of the cart maps, and each line row reads only its own
- * selection, so a change in another store, or another line's tick, does not redraw it.
+ * One store's part of the cart, drawn as a section of the cart list: a head with the store's circle
+ * and name, its lines with selection and steppers, and a foot with the subtotal and checkout. Each
+ * part reads only this store's entries of the cart maps, and each line row only its own selection,
+ * so a change in another store, or another line's tick, does not redraw it.
  */
-export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopId: string }) {
+export const CartShopHeader = observer(function CartShopHeader({ shopId }: { shopId: string }) {
+  const { member, shop } = useStore();
+  const allSelected = member.cartIsAllSelect[shopId] === true;
+  const info = shop.shopInfos[shopId];
+
+  const toggleAllSelect = () => member.toggleAllSelect({ shop_id: shopId, alsoSelectAll: false });
+
+  return (
+    <View style={styles.head} testID={`cart-shop-${shopId}`}>
+      <ChoicePressable
+        role="checkbox"
+        aria-checked={allSelected}
+        accessibilityLabel="全选本店"
+        onPress={toggleAllSelect}
+        style={styles.header}
+      >
+        <CheckCircle checked={allSelected} />
+        <Text style={styles.shopName} numberOfLines={1}>
+          {shopTitle(shopId, info)}
+        </Text>
+      </ChoicePressable>
+    </View>
+  );
+});
+
+export const CartShopFooter = observer(function CartShopFooter({ shopId }: { shopId: string }) {
   const { member, shop } = useStore();
   const { dialogs } = useServices();
 
-  const lines = member.cartInfoShopCartData[shopId] ?? NO_LINES;
-  const allSelected = member.cartIsAllSelect[shopId] === true;
   const fee = member.cartInfoShopTotalFee_s[shopId];
   const gap = member.cartHaiChaQian_s[shopId];
   const info = shop.shopInfos[shopId];
   const button = checkoutButton(fee, gap);
-
-  const toggleAllSelect = () => member.toggleAllSelect({ shop_id: shopId, alsoSelectAll: false });
 
   const submitTrade = () => {
     const refusal = checkoutRefusal(fee, info, gap);
@@ -44,38 +64,21 @@ export const CartShopBlock = observer(function CartShopBlock({ shopId }: { shopI
   };
 
   return (
-    <View style={styles.block} testID={`cart-block-${shopId}`}>
-      <ChoicePressable
-        role="checkbox"
-        aria-checked={allSelected}
-        accessibilityLabel="全选本店"
-        onPress={toggleAllSelect}
-        style={styles.header}
+    <View style={styles.footer} testID={`cart-foot-${shopId}`}>
+      <Text style={styles.subtotal}>{`商品小计：￥${fee || 0}`}</Text>
+      <Pressable
+        role="button"
+        onPress={submitTrade}
+        style={[styles.checkout, { backgroundColor: button.color }]}
+        testID={`checkout-${shopId}`}
       >
-        <CheckCircle checked={allSelected} />
-        <Text style={styles.shopName} numberOfLines={1}>
-          {shopTitle(shopId, info)}
-        </Text>
-      </ChoicePressable>
-      {lines.map((line) => (
-        <CartLineRow key={String(line.cart_id)} line={line} />
-      ))}
-      <View style={styles.footer}>
-        <Text style={styles.subtotal}>{`商品小计：￥${fee || 0}`}</Text>
-        <Pressable
-          role="button"
-          onPress={submitTrade}
-          style={[styles.checkout, { backgroundColor: button.color }]}
-          testID={`checkout-${shopId}`}
-        >
-          <Text style={styles.checkoutText}>{button.text}</Text>
-        </Pressable>
-      </View>
+        <Text style={styles.checkoutText}>{button.text}</Text>
+      </Pressable>
     </View>
   );
 });
 
-const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartLine }) {
+export const CartLineRow = observer(function CartLineRow({ line }: { line: RebuiltCartLine }) {
   const { member } = useStore();
   const selected = String(line.cart_id) in member.cartInfoCartIds_s;
 
@@ -139,7 +142,7 @@ function CheckCircle({ checked }: { checked: boolean }) {
 const CIRCLE = px(40);
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: colors.white, marginBottom: px(20) },
+  head: { backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,6 +174,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   line: {
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
@@ -188,6 +192,8 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
   lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
+    backgroundColor: colors.white,
+    marginBottom: px(20),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
