@@ -42,7 +42,7 @@ const GIVEN_COLOURS: Record<string, string> = {
   '#cccccc': 'b-c-c and the checkout button before a line is chosen',
   '#ff4949': 'the checkout button and goods prices',
   '#ff5722': 'the cart badge',
-  '#ff9800': 'the chosen specification chip',
+  '#ff9800': 'the chosen sku chip',
   '#e2e7ef': 'the sign-in and bank card pages',
   '#2f2f2f': 'the scan tab',
   '#d7353b': 'the red packet button',
@@ -158,7 +158,7 @@ describe('accessibility', () => {
     assert.deepEqual(problems, []);
   });
 
-  it('has none in the sign-in question, the specification sheets and the location hint', async () => {
+  it('has none in the sign-in question, the sku sheets and the location hint', async () => {
     const { origin } = suite.platform;
     const problems: string[] = [];
 
@@ -181,7 +181,7 @@ describe('accessibility', () => {
       const sheet = page.getByRole('dialog', { name: '选择规格' });
       await sheet.waitFor();
       await page.waitForTimeout(400);
-      problems.push(...(await scanPage(page, `the specification sheet of ${id}`)));
+      problems.push(...(await scanPage(page, `the sku sheet of ${id}`)));
     }
     assert.deepEqual(problems, []);
   });

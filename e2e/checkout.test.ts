@@ -113,7 +113,7 @@ describe('checkout and payment', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('buys a goods item now with a specification and pays it with Alipay', async () => {
+  it('buys a goods item now with a sku and pays it with Alipay', async () => {
     const { page, errors } = await openAs('/goodsInfo?id=5633&shop_id=0');
     await shown(page, '立即购买').click();
     const sheet = page.getByTestId('sku-selector');
@@ -122,7 +122,7 @@ describe('checkout and payment', () => {
     await sheet.getByText('5L', { exact: true }).click();
     await sheet.getByRole('button', { name: '立即购买' }).click();
     await page.waitForURL(/\/SubmitTrade\?/);
-    assert.ok(new URL(page.url()).searchParams.get('sku_id'), 'the specification goes with the order');
+    assert.ok(new URL(page.url()).searchParams.get('sku_id'), 'the sku goes with the order');
     const submit = await hostedFrame(page, 'submit');
     await shown(submit, '5W-40').waitFor();
     await submit.getByRole('button', { name: '提交订单' }).click();

@@ -152,7 +152,7 @@ describe('an unpaid order', () => {
     assert.equal(stock(6101), before);
   });
 
-  test('a specification held by the order comes back too; a paid order cannot be cancelled', async () => {
+  test('a sku held by the order comes back too; a paid order cannot be cancelled', async () => {
     const m = await member(100000);
     const skuId = t.sqlValue('SELECT sku_id FROM goods_skus WHERE goods_id = 5633 ORDER BY sku_id LIMIT 1') as number;
     const [goodsBefore, skuBefore] = [stock(5633), skuStock(skuId)];

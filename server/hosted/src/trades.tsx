@@ -44,7 +44,7 @@ export const WAIT_WORK = 'WAIT_WORK';
 /** The picture of a line, through the platform's image store. */
 const picture = (key: string) => (key ? `/img/${encodeURIComponent(key)}?imageView2/0/w/200/format/jpg` : '');
 
-/** The goods lines of an order, with their specification, price and number. */
+/** The goods lines of an order, with their sku, price and number. */
 export function OrderLines({ lines }: { lines: OrderLine[] }) {
   return (
     <ul className="order-lines">

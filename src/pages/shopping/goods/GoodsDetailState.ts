@@ -117,7 +117,7 @@ export class GoodsDetailState {
     });
   }
 
-  /** Opens the specification sheet, to buy now or (`buynowMode` false) to add to the cart. */
+  /** Opens the sku sheet, to buy now or (`buynowMode` false) to add to the cart. */
   buy(buynowMode: boolean): void {
     // Before the goods has arrived there is nothing to choose from.
     const loaded = this.goods;

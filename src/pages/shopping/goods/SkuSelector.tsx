@@ -72,7 +72,7 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
             {goods.title}
           </Text>
           {hasSkus(goods) && (
-            <ScrollView style={styles.specs} contentContainerStyle={styles.specsContent}>
+            <ScrollView style={styles.attributes} contentContainerStyle={styles.attributesContent}>
               <Text style={styles.subheading}>请选择规格</Text>
               {table.attrArr.map((name) => (
                 <View key={name} style={styles.attr}>
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: sizes.gutter,
   },
-  specs: { flexGrow: 0, marginTop: px(20) },
-  specsContent: { paddingHorizontal: sizes.gutter },
+  attributes: { flexGrow: 0, marginTop: px(20) },
+  attributesContent: { paddingHorizontal: sizes.gutter },
   subheading: { fontSize: sizes.fontSmall, color: colors.textMuted, marginBottom: px(10) },
   attr: { marginTop: px(16) },
   attrName: { fontSize: sizes.fontBody, color: colors.text, marginBottom: px(12) },
