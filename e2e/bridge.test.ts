@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot, startPlatform, type Platform } from './harness';
 import { hostedFrame, recordServiceCalls, signedInPage } from './app';
-import { callService, DEMO_MEMBER, signInDemo, textedCode, type Ticket } from './platform';
+import { callService, DEMO_MEMBER, registerThroughForm, signInDemo, type Ticket } from './platform';
 
 /** A page of another origin, made to look like a hosted page; it keeps every request it was sent. */
 async function startForeignOrigin(): Promise<{ origin: string; seen: IncomingMessage[]; server: Server }> {
@@ -75,13 +75,7 @@ describe('hosted pages in the app', () => {
     await page.getByText('新用户注册', { exact: true }).first().waitFor();
     await screenshot(page, 'bridge-register');
     const phone = freshPhone();
-    await register.getByPlaceholder('请输入手机号').fill(phone);
-    await register.getByRole('button', { name: '获取验证码' }).click();
-    await register.getByPlaceholder('6位验证码').fill(await textedCode(platform.origin, platform.dataDir, phone));
-    await register.getByPlaceholder('至少6位').fill('secret123');
-    await register.getByPlaceholder('再输入一次').fill('secret123');
-    await register.getByRole('button', { name: '注册' }).click();
-    await register.getByText('注册成功').waitFor();
+    await registerThroughForm(register, platform, phone);
     const done = Date.now();
     await page.waitForURL(/\/Login$/);
     assert.ok(Date.now() - done >= 700, 'went back only after the delay');
@@ -95,13 +89,7 @@ describe('hosted pages in the app', () => {
     );
     await page.getByText('推荐人：138****0000').waitFor();
     await screenshot(page, 'bridge-invitation');
-    await page.getByPlaceholder('请输入手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByPlaceholder('6位验证码').fill(await textedCode(platform.origin, platform.dataDir, phone));
-    await page.getByPlaceholder('至少6位').fill('secret123');
-    await page.getByPlaceholder('再输入一次').fill('secret123');
-    await page.getByRole('button', { name: '注册' }).click();
-    await page.getByText('注册成功').waitFor();
+    await registerThroughForm(page, platform, phone);
     await page.getByRole('link', { name: '下载 App' }).waitFor();
     await screenshot(page, 'bridge-invitation-done');
     const team = await callService<{ phone: string }[]>(

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { phonePage, root, screenshot } from './harness';
 import { recordServiceCalls, signedInPage, usePlatform } from './app';
-import { callService, DEMO_MEMBER, signInDemo, textedCode, type Ticket } from './platform';
+import { callService, DEMO_MEMBER, registerThroughForm, signInDemo, textedCode, type Ticket } from './platform';
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
@@ -291,13 +291,7 @@ describe('the member centre', () => {
     const { page: visitor } = await phonePage(browser);
     const phone = freshPhone();
     await visitor.goto(link!);
-    await visitor.getByPlaceholder('请输入手机号').fill(phone);
-    await visitor.getByRole('button', { name: '获取验证码' }).click();
-    await visitor.getByPlaceholder('6位验证码').fill(await textedCode(platform.origin, platform.dataDir, phone));
-    await visitor.getByPlaceholder('至少6位').fill('secret123');
-    await visitor.getByPlaceholder('再输入一次').fill('secret123');
-    await visitor.getByRole('button', { name: '注册' }).click();
-    await visitor.getByText('注册成功').waitFor();
+    await registerThroughForm(visitor, platform, phone);
     const team = await callService<{ phone: string }[]>(
       platform.origin,
       'member.getMyTeam',

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Frame } from 'playwright-core';
+
 export async function callService<T = unknown>(
   origin: string,
   name: string,
@@ -42,6 +44,24 @@ export async function textedCode(origin: string, dataDir: string, phone: string)
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no text message reached ${phone}`);
+}
+
+/**
+ * Fills the hosted registration form (a page or the app's frame) for `phone` with the code texted to
+ * it, sends it and waits for "注册成功".
+ */
+export async function registerThroughForm(
+  form: Pick<Frame, 'getByPlaceholder' | 'getByRole' | 'getByText'>,
+  platform: { origin: string; dataDir: string },
+  phone: string,
+): Promise<void> {
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await form.getByPlaceholder('6位验证码').fill(await textedCode(platform.origin, platform.dataDir, phone));
+  await form.getByPlaceholder('至少6位').fill('secret123');
+  await form.getByPlaceholder('再输入一次').fill('secret123');
+  await form.getByRole('button', { name: '注册' }).click();
+  await form.getByText('注册成功').waitFor();
 }
 
 export type Ticket = { token: string; user_id: number | string; [field: string]: unknown };

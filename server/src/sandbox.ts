@@ -29,9 +29,12 @@ const wechatShare = z
 
 type RecordedShare = z.output<typeof wechatShare> & { share_id: number; member_id: number; shared_at: string };
 
-/** The member whose token comes in the `authorization: Bearer` header; a sandbox share needs one. */
-function sharer(p: Platform, header: string | undefined): number {
-  const token = /^Bearer (\S{1,200})$/.exec(header ?? '')?.[1];
+/**
+ * The member whose token comes in the `authorization: Bearer` header: the sandbox acts only for the
+ * member who pays or shares.
+ */
+function signedInMember(p: Platform, header: string | undefined): number {
+  const token = /^Bearer (\S{1,200})\s*$/.exec(header ?? '')?.[1];
   const memberId = token ? p.sessions.lookup(token) : null;
   if (memberId === null) throw new ServiceError(Errno.unauthorized, '请先登录');
   return memberId;
@@ -90,13 +93,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     return payId;
   };
   // Only the member who is paying sees, settles or gives up an attempt: the wallet signs in.
-  const payer = (req: FastifyRequest) => {
-    const header = req.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const memberId = token ? p.sessions.lookup(token) : null;
-    if (memberId === null) throw new ServiceError(Errno.unauthorized, '请先登录');
-    return memberId;
-  };
+  const payer = (req: FastifyRequest) => signedInMember(p, req.headers.authorization);
   const payIdOf = (req: FastifyRequest) => checkId((req.params as { payId: string }).payId);
   // Tells the app's browser wallets that payments can be made here.
   app.get('/sandbox/pay', (_req, reply) => answer(reply, () => ({ wallets: ['weixin', 'alipay'] })));
@@ -133,7 +130,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   app.get('/sandbox/wechat', (_req, reply) => answer(reply, () => ({ installed: true })));
   app.post('/sandbox/wechat/share', (req, reply) =>
     answer(reply, () => {
-      const memberId = sharer(p, req.headers.authorization);
+      const memberId = signedInMember(p, req.headers.authorization);
       const record = wechatShare.safeParse(req.body);
       if (!record.success) throw new ServiceError(Errno.badRequest, '分享内容不正确');
       const share = { ...record.data, share_id: ++lastShareId, member_id: memberId, shared_at: beijingTime(p.now()) };
@@ -144,7 +141,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   );
   app.get('/sandbox/wechat/shares', (req, reply) =>
     answer(reply, () => {
-      const memberId = sharer(p, req.headers.authorization);
+      const memberId = signedInMember(p, req.headers.authorization);
       return shares.filter((s) => s.member_id === memberId).reverse();
     }),
   );
