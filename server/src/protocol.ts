@@ -11,16 +11,35 @@ export const SERVICE_BODY_LIMIT = 256 * 1024;
  * its "+" and "/" to three characters each.
  */
 export const UPLOAD_RECORD_BODY_LIMIT = Math.ceil(UPLOAD_BODY_LIMIT * 1.125) + 64 * 1024;
-const UPLOAD_RECORD_FUNCTION = 'file.getUpToken';
 
 /** How deep and how big the arguments may be: far beyond any real call, far below a costly one. */
 export const ARGS_MAX_DEPTH = 8;
 export const ARGS_MAX_NODES = 20_000;
 
-type Reply = { errno: number; data: unknown; errmsg: unknown };
+export type ServiceReply = { errno: number; data: unknown; errmsg: unknown };
+type Reply = ServiceReply;
 
 const ok = (data: unknown): Reply => ({ errno: 0, data: data === undefined ? null : data, errmsg: '' });
 const failure = (errno: number, errmsg: unknown): Reply => ({ errno, data: null, errmsg });
+export const internalFailure = () => failure(Errno.internal, '服务器繁忙，请稍后再试');
+
+/** The reply as the JSON text sent; an answer already held as JSON text is put in as it is. */
+export function replyText(result: Reply): string {
+  if (result.data instanceof JsonText) return `{"errno":0,"data":${result.data.text},"errmsg":""}`;
+  return JSON.stringify(result);
+}
+
+/** The upload's record is far bigger than any other call, so it has an address and limit of its own. */
+const UPLOAD_RECORD_FUNCTION = 'file.getUpToken';
+
+/** The address of each known function whose body the service limit bounds, and the function it names. */
+export function serviceRouteNames(): Map<string, string> {
+  return new Map(
+    functionNames()
+      .filter((name) => name !== UPLOAD_RECORD_FUNCTION)
+      .map((name) => [`/service/${name.replace('.', '/')}`, name]),
+  );
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -76,25 +95,37 @@ function readToken(auth: string | undefined): string | null {
   return token;
 }
 
-export async function callService(
+/** A failure of the function itself, as the caller sees it: its own error, or "busy" for anything else. */
+function failed(name: string, e: unknown, notes: string[] | null): Reply {
+  if (e instanceof ServiceError) return failure(e.errno, e.errmsg);
+  notes?.push(`error=${(e as Error)?.name ?? 'unknown'}`);
+  console.error(`[service] ${name} failed:`, (e as Error)?.message);
+  return internalFailure();
+}
+
+/**
+ * Runs the call of `name` with the fields of its form body. Answers at once when the function does
+ * (most reads), else a promise; never throws. `notes` receives what the request log adds about the
+ * call (the member, the kind of failure); null when nothing is logged.
+ */
+export function callService(
   p: Platform,
   name: string,
   body: Record<string, unknown>,
   origin: string,
   address: string,
-  note: (text: string) => void,
-): Promise<Reply> {
+  notes: string[] | null,
+): Reply | Promise<Reply> {
   const def = lookup(name);
   if (!def) return failure(Errno.notFound, `接口不存在：${name}`);
   try {
     const type = field(body, 'type');
     if (type !== undefined && type !== 'service') throw new ServiceError(Errno.badRequest, '请求格式错误：type');
-    const [instance, fn] = name.split('.');
     const bodyInstance = field(body, 'instance');
     const bodyFunction = field(body, 'function');
     if (
-      (bodyInstance !== undefined && bodyInstance !== instance) ||
-      (bodyFunction !== undefined && bodyFunction !== fn)
+      (bodyInstance !== undefined && bodyInstance !== def.instance) ||
+      (bodyFunction !== undefined && bodyFunction !== def.function)
     ) {
       throw new ServiceError(Errno.badRequest, '请求格式错误：接口名称与地址不符');
     }
@@ -107,7 +138,7 @@ export async function callService(
     if (def.access === 'member' && memberId === null) {
       throw new ServiceError(Errno.unauthorized, token ? '登录已过期，请重新登录' : '请先登录');
     }
-    if (memberId !== null) note(`m=${memberId}`);
+    if (memberId !== null) notes?.push(`m=${memberId}`);
 
     const argsText = field(body, 'args');
     const rawArgs = argsText === undefined || argsText === '' ? [] : parseJson(argsText, 'args');
@@ -115,12 +146,11 @@ export async function callService(
     checkShape(rawArgs);
     const args = parseArgs(def, rawArgs);
     const ctx: Ctx = { p, memberId, token, origin, address };
-    return ok(await def.run(ctx, args));
+    const result = def.run(ctx, args);
+    if (result instanceof Promise) return result.then(ok, (e: unknown) => failed(name, e, notes));
+    return ok(result);
   } catch (e) {
-    if (e instanceof ServiceError) return failure(e.errno, e.errmsg);
-    note(`error=${(e as Error)?.name ?? 'unknown'}`);
-    console.error(`[service] ${name} failed:`, (e as Error)?.message);
-    return failure(Errno.internal, '服务器繁忙，请稍后再试');
+    return failed(name, e, notes);
   }
 }
 
@@ -134,19 +164,15 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
           ? (req.body as Record<string, unknown>)
           : {};
       const notes: string[] = [];
-      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, (t) => notes.push(t));
+      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
       req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
       reply.header('cache-control', 'no-store');
-      if (result.data instanceof JsonText) {
-        return reply.type('application/json; charset=utf-8').send(`{"errno":0,"data":${result.data.text},"errmsg":""}`);
-      }
-      return reply.send(result);
+      return reply.type('application/json; charset=utf-8').send(replyText(result));
     };
   // Each known function at an address of its own, which the router finds without matching
   // parameters; any other name falls to the general route and is answered as unknown.
-  for (const name of functionNames()) {
-    if (name === UPLOAD_RECORD_FUNCTION) continue;
-    app.post(`/service/${name.replace('.', '/')}`, { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(name));
+  for (const [url, name] of serviceRouteNames()) {
+    app.post(url, { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(name));
   }
   app.post('/service/:instance/:function', { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(null));
   app.post(
@@ -161,5 +187,5 @@ export function serviceErrorReply(statusCode: number | undefined, code: string |
   if (statusCode === 413 || code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(Errno.tooLarge, '请求内容过大');
   if (statusCode === 415) return failure(Errno.badRequest, '请求格式错误：不支持的内容类型');
   if (statusCode && statusCode >= 400 && statusCode < 500) return failure(Errno.badRequest, '请求格式错误');
-  return failure(Errno.internal, '服务器繁忙，请稍后再试');
+  return internalFailure();
 }

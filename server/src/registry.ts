@@ -18,6 +18,9 @@ export type MemberCtx = Ctx & { memberId: number };
 type Access = 'member' | 'optional' | 'none';
 
 export type FnDef = {
+  /** The two halves of the name, as the address and the form's fields give them. */
+  instance: string;
+  function: string;
   access: Access;
   args: z.ZodType<unknown[]>;
   run: (ctx: Ctx, args: any) => unknown;
@@ -50,7 +53,8 @@ export function define(
   run: (ctx: any, args: any) => unknown,
 ): void {
   if (registry.has(name)) throw new Error(`${name} is defined twice`);
-  registry.set(name, { access, args, run });
+  const [instance, fn] = name.split('.');
+  registry.set(name, { instance, function: fn, access, args, run });
 }
 
 export function lookup(name: string): FnDef | undefined {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -7,6 +8,7 @@ import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
 import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
 import { registerImageRoutes } from './images/store.ts';
+import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerHostedPages } from './hosted.ts';
@@ -41,6 +43,8 @@ export type ServerOptions = {
    * to `<dataDir>/sandbox-key`. Default: the PLATFORM_MODE setting (off unless "demo").
    */
   demoMode?: boolean;
+  /** Answer the common service call outside the framework (see serviceFastPath.ts); default true. */
+  serviceFastPath?: boolean;
   /** Request log: true writes to stdout, a function receives each line, false is silent. */
   log?: boolean | ((line: string) => void);
 };
@@ -92,13 +96,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? options.log
         : (line: string) => process.stdout.write(`${line}\n`);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: true });
-  app.decorate('platform', p);
-  app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
-  const demoMode = options.demoMode ?? settings.demoMode;
-  app.decorate('demoMode', demoMode);
-
-  await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
   // On every answer (the app, the hosted pages, the images, the service): only this origin may
   // frame the pages, which keeps the app's own frame host working and another site from framing the
   // bank card page. Only framing and a few directives are set: what scripts the app's build runs
@@ -111,6 +108,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Pictures are also drawn by the app served from elsewhere (a development server, the phone).
     'cross-origin-resource-policy': 'cross-origin',
   };
+
+  let closing = false;
+  const fastPath =
+    options.serviceFastPath === false
+      ? null
+      : serviceFastPath(p, { headers: securityHeaders, logLine, closing: () => closing });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    // The common service call skips the framework; everything else goes through it.
+    serverFactory: (handler) => {
+      const server = http.createServer((req, res) => {
+        if (!fastPath || !fastPath(req, res)) handler(req, res);
+      });
+      // The framework's own defaults for the servers it makes.
+      server.keepAliveTimeout = 72_000;
+      server.requestTimeout = 0;
+      server.setTimeout(0);
+      return server;
+    },
+  });
+  app.decorate('platform', p);
+  app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
+  const demoMode = options.demoMode ?? settings.demoMode;
+  app.decorate('demoMode', demoMode);
+
+  await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(securityHeaders);
     done();
@@ -164,6 +190,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sweep.unref();
 
   app.addHook('preClose', async () => {
+    closing = true;
     clearInterval(sweep);
     p.push.closeAll();
   });

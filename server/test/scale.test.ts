@@ -55,9 +55,10 @@ describe('nearby stores at scale', () => {
             : Math.round(distanceMetres(loc.lat, loc.lng, s.location_lat, s.location_lng!) * 10) / 10,
       }))
       .sort((a, b) => a.d - b.d || a.id - b.id)
-      .map((s) => s.id);
+      .map((s) => [s.id, s.d === Infinity ? null : s.d]);
 
   test('every page matches the whole table sorted by distance, with the unplaced stores last', async () => {
+    // Ids with the distances answered, to the decimetre.
     for (const [loc, shopType] of [
       [{ lat: 39.9, lng: 116.4 }, 1],
       [{ lat: 42.5, lng: 119 }, undefined],
@@ -74,7 +75,7 @@ describe('nearby stores at scale', () => {
         const page = await t.ok('shop.getShop', [{ currentPage, pageSize, filter, location: loc }]);
         const start = (currentPage - 1) * pageSize;
         assert.deepEqual(
-          page.map((s: { id: number }) => s.id),
+          page.map((s: { id: number; distance?: number }) => [s.id, s.distance ?? null]),
           all.slice(start, start + pageSize),
           `${JSON.stringify(loc)} page ${currentPage}×${pageSize}`,
         );

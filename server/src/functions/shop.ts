@@ -75,7 +75,8 @@ define('shop.getShopInfo', 'none', z.tuple([id, z.object({}).loose().optional()]
   return { ...shopRecord(shop), coupons, activities };
 });
 
-type Placed = { s: ShopRow; distance: number | null };
+/** A store of the answer, with its number in the grid when it has a place. */
+type Placed = { s: ShopRow; distance: number | null; index?: number };
 
 const typeFilter = (shopType: number | undefined) => (shopType === undefined ? '' : ' AND s.shop_type = ?');
 const typeParams = (shopType: number | undefined) => (shopType === undefined ? [] : [shopType]);
@@ -91,12 +92,28 @@ function byId(p: Platform, shopType: number | undefined, offset: number, limit: 
 const CELL_DEG = 0.05;
 const METRES_PER_DEGREE = 111_320;
 const MAX_RINGS = 24;
+const EARTH_DIAMETER_M = 2 * 6371008.8;
+const HALF_RADIAN = Math.PI / 360;
 
-type Located = { s: ShopRow; lat: number; lng: number; cos: number };
+/**
+ * The placed stores, numbered in cell order so that each cell's stores lie side by side, with what
+ * measuring them needs in flat arrays: the sines and cosines of half their latitude and longitude
+ * screen candidates with multiplications only; the exact distance is worked out for the few that
+ * may be on the page.
+ */
 type Grid = {
+  stores: ShopRow[];
   /** Each store's record as JSON text without its closing brace, so a distance can follow. */
-  heads: Map<ShopRow, string>;
-  cells: Map<number, Located[]>;
+  heads: string[];
+  lat: Float64Array;
+  lng: Float64Array;
+  cos: Float64Array;
+  sinHalfLat: Float64Array;
+  cosHalfLat: Float64Array;
+  sinHalfLng: Float64Array;
+  cosHalfLng: Float64Array;
+  /** For each cell: the first store's number and one past the last. */
+  cells: Map<number, [number, number]>;
   minRow: number;
   maxRow: number;
   minCol: number;
@@ -108,65 +125,136 @@ const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
 const cellKey = (row: number, col: number) => (row + 2000) * 10_000 + (col + 4000);
 const recordHead = (s: ShopRow) => JSON.stringify(shopRecord(s)).slice(0, -1);
 
-/**
- * The placed stores in a grid of cells, each with its record already written as JSON, made once
- * per change of the stores (they change seldom and are read on every nearby list).
- */
+/** The placed stores in a grid of cells, made once per change of the stores (they change seldom). */
 function storeGrid(p: Platform): Grid {
   return p.memo(
     'shops:grid',
     () => {
-      const rows = p.q('SELECT * FROM shops').all() as ShopRow[];
+      const placed = (p.q('SELECT * FROM shops').all() as ShopRow[])
+        .filter((s) => s.id !== 0 && s.location_lat !== null && s.location_lng !== null)
+        .map((s) => ({ s, key: cellKey(cellOf(s.location_lat!), cellOf(s.location_lng!)) }))
+        .sort((a, b) => a.key - b.key || a.s.id - b.s.id);
+      const n = placed.length;
       const grid: Grid = {
-        heads: new Map(),
+        stores: placed.map((x) => x.s),
+        heads: placed.map((x) => recordHead(x.s)),
+        lat: new Float64Array(n),
+        lng: new Float64Array(n),
+        cos: new Float64Array(n),
+        sinHalfLat: new Float64Array(n),
+        cosHalfLat: new Float64Array(n),
+        sinHalfLng: new Float64Array(n),
+        cosHalfLng: new Float64Array(n),
         cells: new Map(),
         minRow: Infinity,
         maxRow: -Infinity,
         minCol: Infinity,
         maxCol: -Infinity,
       };
-      for (const s of rows) {
-        if (s.id === 0 || s.location_lat === null || s.location_lng === null) continue;
-        grid.heads.set(s, recordHead(s));
-        const row = cellOf(s.location_lat);
-        const col = cellOf(s.location_lng);
-        const key = cellKey(row, col);
-        let cell = grid.cells.get(key);
-        if (!cell) grid.cells.set(key, (cell = []));
-        cell.push({ s, lat: s.location_lat, lng: s.location_lng, cos: cosLatitude(s.location_lat) });
+      placed.forEach(({ s, key }, i) => {
+        const lat = s.location_lat!;
+        const lng = s.location_lng!;
+        grid.lat[i] = lat;
+        grid.lng[i] = lng;
+        grid.cos[i] = cosLatitude(lat);
+        grid.sinHalfLat[i] = Math.sin(lat * HALF_RADIAN);
+        grid.cosHalfLat[i] = Math.cos(lat * HALF_RADIAN);
+        grid.sinHalfLng[i] = Math.sin(lng * HALF_RADIAN);
+        grid.cosHalfLng[i] = Math.cos(lng * HALF_RADIAN);
+        const cell = grid.cells.get(key);
+        if (cell) cell[1] = i + 1;
+        else grid.cells.set(key, [i, i + 1]);
+        const row = cellOf(lat);
+        const col = cellOf(lng);
         grid.minRow = Math.min(grid.minRow, row);
         grid.maxRow = Math.max(grid.maxRow, row);
         grid.minCol = Math.min(grid.minCol, col);
         grid.maxCol = Math.max(grid.maxCol, col);
-      }
+      });
       return { value: grid };
     },
     ['shops', 'shops'],
   );
 }
 
-type Measured = { s: ShopRow; distance: number };
+/**
+ * One nearby search: the stores measured so far, each with the haversine term of its distance
+ * (which grows with the distance) and, once needed, the distance itself as answered.
+ */
+class Search {
+  readonly found: number[] = [];
+  readonly term: number[] = [];
+  readonly metres: number[] = [];
+  private readonly cos0: number;
+  private readonly sinHalfLat0: number;
+  private readonly cosHalfLat0: number;
+  private readonly sinHalfLng0: number;
+  private readonly cosHalfLng0: number;
 
-const byDistance = (a: Measured, b: Measured) => a.distance - b.distance || a.s.id - b.s.id;
+  constructor(
+    private readonly grid: Grid,
+    private readonly loc: { lat: number; lng: number },
+    private readonly shopType: number | undefined,
+  ) {
+    this.cos0 = cosLatitude(loc.lat);
+    this.sinHalfLat0 = Math.sin(loc.lat * HALF_RADIAN);
+    this.cosHalfLat0 = Math.cos(loc.lat * HALF_RADIAN);
+    this.sinHalfLng0 = Math.sin(loc.lng * HALF_RADIAN);
+    this.cosHalfLng0 = Math.cos(loc.lng * HALF_RADIAN);
+  }
 
-/** Adds the stores of one cell, of the type asked for, with their distance from `loc`. */
-function measureCell(
-  grid: Grid,
-  row: number,
-  col: number,
-  loc: { lat: number; lng: number },
-  cos0: number,
-  shopType: number | undefined,
-  found: Measured[],
-): void {
-  const cell = grid.cells.get(cellKey(row, col));
-  if (!cell) return;
-  for (const c of cell) {
-    if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-    found.push({
-      s: c.s,
-      distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
-    });
+  /** Adds the stores of one cell, of the type asked for. */
+  addCell(row: number, col: number): void {
+    const range = this.grid.cells.get(cellKey(row, col));
+    if (range) this.addStores(range[0], range[1]);
+  }
+
+  addStores(from: number, to: number): void {
+    const g = this.grid;
+    for (let i = from; i < to; i++) {
+      if (this.shopType !== undefined && g.stores[i].shop_type !== this.shopType) continue;
+      // sin((b − a) / 2) from the halves' sines and cosines.
+      const dLat = g.sinHalfLat[i] * this.cosHalfLat0 - g.cosHalfLat[i] * this.sinHalfLat0;
+      const dLng = g.sinHalfLng[i] * this.cosHalfLng0 - g.cosHalfLng[i] * this.sinHalfLng0;
+      this.found.push(i);
+      this.term.push(dLat * dLat + this.cos0 * g.cos[i] * dLng * dLng);
+      this.metres.push(NaN);
+    }
+  }
+
+  /** The distance of the k-th store found, rounded to a decimetre: exactly what the list shows. */
+  distance(k: number): number {
+    let d = this.metres[k];
+    if (Number.isNaN(d)) {
+      const g = this.grid;
+      const i = this.found[k];
+      d =
+        Math.round(distanceWithCosines(this.loc.lat, this.loc.lng, this.cos0, g.lat[i], g.lng[i], g.cos[i]) * 10) / 10;
+      this.metres[k] = d;
+    }
+    return d;
+  }
+
+  /**
+   * The stores found whose distance is at most `metres` (all of them for Infinity). The haversine
+   * term passes over every store beyond the limit with a margin far wider than any rounding, so
+   * only those near it are measured exactly.
+   */
+  within(metres: number): number[] {
+    const half = Math.min((metres + 1) / EARTH_DIAMETER_M, Math.PI / 2);
+    const limit = Math.sin(half) ** 2 * (1 + 1e-9);
+    const out: number[] = [];
+    for (let k = 0; k < this.found.length; k++) {
+      if (this.term[k] <= limit && this.distance(k) <= metres) out.push(k);
+    }
+    return out;
+  }
+
+  /** The first `count` of those found, nearest first, then by id. */
+  nearest(ks: number[], count: number): Placed[] {
+    const ids = this.grid.stores;
+    ks.sort((a, b) => this.metres[a] - this.metres[b] || ids[this.found[a]].id - ids[this.found[b]].id);
+    return ks.slice(0, count).map((k) => ({ s: ids[this.found[k]], distance: this.metres[k], index: this.found[k] }));
   }
 }
 
@@ -186,35 +274,26 @@ function nearest(
 ): Placed[] {
   const row0 = cellOf(loc.lat);
   const col0 = cellOf(loc.lng);
-  const cos0 = cosLatitude(loc.lat);
   const lngMetres = METRES_PER_DEGREE * Math.max(Math.cos((loc.lat * Math.PI) / 180), 0.01);
-  const found: Measured[] = [];
-  let placed: Measured[] = [];
+  let search = new Search(grid, loc, shopType);
+  let placed: Placed[] = [];
   for (let k = 0; ; k++) {
     if (k > MAX_RINGS) {
       // Far from the stores, or deep into the list: measuring them all is cheaper than more rings.
-      found.length = 0;
-      for (const cell of grid.cells.values()) {
-        for (const c of cell) {
-          if (shopType !== undefined && c.s.shop_type !== shopType) continue;
-          found.push({
-            s: c.s,
-            distance: Math.round(distanceWithCosines(loc.lat, loc.lng, cos0, c.lat, c.lng, c.cos) * 10) / 10,
-          });
-        }
-      }
-      placed = found.sort(byDistance).slice(0, count);
+      search = new Search(grid, loc, shopType);
+      search.addStores(0, grid.stores.length);
+      placed = search.nearest(search.within(Infinity), count);
       break;
     }
-    if (k === 0) measureCell(grid, row0, col0, loc, cos0, shopType, found);
+    if (k === 0) search.addCell(row0, col0);
     else {
       for (let c = col0 - k; c <= col0 + k; c++) {
-        measureCell(grid, row0 - k, c, loc, cos0, shopType, found);
-        measureCell(grid, row0 + k, c, loc, cos0, shopType, found);
+        search.addCell(row0 - k, c);
+        search.addCell(row0 + k, c);
       }
       for (let r = row0 - k + 1; r <= row0 + k - 1; r++) {
-        measureCell(grid, r, col0 - k, loc, cos0, shopType, found);
-        measureCell(grid, r, col0 + k, loc, cos0, shopType, found);
+        search.addCell(r, col0 - k);
+        search.addCell(r, col0 + k);
       }
     }
     const all =
@@ -226,9 +305,9 @@ function nearest(
       (loc.lng - (col0 - k) * CELL_DEG) * lngMetres,
       ((col0 + k + 1) * CELL_DEG - loc.lng) * lngMetres,
     );
-    const sure = all ? found : found.filter((x) => x.distance <= sureM);
+    const sure = search.within(all ? Infinity : sureM);
     if (sure.length >= count || all) {
-      placed = sure.sort(byDistance).slice(0, count);
+      placed = search.nearest(sure, count);
       break;
     }
   }
@@ -266,8 +345,8 @@ define(
     // Written from the records the grid keeps as text: the same answer as the records themselves.
     const grid = storeGrid(p);
     const page = nearest(p, grid, loc, shopType, start + pageSize, start);
-    const texts = page.map(({ s, distance }) => {
-      const head = grid.heads.get(s) ?? recordHead(s);
+    const texts = page.map(({ s, distance, index }) => {
+      const head = index === undefined ? recordHead(s) : grid.heads[index];
       return distance === null ? `${head}}` : `${head},"distance":${JSON.stringify(distance)}}`;
     });
     return new JsonText(`[${texts.join(',')}]`);
