@@ -23,9 +23,12 @@ const ok = (data: unknown): Reply => ({ errno: 0, data: data === undefined ? nul
 const failure = (errno: number, errmsg: unknown): Reply => ({ errno, data: null, errmsg });
 export const internalFailure = () => failure(Errno.internal, '服务器繁忙，请稍后再试');
 
-/** The reply as the JSON text sent; an answer already held as JSON text is put in as it is. */
-export function replyText(result: Reply): string {
-  if (result.data instanceof JsonText) return `{"errno":0,"data":${result.data.text},"errmsg":""}`;
+const OK_HEAD = Buffer.from('{"errno":0,"data":');
+const OK_TAIL = Buffer.from(',"errmsg":""}');
+
+/** The reply as sent; an answer already held as JSON is put in as it is. */
+export function replyBody(result: Reply): string | Buffer {
+  if (result.data instanceof JsonText) return Buffer.concat([OK_HEAD, result.data.bytes, OK_TAIL]);
   return JSON.stringify(result);
 }
 
@@ -167,7 +170,7 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
       const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
       req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
       reply.header('cache-control', 'no-store');
-      return reply.type('application/json; charset=utf-8').send(replyText(result));
+      return reply.type('application/json; charset=utf-8').send(replyBody(result));
     };
   // Each known function at an address of its own, which the router finds without matching
   // parameters; any other name falls to the general route and is answered as unknown.

@@ -26,9 +26,15 @@ export type FnDef = {
   run: (ctx: Ctx, args: any) => unknown;
 };
 
-/** A result already written as JSON text, for hot reads that remember their answer. */
+/**
+ * A result already written as JSON, held as the UTF-8 bytes that are sent, for hot reads that
+ * remember their answer or put it together from parts written beforehand.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  constructor(json: string | Buffer) {
+    this.bytes = typeof json === 'string' ? Buffer.from(json) : json;
+  }
 }
 
 const registry = new Map<string, FnDef>();

@@ -4,7 +4,7 @@ import type { Platform } from './platform.ts';
 import {
   callService,
   internalFailure,
-  replyText,
+  replyBody,
   SERVICE_BODY_LIMIT,
   serviceRouteNames,
   type ServiceReply,
@@ -46,7 +46,7 @@ const EXCHANGE = Symbol('service exchange');
 type Carrier = IncomingMessage & { [EXCHANGE]: Exchange };
 
 function answer(x: Exchange, result: ServiceReply): void {
-  const body = replyText(result);
+  const body = replyBody(result);
   const headers = { ...x.context.headers, 'content-length': Buffer.byteLength(body) };
   x.res.writeHead(200, headers);
   x.res.end(body);

@@ -77,6 +77,14 @@ describe('service calls over a connection answer as the framework does', () => {
       () => ({ path: '/service/goods/list', headers: form, body: formBody('goods', 'list', [1, 5], null) }),
     ],
     [
+      'nearby stores, put together from records written beforehand',
+      () => ({
+        path: '/service/shop/getShop',
+        headers: form,
+        body: formBody('shop', 'getShop', [{ currentPage: 1, pageSize: 5, location: { lat: 39.9, lng: 116.4 } }], null),
+      }),
+    ],
+    [
       'a member read held as JSON text',
       () => ({ path: '/service/cart/get', headers: form, body: formBody('cart', 'get', [{}], token) }),
     ],

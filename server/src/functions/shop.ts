@@ -94,6 +94,8 @@ const METRES_PER_DEGREE = 111_320;
 const MAX_RINGS = 24;
 const EARTH_DIAMETER_M = 2 * 6371008.8;
 const HALF_RADIAN = Math.PI / 360;
+/** How many stores the grid can rank (see `Search.nearest`). */
+const RANKS = 2 ** 25;
 
 /**
  * The placed stores, numbered in cell order so that each cell's stores lie side by side, with what
@@ -103,8 +105,12 @@ const HALF_RADIAN = Math.PI / 360;
  */
 type Grid = {
   stores: ShopRow[];
-  /** Each store's record as JSON text without its closing brace, so a distance can follow. */
-  heads: string[];
+  shopType: Float64Array;
+  /** Each store's place in id order, and the store at each such place. */
+  idRank: Int32Array;
+  byRank: Int32Array;
+  /** Each store's record as JSON (UTF-8) without its closing brace, so a distance can follow. */
+  heads: Buffer[];
   lat: Float64Array;
   lng: Float64Array;
   cos: Float64Array;
@@ -124,6 +130,7 @@ const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
 // Rows run from -1800 to 1800 and columns from -3600 to 3600: one number names a cell.
 const cellKey = (row: number, col: number) => (row + 2000) * 10_000 + (col + 4000);
 const recordHead = (s: ShopRow) => JSON.stringify(shopRecord(s)).slice(0, -1);
+const [OPEN, COMMA, CLOSE_RECORD, CLOSE] = ['[', ',', '}', ']'].map((c) => Buffer.from(c));
 
 /** The placed stores in a grid of cells, made once per change of the stores (they change seldom). */
 function storeGrid(p: Platform): Grid {
@@ -135,9 +142,13 @@ function storeGrid(p: Platform): Grid {
         .map((s) => ({ s, key: cellKey(cellOf(s.location_lat!), cellOf(s.location_lng!)) }))
         .sort((a, b) => a.key - b.key || a.s.id - b.s.id);
       const n = placed.length;
+      if (n > RANKS) throw new Error(`the store grid holds at most ${RANKS} stores`);
       const grid: Grid = {
         stores: placed.map((x) => x.s),
-        heads: placed.map((x) => recordHead(x.s)),
+        shopType: Float64Array.from(placed, (x) => x.s.shop_type),
+        idRank: new Int32Array(n),
+        byRank: new Int32Array(n),
+        heads: placed.map((x) => Buffer.from(recordHead(x.s))),
         lat: new Float64Array(n),
         lng: new Float64Array(n),
         cos: new Float64Array(n),
@@ -151,6 +162,13 @@ function storeGrid(p: Platform): Grid {
         minCol: Infinity,
         maxCol: -Infinity,
       };
+      placed
+        .map((x, i) => ({ id: x.s.id, i }))
+        .sort((a, b) => a.id - b.id)
+        .forEach(({ i }, rank) => {
+          grid.idRank[i] = rank;
+          grid.byRank[rank] = i;
+        });
       placed.forEach(({ s, key }, i) => {
         const lat = s.location_lat!;
         const lng = s.location_lng!;
@@ -175,6 +193,23 @@ function storeGrid(p: Platform): Grid {
     },
     ['shops', 'shops'],
   );
+}
+
+/** Sorts in place, ascending; the page's few candidates are sorted faster by insertion. */
+function sortNumbers(a: Float64Array): void {
+  if (a.length > 48) {
+    a.sort();
+    return;
+  }
+  for (let i = 1; i < a.length; i++) {
+    const v = a[i];
+    let j = i - 1;
+    while (j >= 0 && a[j] > v) {
+      a[j + 1] = a[j];
+      j--;
+    }
+    a[j + 1] = v;
+  }
 }
 
 /**
@@ -212,7 +247,7 @@ class Search {
   addStores(from: number, to: number): void {
     const g = this.grid;
     for (let i = from; i < to; i++) {
-      if (this.shopType !== undefined && g.stores[i].shop_type !== this.shopType) continue;
+      if (this.shopType !== undefined && g.shopType[i] !== this.shopType) continue;
       // sin((b − a) / 2) from the halves' sines and cosines.
       const dLat = g.sinHalfLat[i] * this.cosHalfLat0 - g.cosHalfLat[i] * this.sinHalfLat0;
       const dLng = g.sinHalfLng[i] * this.cosHalfLng0 - g.cosHalfLng[i] * this.sinHalfLng0;
@@ -252,9 +287,20 @@ class Search {
 
   /** The first `count` of those found, nearest first, then by id. */
   nearest(ks: number[], count: number): Placed[] {
-    const ids = this.grid.stores;
-    ks.sort((a, b) => this.metres[a] - this.metres[b] || ids[this.found[a]].id - ids[this.found[b]].id);
-    return ks.slice(0, count).map((k) => ({ s: ids[this.found[k]], distance: this.metres[k], index: this.found[k] }));
+    const g = this.grid;
+    // Decimetres, then the place in id order, as one exact number, sorted without a comparator:
+    // 2^28 dm is more than the earth's half circumference, and 2^25 places are plenty.
+    const keys = new Float64Array(ks.length);
+    for (let j = 0; j < ks.length; j++) {
+      keys[j] = Math.round(this.metres[ks[j]] * 10) * RANKS + g.idRank[this.found[ks[j]]];
+    }
+    sortNumbers(keys);
+    const out: Placed[] = [];
+    for (let j = 0; j < Math.min(count, keys.length); j++) {
+      const index = g.byRank[keys[j] % RANKS];
+      out.push({ s: g.stores[index], distance: Math.floor(keys[j] / RANKS) / 10, index });
+    }
+    return out;
   }
 }
 
@@ -345,11 +391,14 @@ define(
     // Written from the records the grid keeps as text: the same answer as the records themselves.
     const grid = storeGrid(p);
     const page = nearest(p, grid, loc, shopType, start + pageSize, start);
-    const texts = page.map(({ s, distance, index }) => {
-      const head = index === undefined ? recordHead(s) : grid.heads[index];
-      return distance === null ? `${head}}` : `${head},"distance":${JSON.stringify(distance)}}`;
+    const parts: Buffer[] = [OPEN];
+    page.forEach(({ s, distance, index }, n) => {
+      if (n > 0) parts.push(COMMA);
+      parts.push(index === undefined ? Buffer.from(recordHead(s)) : grid.heads[index]);
+      parts.push(distance === null ? CLOSE_RECORD : Buffer.from(`,"distance":${String(distance)}}`, 'latin1'));
     });
-    return new JsonText(`[${texts.join(',')}]`);
+    parts.push(CLOSE);
+    return new JsonText(Buffer.concat(parts));
   },
 );
 
