@@ -1,8 +1,9 @@
 // Throughput of the service's hot reads through the real protocol on loopback, each beside a bare
-// Fastify route with a fixed reply measured in the same rounds: cart.get, goods search at 100k goods
-// (first and fiftieth page, with and without a keyword) and nearby stores at 10k stores. The bare
-// route and every read take turns in short rounds, so a change of load on the machine meets all
-// alike; each read's figure is the median over the rounds of its share of that round's bare route.
+// Fastify route with a fixed reply: cart.get, goods search at 100k goods (first and fiftieth page,
+// with and without a keyword) and nearby stores at 10k stores. Each measurement of a read follows
+// one of the bare route straight away, so the two meet the machine as it is at that moment (its
+// speed drifts by a third within seconds here); each read's figure is the median over the rounds of
+// its share of the bare route measured just before it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +11,8 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 
 const CONNECTIONS = 32;
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
-const ROUND_S = Number(process.env.BENCH_ROUND_SECONDS || 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
+const ROUND_S = Number(process.env.BENCH_ROUND_SECONDS || 1);
 const WARMUP_S = 1;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -105,18 +106,20 @@ try {
     }
   }
   for (const t of [bareRoute, ...targets]) await measure(t, WARMUP_S);
-  const bareRuns: Awaited<ReturnType<typeof measure>>[] = [];
-  const runs = targets.map(() => [] as Awaited<ReturnType<typeof measure>>[]);
+  type Measured = Awaited<ReturnType<typeof measure>>;
+  const bareRuns: Measured[] = [];
+  const runs = targets.map(() => [] as { read: Measured; bare: Measured }[]);
   for (let r = 0; r < ROUNDS; r++) {
-    bareRuns.push(await measure(bareRoute, ROUND_S));
     // The order of the reads turns each round.
     for (let k = 0; k < targets.length; k++) {
       const i = (k + r) % targets.length;
-      runs[i].push(await measure(targets[i], ROUND_S));
+      const bare = await measure(bareRoute, ROUND_S);
+      bareRuns.push(bare);
+      runs[i].push({ read: await measure(targets[i], ROUND_S), bare });
     }
   }
   console.log(
-    `Service reads: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_S} s each, loopback, 100k goods, 10k stores`,
+    `Service reads: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_S} s each beside the bare route, loopback, 100k goods, 10k stores`,
   );
   console.log(
     `  ${bareRoute.name.padEnd(34)} ${median(bareRuns.map((m) => m.rps))
@@ -125,17 +128,17 @@ try {
   );
   let failed = 0;
   targets.forEach((t, i) => {
-    const shares = runs[i].map((m, r) => m.rps / bareRuns[r].rps);
+    const shares = runs[i].map((m) => m.read.rps / m.bare.rps);
     const share = median(shares);
     const within = share >= t.budget;
     if (!within) failed++;
     const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
     console.log(
-      `  ${t.name.padEnd(34)} ${median(runs[i].map((m) => m.rps))
+      `  ${t.name.padEnd(34)} ${median(runs[i].map((m) => m.read.rps))
         .toFixed(0)
         .padStart(
           7,
-        )} req/s   p99 ${median(runs[i].map((m) => m.p99))} ms   ${pct(share).padStart(7)} of bare (spread ${pct(Math.min(...shares))}–${pct(Math.max(...shares))}; budget ≥ ${t.budget * 100} %): ${within ? 'within budget' : 'OVER BUDGET'}`,
+        )} req/s   p99 ${median(runs[i].map((m) => m.read.p99))} ms   ${pct(share).padStart(7)} of bare (spread ${pct(Math.min(...shares))}–${pct(Math.max(...shares))}; budget ≥ ${t.budget * 100} %): ${within ? 'within budget' : 'OVER BUDGET'}`,
     );
   });
   process.exitCode = failed ? 1 : 0;
