@@ -388,7 +388,7 @@ define(
     const shopType = filter?.shop_type;
     const start = (Math.max(currentPage, 1) - 1) * pageSize;
     if (!loc) return byId(p, shopType, start, pageSize).map(({ s }) => shopRecord(s));
-    // Written from the records the grid keeps as text: the same answer as the records themselves.
+    // Written from the records the grid keeps as JSON: the same answer as the records themselves.
     const grid = storeGrid(p);
     const page = nearest(p, grid, loc, shopType, start + pageSize, start);
     const parts: Buffer[] = [OPEN];
