@@ -52,6 +52,9 @@ function statementsOf(code) {
 /**
  * The two parts of an entry bundle, or null when the bundle is not of the expected shape (then it
  * is left whole). `loader` is the source that starts the first part.
+ * @param {string} code
+ * @param {string} loader
+ * @returns {{ first: string, second: string, firstModules: number } | null}
  */
 export function splitBundle(code, loader) {
   const statements = statementsOf(code.replace(/\n$/, ''));
@@ -101,6 +104,8 @@ function scriptTag(html, prefix) {
 /**
  * Splits the entry of the browser build in `dist` (index.html and its scripts) in place. Returns
  * what it did, or why it left the build as it was.
+ * @param {string} dist
+ * @returns {{ split: true, first: string, second: string, firstModules: number } | { split: false, why: string }}
  */
 export function splitEntry(dist) {
   const htmlFile = join(dist, 'index.html');

@@ -10,6 +10,7 @@ import vm from 'node:vm';
 import { readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
 
 // A module that notes its evaluation and requires its dependencies, as Metro writes them.
+/** @param {number} id @param {number[]} deps @param {{ paths?: Record<number, string> }} [options] */
 const define = (id, deps, { paths } = {}) => {
   const requires = deps.map((_, index) => `r(d[${index}]);`).join('');
   const list = paths
@@ -36,10 +37,13 @@ const BUNDLE = [
 
 /** Runs scripts one after another in one context with a minimal module system; the order noted. */
 function evaluate(...scripts) {
+  /** @type {{ order: number[], added: { src: string, async: boolean }[], document?: unknown }} */
   const context = { order: [], added: [] };
   context.document = {
     createElement: () => ({}),
-    head: { appendChild: (element) => context.added.push({ src: element.src, async: element.async }) },
+    head: {
+      appendChild: (/** @type {any} */ element) => context.added.push({ src: element.src, async: element.async }),
+    },
   };
   vm.createContext(context);
   vm.runInContext(
@@ -60,7 +64,7 @@ function evaluate(...scripts) {
 describe('splitBundle', () => {
   it('evaluates the modules in the order of the single bundle, the early ones in the first part', () => {
     const parts = splitBundle(BUNDLE, 'document.head.appendChild({ src: "second", async: false });');
-    assert.ok(parts);
+    assert.ok(parts !== null);
     // Module 6 is in a lazy chunk, not defined here: stand it in for both runs.
     const lazy = define(6, []);
     const single = evaluate(lazy, BUNDLE);
@@ -74,6 +78,7 @@ describe('splitBundle', () => {
 
   it('keeps the app and its own modules out of the first part, and the loader first', () => {
     const parts = splitBundle(BUNDLE, '/*loader*/');
+    assert.ok(parts !== null);
     assert.ok(parts.first.startsWith('/*loader*/\n'));
     const ids = (part) => part.split(/\n(?=__[dr]\()/).map((statement) => readDefinition(statement)?.id);
     assert.deepEqual(ids(parts.first).filter(Number.isInteger).sort(), [1, 2, 3, 4, 7]);
@@ -108,7 +113,7 @@ describe('splitEntry', () => {
     );
 
     const result = splitEntry(dist);
-    assert.equal(result.split, true);
+    assert.ok(result.split === true);
     const files = readdirSync(web).sort();
     assert.deepEqual(files, ['__common-4567ef.js', result.second, result.first].sort());
     assert.match(result.first, /^index-[0-9a-f]{32}\.js$/);
