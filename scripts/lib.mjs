@@ -7,6 +7,8 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { splitEntry } from './splitEntry.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(command, args, options = {}) {
@@ -64,12 +66,15 @@ export function ensureChromium() {
 
 /**
  * Builds the browser app into dist/. The service base is left unset so that the build talks to
- * whichever origin serves it; settings given in the environment are passed through.
+ * whichever origin serves it; settings given in the environment are passed through. The entry is
+ * split so the app's code travels while the libraries are evaluated (see splitEntry.mjs).
  */
 export function buildWeb() {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  const split = splitEntry(join(root, 'dist'));
+  if (!split.split) console.warn(`The entry bundle is sent whole: ${split.why}.`);
   precompress(join(root, 'dist'));
 }
 

@@ -1,0 +1,137 @@
+// Splits the browser build's entry bundle in two, so that on a slow network the app's own code
+// downloads while the libraries' code is being evaluated, instead of both sharing the line first
+// and being evaluated one after the other.
+//
+// The entry is Metro's production bundle: one `__d(factory, id, deps)` statement per module, then
+// `__r(id)` for the modules run before the main one and `__r(main)` last. The main module is
+// index.ts; every module it imports before its last import (the app's root) goes in the first part,
+// with everything those reach, and is evaluated there, in the main module's order. The first part
+// starts by adding the shared chunk and the second part as ordered scripts, so they are asked for as
+// soon as the first part has arrived. Evaluation order is the same as in the single bundle.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const DEFINE = /^__d\(function\(/;
+const RUN = /^__r\((\d+)\);$/;
+
+/** The id and dependency ids of one `__d(...)` statement, read from its end; null when not one. */
+export function readDefinition(statement) {
+  const text = statement.trimEnd();
+  if (!DEFINE.test(text) || !text.endsWith(');')) return null;
+  // The dependencies are an array of ids, or an object of ids by index with the lazy chunks' paths.
+  const array = /\},(\d+),\[([\d,]*)\]\);$/.exec(text);
+  if (array) return { id: Number(array[1]), deps: array[2] ? array[2].split(',').map(Number) : [] };
+  for (let at = text.lastIndexOf('},'); at > 0; at = text.lastIndexOf('},', at - 1)) {
+    const tail = /^\},(\d+),(\{.*\})\);$/s.exec(text.slice(at));
+    if (!tail) continue;
+    try {
+      const deps = JSON.parse(tail[2]);
+      const ids = Object.keys(deps)
+        .filter((key) => /^\d+$/.test(key))
+        .sort((a, b) => Number(a) - Number(b))
+        .map((key) => deps[key]);
+      if (ids.every(Number.isInteger)) return { id: Number(tail[1]), deps: ids };
+    } catch {
+      // Not the statement's own tail: look further left.
+    }
+  }
+  return null;
+}
+
+/** The bundle's statements: each starts on a line of its own with `__d(` or `__r(`. */
+function statementsOf(code) {
+  const statements = [];
+  for (const line of code.split('\n')) {
+    if (DEFINE.test(line) || RUN.test(line) || statements.length === 0) statements.push(line);
+    else statements[statements.length - 1] += `\n${line}`;
+  }
+  return statements;
+}
+
+/**
+ * The two parts of an entry bundle, or null when the bundle is not of the expected shape (then it
+ * is left whole). `loader` is the source that starts the first part.
+ * @param {string} code
+ * @param {string} loader
+ * @returns {{ first: string, second: string, firstModules: number } | null}
+ */
+export function splitBundle(code, loader) {
+  const statements = statementsOf(code.replace(/\n$/, ''));
+  const definitions = new Map();
+  const runs = [];
+  for (const statement of statements) {
+    const run = RUN.exec(statement);
+    if (run) {
+      runs.push(Number(run[1]));
+      continue;
+    }
+    if (runs.length > 0) return null; // nothing but runs after the first run
+    const definition = readDefinition(statement);
+    if (!definition || definitions.has(definition.id)) return null;
+    definitions.set(definition.id, { ...definition, statement });
+  }
+  const main = definitions.get(runs[runs.length - 1]);
+  if (!main || main.deps.length < 2) return null;
+  const early = [...runs.slice(0, -1), ...main.deps.slice(0, -1)];
+
+  const first = new Set();
+  const reach = (id) => {
+    if (first.has(id) || !definitions.has(id)) return; // ids of other chunks are loaded by those
+    first.add(id);
+    for (const dep of definitions.get(id).deps) reach(dep);
+  };
+  early.forEach(reach);
+  if (first.has(main.id) || first.has(main.deps[main.deps.length - 1])) return null;
+
+  const part1 = [loader];
+  const part2 = [];
+  for (const { id, statement } of definitions.values()) (first.has(id) ? part1 : part2).push(statement);
+  part1.push(...early.map((id) => `__r(${id});`));
+  part2.push(`__r(${main.id});`);
+  return { first: `${part1.join('\n')}\n`, second: `${part2.join('\n')}\n`, firstModules: first.size };
+}
+
+const hashOf = (text) => createHash('md5').update(text).digest('hex');
+
+/** Where each script of index.html is, by the name it starts with. */
+function scriptTag(html, prefix) {
+  const pattern = new RegExp(`<script src="([^"]*/)(${prefix}-[0-9a-f]+\\.js)" defer></script>`);
+  const found = pattern.exec(html);
+  return found ? { tag: found[0], dir: found[1], name: found[2] } : null;
+}
+
+/**
+ * Splits the entry of the browser build in `dist` (index.html and its scripts) in place. Returns
+ * what it did, or why it left the build as it was.
+ * @param {string} dist
+ * @returns {{ split: true, first: string, second: string, firstModules: number } | { split: false, why: string }}
+ */
+export function splitEntry(dist) {
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const entry = scriptTag(html, 'index');
+  if (!entry) return { split: false, why: 'no entry script in index.html' };
+  const common = scriptTag(html, '__common');
+  const webDir = join(dist, '_expo', 'static', 'js', 'web');
+  if (!readdirSync(webDir).includes(entry.name)) return { split: false, why: `${entry.name} is not in the build` };
+  const code = readFileSync(join(webDir, entry.name), 'utf8');
+
+  // The loader names the second part, whose name is its content's hash: made once the parts are.
+  const PLACEHOLDER = '\u0000second\u0000';
+  const later = [...(common ? [`${common.dir}${common.name}`] : []), PLACEHOLDER];
+  const loader = `!function(d){${JSON.stringify(later)}.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(document);`;
+  const parts = splitBundle(code, loader);
+  if (!parts) return { split: false, why: 'the entry bundle is not of the expected shape' };
+
+  const secondName = `app-${hashOf(parts.second)}.js`;
+  const first = parts.first.replace(JSON.stringify(PLACEHOLDER), JSON.stringify(`${entry.dir}${secondName}`));
+  const firstName = `index-${hashOf(first)}.js`;
+  writeFileSync(join(webDir, secondName), parts.second);
+  writeFileSync(join(webDir, firstName), first);
+  if (firstName !== entry.name) rmSync(join(webDir, entry.name));
+  let page = html.replace(entry.tag, `<script src="${entry.dir}${firstName}" defer></script>`);
+  if (common) page = page.replace(common.tag, '');
+  writeFileSync(htmlFile, page);
+  return { split: true, first: firstName, second: secondName, firstModules: parts.firstModules };
+}

@@ -1,0 +1,146 @@
+// The entry split: the two parts evaluate the modules in the single bundle's order, the first holds
+// only what the early imports reach, and the page loads the rest in order.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import vm from 'node:vm';
+
+import { readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
+
+// A module that notes its evaluation and requires its dependencies, as Metro writes them.
+/** @param {number} id @param {number[]} deps @param {{ paths?: Record<number, string> }} [options] */
+const define = (id, deps, { paths } = {}) => {
+  const requires = deps.map((_, index) => `r(d[${index}]);`).join('');
+  const list = paths
+    ? JSON.stringify({ ...Object.fromEntries(deps.map((dep, index) => [index, dep])), paths })
+    : `[${deps.join(',')}]`;
+  return `__d(function(g,r,i,a,m,e,d){${requires}g.order.push(${id})},${id},${list});`;
+};
+
+// 0 is index.ts: early requests (1), libraries (2), then the app's root (5). 4 is run before the
+// main module; 3 is shared by the early part and the app; 6 lives in a lazy chunk.
+const BUNDLE = [
+  define(0, [1, 2, 5]),
+  define(1, [3]),
+  define(2, [7]),
+  define(3, []),
+  define(4, []),
+  define(5, [3, 6, 8], { paths: { 6: '/_expo/static/js/web/Lazy-1.js' } }),
+  // A module whose code spans lines and holds text that looks like a tail.
+  '__d(function(g,r,i,a,m,e,d){g.order.push(7);var s=`a\n},9,[1]);`},7,[]);',
+  define(8, []),
+  '__r(4);',
+  '__r(0);',
+].join('\n');
+
+/** Runs scripts one after another in one context with a minimal module system; the order noted. */
+function evaluate(...scripts) {
+  /** @type {{ order: number[], added: { src: string, async: boolean }[], document?: unknown }} */
+  const context = { order: [], added: [] };
+  context.document = {
+    createElement: () => ({}),
+    head: {
+      appendChild: (/** @type {any} */ element) => context.added.push({ src: element.src, async: element.async }),
+    },
+  };
+  vm.createContext(context);
+  vm.runInContext(
+    `var modules = {};
+     function __d(factory, id, deps) { modules[id] = { factory: factory, deps: deps, done: false, exports: {} }; }
+     function __r(id) {
+       var module = modules[id];
+       if (!module) throw new Error('unknown module ' + id);
+       if (!module.done) { module.done = true; module.factory(globalThis, __r, null, null, module, module.exports, module.deps); }
+       return module.exports;
+     }`,
+    context,
+  );
+  for (const script of scripts) vm.runInContext(script, context);
+  return context;
+}
+
+describe('splitBundle', () => {
+  it('evaluates the modules in the order of the single bundle, the early ones in the first part', () => {
+    const parts = splitBundle(BUNDLE, 'document.head.appendChild({ src: "second", async: false });');
+    assert.ok(parts !== null);
+    // Module 6 is in a lazy chunk, not defined here: stand it in for both runs.
+    const lazy = define(6, []);
+    const single = evaluate(lazy, BUNDLE);
+    const split = evaluate(lazy, parts.first);
+    assert.deepEqual(split.order, [4, 3, 1, 7, 2], 'the first part runs what precedes the app');
+    vm.runInContext(parts.second, split);
+    assert.deepEqual(split.order, single.order);
+    assert.deepEqual(split.added, [{ src: 'second', async: false }]);
+    assert.equal(parts.firstModules, 5);
+  });
+
+  it('keeps the app and its own modules out of the first part, and the loader first', () => {
+    const parts = splitBundle(BUNDLE, '/*loader*/');
+    assert.ok(parts !== null);
+    assert.ok(parts.first.startsWith('/*loader*/\n'));
+    const ids = (part) => part.split(/\n(?=__[dr]\()/).map((statement) => readDefinition(statement)?.id);
+    assert.deepEqual(ids(parts.first).filter(Number.isInteger).sort(), [1, 2, 3, 4, 7]);
+    assert.deepEqual(ids(parts.second).filter(Number.isInteger).sort(), [0, 5, 8]);
+    assert.ok(parts.second.endsWith('__r(0);\n'));
+  });
+
+  it('leaves a bundle of another shape whole', () => {
+    const cases = [
+      ['code before the modules that is not a module', `var x=1;\n${BUNDLE}`],
+      ['a module defined after the runs', `${BUNDLE}\n${define(9, [])}`],
+      ['a main module with one import only', [define(0, [1]), define(1, []), '__r(0);'].join('\n')],
+      ['no run of a main module', [define(0, [1, 2]), define(1, []), define(2, [])].join('\n')],
+      ['a module defined twice', `${define(3, [])}\n${BUNDLE}`],
+      ['a line inside a module that starts like a module', BUNDLE.replace('`a\n', '`\n__d(function(')],
+    ];
+    for (const [what, bundle] of cases) assert.equal(splitBundle(bundle, ''), null, what);
+  });
+});
+
+describe('splitEntry', () => {
+  it('writes both parts under their content hashes and points index.html at the first', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
+    const web = join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(web, { recursive: true });
+    const dir = '/_expo/static/js/web/';
+    writeFileSync(join(web, 'index-0123abcd.js'), BUNDLE);
+    writeFileSync(join(web, '__common-4567ef.js'), define(6, []));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<body><script src="${dir}__expo-metro-runtime-89ab.js" defer></script><script src="${dir}__common-4567ef.js" defer></script><script src="${dir}index-0123abcd.js" defer></script></body>`,
+    );
+
+    const result = splitEntry(dist);
+    assert.ok(result.split === true);
+    const files = readdirSync(web).sort();
+    assert.deepEqual(files, ['__common-4567ef.js', result.second, result.first].sort());
+    assert.match(result.first, /^index-[0-9a-f]{32}\.js$/);
+    assert.match(result.second, /^app-[0-9a-f]{32}\.js$/);
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    assert.equal(
+      html,
+      `<body><script src="${dir}__expo-metro-runtime-89ab.js" defer></script><script src="${dir}${result.first}" defer></script></body>`,
+    );
+
+    // The page's scripts in the browser's order: the runtime is stood in by the test's module system.
+    const page = evaluate(readFileSync(join(web, result.first), 'utf8'));
+    assert.deepEqual(page.added, [
+      { src: `${dir}__common-4567ef.js`, async: false },
+      { src: `${dir}${result.second}`, async: false },
+    ]);
+    vm.runInContext(readFileSync(join(web, '__common-4567ef.js'), 'utf8'), page);
+    vm.runInContext(readFileSync(join(web, result.second), 'utf8'), page);
+    assert.deepEqual(page.order, evaluate(define(6, []), BUNDLE).order);
+  });
+
+  it('leaves a build without a recognisable entry as it was', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const html = '<body><script src="/main.js"></script></body>';
+    writeFileSync(join(dist, 'index.html'), html);
+    assert.deepEqual(splitEntry(dist), { split: false, why: 'no entry script in index.html' });
+    assert.equal(readFileSync(join(dist, 'index.html'), 'utf8'), html);
+  });
+});
