@@ -28,7 +28,8 @@ const OK_TAIL = Buffer.from(',"errmsg":""}');
 
 /** The reply as sent; an answer already held as JSON is put in as it is. */
 export function replyBody(result: Reply): string | Buffer {
-  if (result.data instanceof JsonText) return Buffer.concat([OK_HEAD, result.data.bytes, OK_TAIL]);
+  const data = result.data;
+  if (data instanceof JsonText) return (data.reply ??= Buffer.concat([OK_HEAD, data.bytes, OK_TAIL]));
   return JSON.stringify(result);
 }
 
@@ -85,9 +86,14 @@ function checkShape(args: unknown): void {
   walkShape(args, 0, { nodes: 0 });
 }
 
+const PLAIN_TOKEN = /^\{"token":"([0-9A-Za-z_-]{1,200})"\}$/;
+
 /** The token of the auth record: null when none was sent, '' when an empty one was. */
 function readToken(auth: string | undefined): string | null {
   if (auth === undefined || auth === '') return null;
+  // The record as the app writes it, read without a JSON parse.
+  const plain = PLAIN_TOKEN.exec(auth);
+  if (plain) return plain[1];
   const record = parseJson(auth, 'auth');
   if (record === null) return null;
   if (typeof record !== 'object' || Array.isArray(record))
