@@ -23,13 +23,10 @@ const ok = (data: unknown): Reply => ({ errno: 0, data: data === undefined ? nul
 const failure = (errno: number, errmsg: unknown): Reply => ({ errno, data: null, errmsg });
 export const internalFailure = () => failure(Errno.internal, '服务器繁忙，请稍后再试');
 
-const OK_HEAD = Buffer.from('{"errno":0,"data":');
-const OK_TAIL = Buffer.from(',"errmsg":""}');
-
 /** The reply as sent; an answer already held as JSON is put in as it is. */
 export function replyBody(result: Reply): string | Buffer {
   const data = result.data;
-  if (data instanceof JsonText) return (data.reply ??= Buffer.concat([OK_HEAD, data.bytes, OK_TAIL]));
+  if (data instanceof JsonText) return data.replyBytes;
   return JSON.stringify(result);
 }
 
@@ -92,6 +89,7 @@ const PLAIN_TOKEN = /^\{"token":"([0-9A-Za-z_-]{1,200})"\}$/;
 function readToken(auth: string | undefined): string | null {
   if (auth === undefined || auth === '') return null;
   // The record as the app writes it, read without a JSON parse.
+  if (auth === '{"token":null}') return null;
   const plain = PLAIN_TOKEN.exec(auth);
   if (plain) return plain[1];
   const record = parseJson(auth, 'auth');

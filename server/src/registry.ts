@@ -37,7 +37,32 @@ export class JsonText {
   constructor(json: string | Buffer) {
     this.bytes = typeof json === 'string' ? Buffer.from(json) : json;
   }
+
+  /** The successful reply around the bytes, as sent. */
+  get replyBytes(): Buffer {
+    return (this.reply ??= Buffer.concat([OK_HEAD, this.bytes, OK_TAIL]));
+  }
+
+  /**
+   * JSON put together from parts (encoded records, and texts of single-byte characters), written
+   * once into the reply that carries it.
+   */
+  static fromParts(parts: readonly (Buffer | string)[]): JsonText {
+    let length = OK_HEAD.length + OK_TAIL.length;
+    for (const part of parts) length += part.length;
+    const reply = Buffer.allocUnsafe(length);
+    let at = OK_HEAD.copy(reply, 0);
+    for (const part of parts) at += typeof part === 'string' ? reply.write(part, at, 'latin1') : part.copy(reply, at);
+    OK_TAIL.copy(reply, at);
+    const text = new JsonText(reply.subarray(OK_HEAD.length, at));
+    text.reply = reply;
+    return text;
+  }
 }
+
+/** What a successful reply puts around its data. */
+const OK_HEAD = Buffer.from('{"errno":0,"data":');
+const OK_TAIL = Buffer.from(',"errmsg":""}');
 
 const registry = new Map<string, FnDef>();
 

@@ -130,7 +130,6 @@ const cellOf = (deg: number) => Math.floor(deg / CELL_DEG);
 // Rows run from -1800 to 1800 and columns from -3600 to 3600: one number names a cell.
 const cellKey = (row: number, col: number) => (row + 2000) * 10_000 + (col + 4000);
 const recordHead = (s: ShopRow) => JSON.stringify(shopRecord(s)).slice(0, -1);
-const [OPEN, COMMA, CLOSE_RECORD, CLOSE] = ['[', ',', '}', ']'].map((c) => Buffer.from(c));
 
 /** The placed stores in a grid of cells, made once per change of the stores (they change seldom). */
 function storeGrid(p: Platform): Grid {
@@ -391,14 +390,14 @@ define(
     // Written from the records the grid keeps as JSON: the same answer as the records themselves.
     const grid = storeGrid(p);
     const page = nearest(p, grid, loc, shopType, start + pageSize, start);
-    const parts: Buffer[] = [OPEN];
+    const parts: (Buffer | string)[] = ['['];
     page.forEach(({ s, distance, index }, n) => {
-      if (n > 0) parts.push(COMMA);
+      if (n > 0) parts.push(',');
       parts.push(index === undefined ? Buffer.from(recordHead(s)) : grid.heads[index]);
-      parts.push(distance === null ? CLOSE_RECORD : Buffer.from(`,"distance":${String(distance)}}`, 'latin1'));
+      parts.push(distance === null ? '}' : `,"distance":${String(distance)}}`);
     });
-    parts.push(CLOSE);
-    return new JsonText(Buffer.concat(parts));
+    parts.push(']');
+    return JsonText.fromParts(parts);
   },
 );
 
