@@ -212,13 +212,21 @@ function sortNumbers(a: Float64Array): void {
 }
 
 /**
+ * Room for the stores a search measures, shared by all searches: each runs to its end before the
+ * next begins, and grows it when it needs more.
+ */
+let scratch = { found: new Int32Array(1024), term: new Float64Array(1024), metres: new Float64Array(1024) };
+
+/**
  * One nearby search: the stores measured so far, each with the haversine term of its distance
  * (which grows with the distance) and, once needed, the distance itself as answered.
  */
 class Search {
-  readonly found: number[] = [];
-  readonly term: number[] = [];
-  readonly metres: number[] = [];
+  /** How many stores were found; their numbers, terms and distances are the first so many of these. */
+  private n = 0;
+  private found = scratch.found;
+  private term = scratch.term;
+  private metres = scratch.metres;
   private readonly cos0: number;
   private readonly sinHalfLat0: number;
   private readonly cosHalfLat0: number;
@@ -250,10 +258,26 @@ class Search {
       // sin((b − a) / 2) from the halves' sines and cosines.
       const dLat = g.sinHalfLat[i] * this.cosHalfLat0 - g.cosHalfLat[i] * this.sinHalfLat0;
       const dLng = g.sinHalfLng[i] * this.cosHalfLng0 - g.cosHalfLng[i] * this.sinHalfLng0;
-      this.found.push(i);
-      this.term.push(dLat * dLat + this.cos0 * g.cos[i] * dLng * dLng);
-      this.metres.push(NaN);
+      if (this.n === this.found.length) this.grow();
+      this.found[this.n] = i;
+      this.term[this.n] = dLat * dLat + this.cos0 * g.cos[i] * dLng * dLng;
+      this.metres[this.n] = NaN;
+      this.n++;
     }
+  }
+
+  private grow(): void {
+    const size = this.found.length * 2;
+    const found = new Int32Array(size);
+    const term = new Float64Array(size);
+    const metres = new Float64Array(size);
+    found.set(this.found);
+    term.set(this.term);
+    metres.set(this.metres);
+    scratch = { found, term, metres };
+    this.found = found;
+    this.term = term;
+    this.metres = metres;
   }
 
   /** The distance of the k-th store found, rounded to a decimetre: exactly what the list shows. */
@@ -278,7 +302,7 @@ class Search {
     const half = Math.min((metres + 1) / EARTH_DIAMETER_M, Math.PI / 2);
     const limit = Math.sin(half) ** 2 * (1 + 1e-9);
     const out: number[] = [];
-    for (let k = 0; k < this.found.length; k++) {
+    for (let k = 0; k < this.n; k++) {
       if (this.term[k] <= limit && this.distance(k) <= metres) out.push(k);
     }
     return out;
