@@ -33,7 +33,7 @@ export type FnDef = {
 export class JsonText {
   readonly bytes: Buffer;
   /** The whole successful reply around it, made when first sent (a remembered answer is sent often). */
-  reply: Buffer | null = null;
+  private reply: Buffer | null = null;
   constructor(json: string | Buffer) {
     this.bytes = typeof json === 'string' ? Buffer.from(json) : json;
   }
