@@ -14,6 +14,12 @@ export type HomeFirstGoodsResult = {
 };
 
 const BUDGET = 1.5;
+
+/**
+ * The median of each app load's time over the empty app's load taken just before it: the two meet
+ * the machine as it was at that moment, which drifts within a run.
+ */
+const pairRatio = (times: number[], baselineTimes: number[]) => median(times.map((t, i) => t / baselineTimes[i]));
 const DEMO_LOCATION = { latitude: 39.908722, longitude: 116.397499 };
 
 /**
@@ -49,7 +55,7 @@ export async function benchHomeFirstGoods(
   }
   const baselineMs = median(baselineTimes);
   const ms = median(times);
-  const ratio = ms / baselineMs;
+  const ratio = pairRatio(times, baselineTimes);
   return {
     ms,
     baselineMs,
@@ -58,7 +64,7 @@ export async function benchHomeFirstGoods(
       `Home screen in headless Chromium (median of ${runs} loads of each, taken in turn)`,
       `  app: first goods card visible   ${ms.toFixed(0)} ms`,
       `  empty app: first text           ${baselineMs.toFixed(0)} ms`,
-      `  ratio                           ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)})`,
+      `  ratio (median of the pairs)      ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)})`,
     ],
   };
 }
@@ -82,7 +88,7 @@ const THROTTLED_BUDGET = 1.25;
  * The first goods card under the slow-phone throttling, beside the empty app's first text served the
  * same way (by the platform, from its precompressed build), loads taken in turn; median and spread.
  */
-export async function benchThrottledFirstGoods(origin: string, baselineOrigin: string, runs = 7): Promise<string[]> {
+export async function benchThrottledFirstGoods(origin: string, baselineOrigin: string, runs = 15): Promise<string[]> {
   const browser = await launchBrowser();
   const times: number[] = [];
   const baselineTimes: number[] = [];
@@ -111,12 +117,13 @@ export async function benchThrottledFirstGoods(origin: string, baselineOrigin: s
   }
   const ms = median(times);
   const baselineMs = median(baselineTimes);
-  const ratio = ms / baselineMs;
+  const ratio = pairRatio(times, baselineTimes);
+  const ratios = times.map((t, i) => t / baselineTimes[i]);
   const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
   return [
     `Home screen on a slow phone network (CPU 4× slower, 150 ms, 1.6 Mbps; median of ${runs} loads of each, in turn)`,
     `  app: first goods card visible   ${ms.toFixed(0)} ms (spread ${spread(times)})`,
     `  empty app: first text           ${baselineMs.toFixed(0)} ms (spread ${spread(baselineTimes)})`,
-    `  ratio                           ${ratio.toFixed(2)} (budget ${THROTTLED_BUDGET.toFixed(2)}): ${ratio <= THROTTLED_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    `  ratio (median of the pairs)      ${ratio.toFixed(2)} (spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; budget ${THROTTLED_BUDGET.toFixed(2)}): ${ratio <= THROTTLED_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
   ];
 }
