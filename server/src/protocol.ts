@@ -30,6 +30,14 @@ export function replyBody(result: Reply): string | Buffer {
   return JSON.stringify(result);
 }
 
+/** What the request log adds about a service call: the function, its errno, then the call's notes. */
+export const serviceNote = (name: string, result: Reply, notes: readonly string[]) =>
+  [name, `errno=${result.errno}`, ...notes].join(' ');
+
+/** One line of the request log: when, method, path (never the query), status, time, and a note. */
+export const requestLogLine = (method: string, path: string | undefined, status: number, ms: number, note?: string) =>
+  `${new Date().toISOString()} ${method} ${path} ${status} ${ms.toFixed(1)}ms${note ? ` ${note}` : ''}`;
+
 /** The upload's record is far bigger than any other call, so it has an address and limit of its own. */
 const UPLOAD_RECORD_FUNCTION = 'file.getUpToken';
 
@@ -172,7 +180,7 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
           : {};
       const notes: string[] = [];
       const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
-      req.serviceNote = [name, `errno=${result.errno}`, ...notes].join(' ');
+      req.serviceNote = serviceNote(name, result, notes);
       reply.header('cache-control', 'no-store');
       return reply.type('application/json; charset=utf-8').send(replyBody(result));
     };

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase, getMeta, setMeta } from './db.ts';
 import { Platform } from './platform.ts';
-import { registerServiceRoutes, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
+import { registerServiceRoutes, requestLogLine, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
 import { registerImageRoutes } from './images/store.ts';
 import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
@@ -145,13 +145,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
     app.addHook('onResponse', async (req, reply) => {
-      const at = new Date().toISOString();
       // Routes whose address holds a secret (a payment id settles a payment) log their pattern.
       const pathOnly = (req.routeOptions.config as { logRoute?: boolean }).logRoute
         ? req.routeOptions.url
         : req.url.split('?')[0];
-      const note = req.serviceNote ? ` ${req.serviceNote}` : '';
-      logLine(`${at} ${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms${note}`);
+      logLine(requestLogLine(req.method, pathOnly, reply.statusCode, reply.elapsedTime, req.serviceNote));
     });
   }
 

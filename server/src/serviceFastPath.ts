@@ -5,7 +5,9 @@ import {
   callService,
   internalFailure,
   replyBody,
+  requestLogLine,
   SERVICE_BODY_LIMIT,
+  serviceNote,
   serviceRouteNames,
   type ServiceReply,
 } from './protocol.ts';
@@ -46,15 +48,21 @@ const EXCHANGE = Symbol('service exchange');
 type Carrier = IncomingMessage & { [EXCHANGE]: Exchange };
 
 function answer(x: Exchange, result: ServiceReply): void {
-  const body = replyBody(result);
+  let body: string | Buffer;
+  try {
+    body = replyBody(result);
+  } catch (e) {
+    // As the framework answers a reply it cannot write: busy, never a dropped connection.
+    console.error(`[server] POST ${x.res.req.url} failed: ${(e as Error)?.message}`);
+    body = replyBody(internalFailure());
+  }
   const headers = { ...x.context.headers, 'content-length': Buffer.byteLength(body) };
   x.res.writeHead(200, headers);
   x.res.end(body);
   const log = x.context.logLine;
   if (log && x.notes) {
     const ms = Number(process.hrtime.bigint() - x.started) / 1e6;
-    const note = [x.name, `errno=${result.errno}`, ...x.notes].join(' ');
-    log(`${new Date().toISOString()} POST ${x.res.req.url} 200 ${ms.toFixed(1)}ms ${note}`);
+    log(requestLogLine('POST', x.res.req.url, 200, ms, serviceNote(x.name, result, x.notes)));
   }
 }
 
@@ -67,14 +75,9 @@ function onEnd(this: Carrier): void {
   const text = x.chunks.length === 1 ? x.chunks[0].toString() : Buffer.concat(x.chunks).toString();
   const origin = `http://${this.headers.host}`;
   const result = callService(x.context.p, x.name, parseForm(text), origin, this.socket.remoteAddress ?? '', x.notes);
-  if (!(result instanceof Promise)) return answer(x, result);
-  result.then(
-    (r) => answer(x, r),
-    (e: unknown) => {
-      console.error(`[service] ${x.name} failed:`, (e as Error)?.message);
-      if (!x.res.headersSent) answer(x, internalFailure());
-    },
-  );
+  // The call never rejects: its failures come back as replies.
+  if (result instanceof Promise) void result.then((r) => answer(x, r));
+  else answer(x, result);
 }
 
 // A client that goes away mid-body leaves nothing to answer.

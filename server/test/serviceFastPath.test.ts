@@ -1,7 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { z } from 'zod';
+import { define } from '../src/registry.ts';
 import { formBody, startPlatform, type TestPlatform } from './helpers.ts';
+
+// A function whose answer cannot be written as JSON.
+define('probe.unwritable', 'none', z.tuple([]), () => ({ count: 1n }));
 
 // Service calls over a real connection take the short way past the framework when they can; the
 // framework's own answer (through inject, which never takes it) is the measure of what they must say.
@@ -119,6 +124,10 @@ describe('service calls over a connection answer as the framework does', () => {
           parts: [body.subarray(0, cut), body.subarray(cut)],
         };
       },
+    ],
+    [
+      'an answer that cannot be written',
+      () => ({ path: '/service/probe/unwritable', headers: form, body: formBody('probe', 'unwritable', [], null) }),
     ],
     // These the framework answers itself.
     [
