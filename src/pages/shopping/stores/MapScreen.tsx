@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MapParams, ScreenProps } from '../../../navigation/routes';
-import { MapView } from '../../../platform/mapView';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import type { MapParams, ScreenProps } from '#/navigation/routes';
+import { MapView } from '#/platform/mapView';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 export type { MapParams };
 
