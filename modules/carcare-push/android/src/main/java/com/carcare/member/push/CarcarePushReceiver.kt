@@ -1,4 +1,4 @@
-package expo.modules.carcarepush
+package com.carcare.member.push
 
 import android.content.Context
 import com.tencent.android.tpush.XGPushBaseReceiver

@@ -1,4 +1,4 @@
-package expo.modules.carcarewechat
+package com.carcare.member.wechat
 
 import android.app.Activity
 import android.content.Intent

@@ -1,4 +1,4 @@
-package expo.modules.carcarealipay
+package com.carcare.member.alipay
 
 import com.alipay.sdk.app.PayTask
 import expo.modules.kotlin.Promise

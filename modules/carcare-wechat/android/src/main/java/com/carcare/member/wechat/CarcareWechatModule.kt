@@ -1,4 +1,4 @@
-package expo.modules.carcarewechat
+package com.carcare.member.wechat
 
 import android.content.Context
 import android.graphics.Bitmap
@@ -97,10 +97,17 @@ class CarcareWechatModule : Module() {
 
   private fun notRegistered() = CodedException("E_NOT_REGISTERED", "The app is not registered with WeChat", null)
 
-  /** WeChat takes a thumbnail of at most 32 KB; a picture that cannot be fetched is left out. */
-  private fun thumbnail(address: String): ByteArray? =
-    try {
-      val original = URL(address).openStream().use { BitmapFactory.decodeStream(it) }
+  /**
+   * WeChat takes a thumbnail of at most 32 KB; a picture that cannot be fetched in time is left
+   * out, so a slow image host delays the share by the timeouts at most, never indefinitely.
+   */
+  private fun thumbnail(address: String): ByteArray? {
+    return try {
+      val connection = URL(address).openConnection().apply {
+        connectTimeout = THUMBNAIL_CONNECT_TIMEOUT_MS
+        readTimeout = THUMBNAIL_READ_TIMEOUT_MS
+      }
+      val original = connection.getInputStream().use { BitmapFactory.decodeStream(it) } ?: return null
       val scaled = Bitmap.createScaledBitmap(original, 120, 120, true)
       ByteArrayOutputStream().use { out ->
         scaled.compress(Bitmap.CompressFormat.JPEG, 80, out)
@@ -109,8 +116,12 @@ class CarcareWechatModule : Module() {
     } catch (error: Exception) {
       null
     }
+  }
 
   companion object {
+    private const val THUMBNAIL_CONNECT_TIMEOUT_MS = 5_000
+    private const val THUMBNAIL_READ_TIMEOUT_MS = 10_000
+
     @Volatile var api: IWXAPI? = null
       private set
     @Volatile private var registeredAppId: String = ""

@@ -1,6 +1,7 @@
-package expo.modules.carcarepush
+package com.carcare.member.push
 
 import android.content.Context
+import android.content.pm.ApplicationInfo
 import com.tencent.android.tpush.XGIOperateCallback
 import com.tencent.android.tpush.XGPushConfig
 import com.tencent.android.tpush.XGPushManager
@@ -26,7 +27,8 @@ class CarcarePushModule : Module() {
       XGPushConfig.setAccessKey(context, accessKey)
     }
 
-    Function("setHuaweiDebug") { enabled: Boolean -> XGPushConfig.setHuaweiDebug(enabled) }
+    // The Huawei channel's debug mode is for development builds only, whatever the app asks.
+    Function("setHuaweiDebug") { enabled: Boolean -> XGPushConfig.setHuaweiDebug(enabled && isDebuggable(context)) }
 
     Function("initXiaomi") { appId: String, appKey: String ->
       XGPushConfig.setMiPushAppId(context, appId)
@@ -63,6 +65,8 @@ class CarcarePushModule : Module() {
       })
     }
   }
+
+  private fun isDebuggable(context: Context) = (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
 
   companion object {
     @Volatile private var current: WeakReference<CarcarePushModule>? = null
