@@ -4,9 +4,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { migrate, migrationsDir } from '../src/db.ts';
-import { PAYMENT_TTL_MS, sweepExpiredTrades } from '../src/functions/pay.ts';
-import { ORDER_TTL_MS } from '../src/functions/trade.ts';
+import { migrate, migrationsDir } from '../src/data/migrate.ts';
+import { PAYMENT_TTL_MS, sweepExpiredTrades } from '../src/domain/functions/pay.ts';
+import { ORDER_TTL_MS } from '../src/domain/functions/trade.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { migrate } from '../src/db.ts';
+import { migrate } from '../src/data/migrate.ts';
 import { serverRoot } from '../src/config.ts';
-import { buildServer } from '../src/server.ts';
+import { buildServer } from '../src/http/server.ts';
 
 const run = promisify(execFile);
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `platform-${name}-`));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, SANDBOX_KEY_FILE, type ServerOptions } from '../src/server.ts';
+import { buildServer, SANDBOX_KEY_FILE, type ServerOptions } from '../src/http/server.ts';
 
 export type Reply = { errno: number; data: any; errmsg: any };
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { DB } from './db.ts';
+import type { DB } from '../data/db.ts';
 import { fail, ServiceError, Errno } from './errors.ts';
 import { DAY, MINUTE, type Clock } from './time.ts';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Platform } from './platform.ts';
-import { functionNames, JsonText, lookup, parseArgs, type Ctx } from './registry.ts';
-import { ServiceError, Errno } from './errors.ts';
-import { UPLOAD_BODY_LIMIT } from './images/store.ts';
+import type { Platform } from '../domain/platform.ts';
+import { functionNames, JsonText, lookup, parseArgs, type Ctx } from '../domain/registry.ts';
+import { ServiceError, Errno } from '../domain/errors.ts';
+import { UPLOAD_BODY_LIMIT } from '../images/store.ts';
 
 /** The body of a service call: the largest real one (an address, a cart selection) fits many times over. */
 export const SERVICE_BODY_LIMIT = 256 * 1024;

@@ -4,21 +4,21 @@ import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import { openDatabase, getMeta, setMeta } from './db.ts';
-import { Platform } from './platform.ts';
+import { openDatabase, getMeta, setMeta } from '../data/db.ts';
+import { Platform } from '../domain/platform.ts';
 import { registerServiceRoutes, requestLogLine, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
-import { registerImageRoutes } from './images/store.ts';
+import { registerImageRoutes } from '../images/store.ts';
 import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
-import { registerPushRoutes } from './push.ts';
+import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
 import { registerWebApp } from './web.ts';
-import { registerShopCodePage } from './shopCode.ts';
-import { applyUpdateOffer, seed, type DemoIds } from './seed.ts';
-import { sweepExpiredPayments, sweepExpiredTrades } from './functions/pay.ts';
-import { readSettings } from './config.ts';
-import type { Clock } from './time.ts';
-import './functions/index.ts';
+import { registerShopCodePage } from '../domain/shopCode.ts';
+import { applyUpdateOffer, seed, type DemoIds } from '../data/seed.ts';
+import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
+import { readSettings } from '../config.ts';
+import type { Clock } from '../domain/time.ts';
+import '../domain/functions/index.ts';
 
 export type ServerOptions = {
   /** The SQLite file; default `<dataDir>/platform.db`. */

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Platform } from './platform.ts';
-import { ServiceError, Errno } from './errors.ts';
-import { cancelPayment, findPayment, settlePayment } from './functions/pay.ts';
-import { beijingTime } from './time.ts';
+import type { Platform } from '../domain/platform.ts';
+import { ServiceError, Errno } from '../domain/errors.ts';
+import { cancelPayment, findPayment, settlePayment } from '../domain/functions/pay.ts';
+import { beijingTime } from '../domain/time.ts';
 import { z } from 'zod';
 
 /** Logged by route: the id in the address is enough to settle or decline the payment. */

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { DB } from './db.ts';
+import type { DB } from '../data/db.ts';
 import { LoginThrottle, Sessions } from './auth.ts';
 import type { Clock } from './time.ts';
-import { PushHub } from './push.ts';
+import { PushHub } from './pushHub.ts';
 
 /** Everything a request handler reaches: the data file, the clock, sessions and the push hub. */
 export class Platform {

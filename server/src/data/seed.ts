@@ -1,10 +1,10 @@
-import type { Platform } from './platform.ts';
-import { hashPassword } from './auth.ts';
+import type { Platform } from '../domain/platform.ts';
+import { hashPassword } from '../domain/auth.ts';
 import { getMeta, setMeta } from './db.ts';
-import { offsetPoint } from './geo.ts';
-import { addDemoImage, drawAllDemos, type DemoDrawing } from './images/store.ts';
-import { DAY, HOUR, MINUTE } from './time.ts';
-import { newTid } from './functions/trade.ts';
+import { offsetPoint } from '../domain/geo.ts';
+import { addDemoImage, drawAllDemos, type DemoDrawing } from '../images/store.ts';
+import { DAY, HOUR, MINUTE } from '../domain/time.ts';
+import { newTid } from '../domain/functions/trade.ts';
 
 /** The demo area: the stores lie around this point (Tian'anmen, Beijing). */
 export const DEMO_CENTRE = { lat: 39.908722, lng: 116.397499 };
