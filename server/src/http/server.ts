@@ -14,7 +14,7 @@ import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
 import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from '../domain/shopCode.ts';
-import { applyUpdateOffer, seed, type DemoIds } from '../data/seed.ts';
+import { applyUpdateOffer, seed, type DemoIds } from '../data/seed/index.ts';
 import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
 import { readSettings } from '../config.ts';
 import type { Clock } from '../domain/time.ts';
