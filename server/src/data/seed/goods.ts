@@ -358,5 +358,4 @@ export function seedGoods({ run, image, now }: SeedContext): void {
       );
     });
   });
-
 }

@@ -99,7 +99,6 @@ export function seedOrders(s: SeedContext, demo: number): void {
   ]);
   addTrade(1, 'WAIT_WORK', 8 * DAY, [{ goods: 6101, num: 5, worked: 2 }]);
   addTrade(2, 'TRADE_FINISHED', 40 * DAY, [{ goods: 6201, num: 1, worked: 1 }]);
-
 }
 
 /** The demo member's cart: lines of the platform's store and of store 1. */

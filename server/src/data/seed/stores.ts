@@ -215,5 +215,4 @@ export function seedStores({ run, image }: SeedContext): void {
     `INSERT INTO activities (shop_id, type, title, content) VALUES (6, 'gift', '洗车送香薰', ?)`,
     JSON.stringify({ text: '洗车送香薰' }),
   );
-
 }

@@ -106,7 +106,6 @@ export function seedWallet(s: SeedContext, demo: number, referrerId: number): vo
     );
     if (opened) ledger('in', amount, opened, type, 'hb', comment);
   }
-
 }
 
 /** Further expenses: withdrawals and services paid at the counter. */
