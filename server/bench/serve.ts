@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { buildServer } from '../src/server.ts';
+import { buildServer } from '../src/http/server.ts';
 
 export const GOODS = 100_000;
 export const STORES = 10_000;

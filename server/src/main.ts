@@ -1,6 +1,6 @@
 import { readSettings } from './config.ts';
 import path from 'node:path';
-import { buildServer, SANDBOX_KEY_FILE } from './server.ts';
+import { buildServer, SANDBOX_KEY_FILE } from './http/server.ts';
 
 const settings = readSettings();
 // The first start draws every demo picture into the data folder (a few seconds, once).

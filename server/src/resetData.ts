@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { readSettings } from './config.ts';
-import { buildServer } from './server.ts';
+import { buildServer } from './http/server.ts';
 
 /** Deletes the data folder's database and pictures, then seeds them again. */
 const settings = readSettings();

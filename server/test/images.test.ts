@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { UPLOAD_TOKEN_TTL_MS } from '../src/functions/file.ts';
-import { DEFAULT_SHOP_PICTURE_KEY, SHARE_THUMB_KEY } from '../src/seed.ts';
+import { UPLOAD_TOKEN_TTL_MS } from '../src/domain/functions/file.ts';
+import { DEFAULT_SHOP_PICTURE_KEY, SHARE_THUMB_KEY } from '../src/data/seed/index.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PAYMENT_TTL_MS } from '../src/functions/pay.ts';
+import { PAYMENT_TTL_MS } from '../src/domain/functions/pay.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;

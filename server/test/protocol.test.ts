@@ -1,8 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { z } from 'zod';
-import { define } from '../src/registry.ts';
-import { SESSION_TTL_MS } from '../src/auth.ts';
+import { define } from '../src/domain/registry.ts';
+import { SESSION_TTL_MS } from '../src/domain/auth.ts';
 import { chinese, formBody, startPlatform, type TestPlatform } from './helpers.ts';
 
 // A function that fails inside, to see what leaks out of an unexpected error.

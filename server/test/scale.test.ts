@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { distanceMetres } from '../src/geo.ts';
+import { distanceMetres } from '../src/domain/geo.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 // Many stores and goods, so that the indexes are used as they are at scale; every answer is checked

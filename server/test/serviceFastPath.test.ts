@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { z } from 'zod';
-import { define } from '../src/registry.ts';
+import { define } from '../src/domain/registry.ts';
 import { formBody, startPlatform, type TestPlatform } from './helpers.ts';
 
 // A function whose answer cannot be written as JSON.

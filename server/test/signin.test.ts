@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../src/auth.ts';
+import { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../src/domain/auth.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -195,7 +195,7 @@ describe('member.resetPassword', () => {
   test('a wrong code is refused before any password is hashed', async () => {
     await t.newMember('13733330003');
     await t.ok('member.sendCode', [{ phone: '13733330003' }]);
-    const hashes = await import('../src/auth.ts');
+    const hashes = await import('../src/domain/auth.ts');
     const real = hashes.hashing.count;
     await t.call('member.resetPassword', [{ phone: '13733330003', code: '999999', password: 'another456' }]);
     await t.call('member.resetPassword', [{ phone: '13799999999', code: '999999', password: 'another456' }]);

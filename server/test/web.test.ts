@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.ts';
+import { MAX_STREAMS_PER_ACCOUNT } from '../src/domain/pushHub.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Platform } from '../platform.ts';
-import { sha256 } from '../auth.ts';
+import type { Platform } from '../domain/platform.ts';
+import { sha256 } from '../domain/auth.ts';
 import { demoPicture, type DemoKind } from './demo.ts';
 import { MAX_PIXELS, parseImageView, pictureSize, scaled, sniffMime } from './scale.ts';
 

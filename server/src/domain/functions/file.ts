@@ -3,7 +3,7 @@ import { define } from '../registry.ts';
 import { fail } from '../errors.ts';
 import { MINUTE } from '../time.ts';
 import { randomToken, sha256 } from '../auth.ts';
-import { KEY_PATTERN, UPLOAD_BODY_LIMIT } from '../images/store.ts';
+import { KEY_PATTERN, UPLOAD_BODY_LIMIT } from '../../images/store.ts';
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * MINUTE;
 

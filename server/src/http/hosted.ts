@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { serverRoot } from './config.ts';
+import { serverRoot } from '../config.ts';
 
 export const hostedEntry = path.join(serverRoot, 'hosted', 'src', 'main.tsx');
 

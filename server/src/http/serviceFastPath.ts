@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { parse as parseForm } from 'fast-querystring';
-import type { Platform } from './platform.ts';
+import type { Platform } from '../domain/platform.ts';
 import {
   callService,
   internalFailure,
