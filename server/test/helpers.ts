@@ -99,7 +99,10 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
     return r.data.code as string;
   };
   const registrationCode = async (phone: string) => {
-    await ok('member.sendCode', [{ phone, purpose: 'register' }]);
+    // Each new member asks from a device of their own: one address may ask for only a few codes.
+    const from = `10.${phone.slice(-6, -4)}.${phone.slice(-4, -2)}.${phone.slice(-2)}`;
+    const r = await call('member.sendCode', [{ phone, purpose: 'register' }], null, from);
+    if (r.errno !== 0) throw new Error(`member.sendCode failed: ${r.errno} ${JSON.stringify(r.errmsg)}`);
     return smsCode(phone);
   };
   const db = app.platform.db;

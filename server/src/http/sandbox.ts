@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Platform } from '../domain/platform.ts';
 import { fail, ServiceError } from '../domain/errors.ts';
 import { failureOf, ok } from '../domain/reply.ts';
@@ -10,6 +10,9 @@ import { z } from 'zod';
 
 /** Logged by route: the id in the address is enough to settle or decline the payment. */
 const secretRoute = { config: { logRoute: true } };
+
+/** The settle and cancel notices carry nothing in their bodies. */
+const NOTICE_BODY_LIMIT = 1024;
 
 const PAY_ID = /^pay_[A-Za-z0-9_-]{10,64}$/;
 
@@ -98,6 +101,18 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   // Only the member who is paying sees, settles or gives up an attempt: the wallet signs in.
   const payer = (req: FastifyRequest) => signedInMember(p, req.headers.authorization);
   const payIdOf = (req: FastifyRequest) => checkId((req.params as { payId: string }).payId);
+  // An outsider is answered before any body is read.
+  const signedInFirst: onRequestHookHandler = (req, reply, done) => {
+    try {
+      signedInMember(p, req.headers.authorization);
+    } catch (e) {
+      const { errno, errmsg } = e as ServiceError;
+      reply.header('connection', 'close').header('cache-control', 'no-store').send({ errno, data: null, errmsg });
+      return;
+    }
+    done();
+  };
+  const notice = { ...secretRoute, bodyLimit: NOTICE_BODY_LIMIT, onRequest: signedInFirst };
   // Tells the app's browser wallets that payments can be made here.
   app.get('/sandbox/pay', (_req, reply) => answer(reply, () => ({ wallets: ['weixin', 'alipay'] })));
   app.get('/sandbox/pay/:payId', secretRoute, (req, reply) =>
@@ -108,10 +123,10 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     if (!PAY_ID.test(payId)) return reply.code(404).type('text/plain; charset=utf-8').send('支付单不存在');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(payId));
   });
-  app.post('/sandbox/pay/:payId/settle', secretRoute, (req, reply) =>
+  app.post('/sandbox/pay/:payId/settle', notice, (req, reply) =>
     answer(reply, () => settlePayment(p, payIdOf(req), payer(req))),
   );
-  app.post('/sandbox/pay/:payId/cancel', secretRoute, (req, reply) =>
+  app.post('/sandbox/pay/:payId/cancel', notice, (req, reply) =>
     answer(reply, () => cancelPayment(p, payIdOf(req), payer(req))),
   );
   app.get('/sandbox/sms/:phone', (req, reply) =>
@@ -121,7 +136,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
         throw fail.forbidden('沙箱密钥错误');
       }
       const { phone } = req.params as { phone: string };
-      const msg = p.smsInbox.get(phone);
+      const msg = p.smsInbox?.get(phone);
       if (!msg) throw fail.notFound('没有发给该手机号的短信');
       return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
     }),
@@ -131,7 +146,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   const shares: RecordedShare[] = [];
   let lastShareId = 0;
   app.get('/sandbox/wechat', (_req, reply) => answer(reply, () => ({ installed: true })));
-  app.post('/sandbox/wechat/share', (req, reply) =>
+  app.post('/sandbox/wechat/share', { onRequest: signedInFirst }, (req, reply) =>
     answer(reply, () => {
       const memberId = signedInMember(p, req.headers.authorization);
       const record = wechatShare.safeParse(req.body);

@@ -3,11 +3,13 @@ import { parse as parseForm } from 'fast-querystring';
 import type { Platform } from '../domain/platform.ts';
 import {
   callService,
+  formTooBig,
   internalFailure,
   replyBody,
   requestLogLine,
   SERVICE_BODY_LIMIT,
   serviceNote,
+  serviceErrorReply,
   serviceRouteNames,
   type ServiceReply,
 } from './protocol.ts';
@@ -70,9 +72,16 @@ function onData(this: Carrier, chunk: Buffer): void {
   this[EXCHANGE].chunks.push(chunk);
 }
 
+const TOO_LARGE = JSON.stringify(serviceErrorReply(413, undefined));
+
 function onEnd(this: Carrier): void {
   const x = this[EXCHANGE];
   const text = x.chunks.length === 1 ? x.chunks[0].toString() : Buffer.concat(x.chunks).toString();
+  if (formTooBig(text)) {
+    x.res.writeHead(413, { ...x.context.headers, 'content-length': Buffer.byteLength(TOO_LARGE) });
+    x.res.end(TOO_LARGE);
+    return;
+  }
   const origin = `http://${this.headers.host}`;
   const result = callService(x.context.p, x.name, parseForm(text), origin, this.socket.remoteAddress ?? '', x.notes);
   // The call never rejects: its failures come back as replies.

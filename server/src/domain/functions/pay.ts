@@ -170,6 +170,8 @@ define(
       }
       const payType = a.pay_type;
       if (payType !== 'weixin' && payType !== 'alipay') throw fail.rejected('请选择支付方式');
+      // Outside the demo mode there is no sandbox to pay in, and no provider is connected.
+      if (!p.sandbox) throw fail.rejected('支付渠道未配置');
       debit(p, memberId, useBalance, null);
       const payId = `pay_${crypto.randomBytes(18).toString('base64url')}`;
       const outside = t.payment_cents - useBalance;
