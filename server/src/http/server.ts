@@ -13,7 +13,6 @@ import {
   requestLogLine,
   sendReply,
   serviceErrorReply,
-  UPLOAD_RECORD_BODY_LIMIT,
 } from './protocol.ts';
 import { registerImageRoutes } from '../images/store.ts';
 import { serviceFastPath } from './serviceFastPath.ts';
