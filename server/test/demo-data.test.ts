@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_CENTRE } from '../src/data/seed.ts';
+import { DEMO_CENTRE } from '../src/data/seed/index.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 /** What the demo data must hold for every screen to have something to show, seen through the service. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { UPLOAD_TOKEN_TTL_MS } from '../src/domain/functions/file.ts';
-import { DEFAULT_SHOP_PICTURE_KEY, SHARE_THUMB_KEY } from '../src/data/seed.ts';
+import { DEFAULT_SHOP_PICTURE_KEY, SHARE_THUMB_KEY } from '../src/data/seed/index.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { DB } from '../data/db.ts';
-import { fail, ServiceError, Errno } from './errors.ts';
+import { fail } from './errors.ts';
 import { DAY, MINUTE, type Clock } from './time.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -141,7 +141,7 @@ export class LoginThrottle {
       .get(phone, address) as { locked_until: number } | undefined;
     if (row && row.locked_until > this.now()) {
       const minutes = Math.ceil((row.locked_until - this.now()) / MINUTE);
-      throw new ServiceError(Errno.tooMany, `登录失败次数过多，请${minutes}分钟后再试`);
+      throw fail.tooMany(`登录失败次数过多，请${minutes}分钟后再试`);
     }
   }
 

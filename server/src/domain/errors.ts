@@ -25,6 +25,8 @@ export const Errno = {
 
 export const fail = {
   badRequest: (msg: string) => new ServiceError(Errno.badRequest, msg),
+  unauthorized: (msg: string) => new ServiceError(Errno.unauthorized, msg),
+  forbidden: (msg: string) => new ServiceError(Errno.forbidden, msg),
   notFound: (msg: string) => new ServiceError(Errno.notFound, msg),
   conflict: (msg: unknown) => new ServiceError(Errno.conflict, msg),
   rejected: (msg: string) => new ServiceError(Errno.rejected, msg),

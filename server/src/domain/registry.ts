@@ -1,6 +1,6 @@
 import { type z } from 'zod';
 import type { Platform } from './platform.ts';
-import { ServiceError, Errno } from './errors.ts';
+import { fail } from './errors.ts';
 
 export type Ctx = {
   p: Platform;
@@ -25,44 +25,6 @@ export type FnDef = {
   args: z.ZodType<unknown[]>;
   run: (ctx: Ctx, args: any) => unknown;
 };
-
-/**
- * A result already written as JSON, held as the UTF-8 bytes that are sent, for hot reads that
- * remember their answer or put it together from parts written beforehand.
- */
-export class JsonText {
-  readonly bytes: Buffer;
-  /** The whole successful reply around it, made when first sent (a remembered answer is sent often). */
-  private reply: Buffer | null = null;
-  constructor(json: string | Buffer) {
-    this.bytes = typeof json === 'string' ? Buffer.from(json) : json;
-  }
-
-  /** The successful reply around the bytes, as sent. */
-  get replyBytes(): Buffer {
-    return (this.reply ??= Buffer.concat([OK_HEAD, this.bytes, OK_TAIL]));
-  }
-
-  /**
-   * JSON put together from parts (encoded records, and texts of single-byte characters), written
-   * once into the reply that carries it.
-   */
-  static fromParts(parts: readonly (Buffer | string)[]): JsonText {
-    let length = OK_HEAD.length + OK_TAIL.length;
-    for (const part of parts) length += part.length;
-    const reply = Buffer.allocUnsafe(length);
-    let at = OK_HEAD.copy(reply, 0);
-    for (const part of parts) at += typeof part === 'string' ? reply.write(part, at, 'latin1') : part.copy(reply, at);
-    OK_TAIL.copy(reply, at);
-    const text = new JsonText(reply.subarray(OK_HEAD.length, at));
-    text.reply = reply;
-    return text;
-  }
-}
-
-/** What a successful reply puts around its data. */
-const OK_HEAD = Buffer.from('{"errno":0,"data":');
-const OK_TAIL = Buffer.from(',"errmsg":""}');
 
 const registry = new Map<string, FnDef>();
 
@@ -186,6 +148,6 @@ export function describeIssue(args: unknown, error: z.ZodError): string {
 /** Parses the function's arguments or fails with the message of the first problem. */
 export function parseArgs(def: FnDef, args: unknown): unknown[] {
   const r = def.args.safeParse(args);
-  if (!r.success) throw new ServiceError(Errno.badRequest, describeIssue(args, r.error));
+  if (!r.success) throw fail.badRequest(describeIssue(args, r.error));
   return r.data;
 }

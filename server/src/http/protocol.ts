@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from '../domain/platform.ts';
-import { functionNames, JsonText, lookup, parseArgs, type Ctx } from '../domain/registry.ts';
-import { ServiceError, Errno } from '../domain/errors.ts';
+import { functionNames, lookup, parseArgs, type Ctx } from '../domain/registry.ts';
+import { fail, ServiceError, Errno } from '../domain/errors.ts';
+import { failure, failureOf, internalFailure, ok, replyBody, type ServiceReply } from '../domain/reply.ts';
 import { UPLOAD_BODY_LIMIT } from '../images/store.ts';
 
 /** The body of a service call: the largest real one (an address, a cart selection) fits many times over. */
@@ -16,19 +17,12 @@ export const UPLOAD_RECORD_BODY_LIMIT = Math.ceil(UPLOAD_BODY_LIMIT * 1.125) + 6
 export const ARGS_MAX_DEPTH = 8;
 export const ARGS_MAX_NODES = 20_000;
 
-export type ServiceReply = { errno: number; data: unknown; errmsg: unknown };
+export { internalFailure, replyBody, type ServiceReply };
 type Reply = ServiceReply;
 
-const ok = (data: unknown): Reply => ({ errno: 0, data: data === undefined ? null : data, errmsg: '' });
-const failure = (errno: number, errmsg: unknown): Reply => ({ errno, data: null, errmsg });
-export const internalFailure = () => failure(Errno.internal, '服务器繁忙，请稍后再试');
-
-/** The reply as sent; an answer already held as JSON is put in as it is. */
-export function replyBody(result: Reply): string | Buffer {
-  const data = result.data;
-  if (data instanceof JsonText) return data.replyBytes;
-  return JSON.stringify(result);
-}
+/** Sends a reply of the service's form, from any route that answers in it. */
+export const sendReply = (reply: FastifyReply, result: Reply) =>
+  reply.type('application/json; charset=utf-8').send(replyBody(result));
 
 /** What the request log adds about a service call: the function, its errno, then the call's notes. */
 export const serviceNote = (name: string, result: Reply, notes: readonly string[]) =>
@@ -60,7 +54,7 @@ declare module 'fastify' {
 function field(body: Record<string, unknown>, name: string): string | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new ServiceError(Errno.badRequest, `请求格式错误：${name}`);
+  if (typeof v !== 'string') throw fail.badRequest(`请求格式错误：${name}`);
   return v;
 }
 
@@ -68,11 +62,11 @@ function parseJson(text: string, name: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new ServiceError(Errno.badRequest, `请求格式错误：${name} 不是有效的 JSON`);
+    throw fail.badRequest(`请求格式错误：${name} 不是有效的 JSON`);
   }
 }
 
-const tooComplex = () => new ServiceError(Errno.badRequest, '请求格式错误：args 过于复杂');
+const tooComplex = () => fail.badRequest('请求格式错误：args 过于复杂');
 
 /** Counts the values of `v` onto `seen`; fails past the depth or the count. Module-level, as it runs on every call. */
 function walkShape(v: unknown, depth: number, seen: { nodes: number }): void {
@@ -102,17 +96,16 @@ function readToken(auth: string | undefined): string | null {
   if (plain) return plain[1];
   const record = parseJson(auth, 'auth');
   if (record === null) return null;
-  if (typeof record !== 'object' || Array.isArray(record))
-    throw new ServiceError(Errno.badRequest, '请求格式错误：auth');
+  if (typeof record !== 'object' || Array.isArray(record)) throw fail.badRequest('请求格式错误：auth');
   const token = (record as Record<string, unknown>).token;
   if (token === undefined || token === null) return null;
-  if (typeof token !== 'string') throw new ServiceError(Errno.badRequest, '请求格式错误：token');
+  if (typeof token !== 'string') throw fail.badRequest('请求格式错误：token');
   return token;
 }
 
 /** A failure of the function itself, as the caller sees it: its own error, or "busy" for anything else. */
 function failed(name: string, e: unknown, notes: string[] | null): Reply {
-  if (e instanceof ServiceError) return failure(e.errno, e.errmsg);
+  if (e instanceof ServiceError) return failureOf(e);
   notes?.push(`error=${(e as Error)?.name ?? 'unknown'}`);
   console.error(`[service] ${name} failed:`, (e as Error)?.message);
   return internalFailure();
@@ -135,29 +128,29 @@ export function callService(
   if (!def) return failure(Errno.notFound, `接口不存在：${name}`);
   try {
     const type = field(body, 'type');
-    if (type !== undefined && type !== 'service') throw new ServiceError(Errno.badRequest, '请求格式错误：type');
+    if (type !== undefined && type !== 'service') throw fail.badRequest('请求格式错误：type');
     const bodyInstance = field(body, 'instance');
     const bodyFunction = field(body, 'function');
     if (
       (bodyInstance !== undefined && bodyInstance !== def.instance) ||
       (bodyFunction !== undefined && bodyFunction !== def.function)
     ) {
-      throw new ServiceError(Errno.badRequest, '请求格式错误：接口名称与地址不符');
+      throw fail.badRequest('请求格式错误：接口名称与地址不符');
     }
     const client = field(body, 'client');
-    if (client !== undefined && client.length > 64) throw new ServiceError(Errno.badRequest, '请求格式错误：client');
+    if (client !== undefined && client.length > 64) throw fail.badRequest('请求格式错误：client');
     const token = readToken(field(body, 'auth'));
     // The member is known before the arguments are looked at: an outsider's call costs no parsing.
     let memberId: number | null = null;
     if (def.access !== 'none' && token) memberId = p.sessions.lookup(token);
     if (def.access === 'member' && memberId === null) {
-      throw new ServiceError(Errno.unauthorized, token ? '登录已过期，请重新登录' : '请先登录');
+      throw fail.unauthorized(token ? '登录已过期，请重新登录' : '请先登录');
     }
     if (memberId !== null) notes?.push(`m=${memberId}`);
 
     const argsText = field(body, 'args');
     const rawArgs = argsText === undefined || argsText === '' ? [] : parseJson(argsText, 'args');
-    if (!Array.isArray(rawArgs)) throw new ServiceError(Errno.badRequest, '请求格式错误：args 应为列表');
+    if (!Array.isArray(rawArgs)) throw fail.badRequest('请求格式错误：args 应为列表');
     checkShape(rawArgs);
     const args = parseArgs(def, rawArgs);
     const ctx: Ctx = { p, memberId, token, origin, address };
@@ -182,7 +175,7 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
       const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
       req.serviceNote = serviceNote(name, result, notes);
       reply.header('cache-control', 'no-store');
-      return reply.type('application/json; charset=utf-8').send(replyBody(result));
+      return sendReply(reply, result);
     };
   // Each known function at an address of its own, which the router finds without matching
   // parameters; any other name falls to the general route and is answered as unknown.

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Platform } from '../domain/platform.ts';
 import type { Stream } from '../domain/pushHub.ts';
+import { Errno } from '../domain/errors.ts';
+import { failure, ok } from '../domain/reply.ts';
+import { sendReply } from './protocol.ts';
 
 const sendBody = z.object({
   token: z.string().min(1).max(200),
@@ -24,9 +27,9 @@ export function registerPushRoutes(app: FastifyInstance, p: Platform): void {
     const token = typeof q.token === 'string' ? q.token : '';
     const account = typeof q.account === 'string' ? q.account : '';
     const memberId = token ? p.sessions.lookup(token) : null;
-    if (memberId === null) return reply.code(401).send({ errno: 401, data: null, errmsg: '登录已过期，请重新登录' });
+    if (memberId === null) return sendReply(reply.code(401), failure(Errno.unauthorized, '登录已过期，请重新登录'));
     if (account !== `app${memberId}`)
-      return reply.code(403).send({ errno: 403, data: null, errmsg: '推送账号与登录用户不符' });
+      return sendReply(reply.code(403), failure(Errno.forbidden, '推送账号与登录用户不符'));
 
     reply.hijack();
     const res = reply.raw;
@@ -53,11 +56,11 @@ export function registerPushRoutes(app: FastifyInstance, p: Platform): void {
 
   app.post('/push/send', async (req, reply) => {
     const parsed = sendBody.safeParse(req.body);
-    if (!parsed.success) return reply.send({ errno: 400, data: null, errmsg: '参数错误：推送内容格式不正确' });
+    if (!parsed.success) return sendReply(reply, failure(Errno.badRequest, '参数错误：推送内容格式不正确'));
     const memberId = p.sessions.lookup(parsed.data.token);
-    if (memberId === null) return reply.send({ errno: 401, data: null, errmsg: '登录已过期，请重新登录' });
+    if (memberId === null) return sendReply(reply, failure(Errno.unauthorized, '登录已过期，请重新登录'));
     const { kind, title, content, custom } = parsed.data;
     const delivered = p.push.toMember(memberId, { kind, title, content, custom });
-    return reply.send({ errno: 0, data: { delivered }, errmsg: '' });
+    return sendReply(reply, ok({ delivered }));
   });
 }

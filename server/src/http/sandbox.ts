@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from '../domain/platform.ts';
-import { ServiceError, Errno } from '../domain/errors.ts';
+import { fail, ServiceError } from '../domain/errors.ts';
+import { failureOf, ok } from '../domain/reply.ts';
+import { sendReply } from './protocol.ts';
 import { cancelPayment, findPayment, settlePayment } from '../domain/functions/pay.ts';
 import { beijingTime } from '../domain/time.ts';
 import { z } from 'zod';
@@ -36,15 +38,16 @@ type RecordedShare = z.output<typeof wechatShare> & { share_id: number; member_i
 function signedInMember(p: Platform, header: string | undefined): number {
   const token = /^Bearer (\S{1,200})\s*$/.exec(header ?? '')?.[1];
   const memberId = token ? p.sessions.lookup(token) : null;
-  if (memberId === null) throw new ServiceError(Errno.unauthorized, '请先登录');
+  if (memberId === null) throw fail.unauthorized('请先登录');
   return memberId;
 }
 
 function answer(reply: FastifyReply, run: () => unknown) {
+  reply.header('cache-control', 'no-store');
   try {
-    return reply.header('cache-control', 'no-store').send({ errno: 0, data: run(), errmsg: '' });
+    return sendReply(reply, ok(run()));
   } catch (e) {
-    if (e instanceof ServiceError) return reply.send({ errno: e.errno, data: null, errmsg: e.errmsg });
+    if (e instanceof ServiceError) return sendReply(reply, failureOf(e));
     throw e;
   }
 }
@@ -89,7 +92,7 @@ const sameKey = (given: unknown, key: string) =>
  */
 export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandboxKey: string): void {
   const checkId = (payId: string) => {
-    if (!PAY_ID.test(payId)) throw new ServiceError(Errno.notFound, '支付单不存在');
+    if (!PAY_ID.test(payId)) throw fail.notFound('支付单不存在');
     return payId;
   };
   // Only the member who is paying sees, settles or gives up an attempt: the wallet signs in.
@@ -115,11 +118,11 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     answer(reply, () => {
       if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
         reply.code(403);
-        throw new ServiceError(Errno.forbidden, '沙箱密钥错误');
+        throw fail.forbidden('沙箱密钥错误');
       }
       const { phone } = req.params as { phone: string };
       const msg = p.smsInbox.get(phone);
-      if (!msg) throw new ServiceError(Errno.notFound, '没有发给该手机号的短信');
+      if (!msg) throw fail.notFound('没有发给该手机号的短信');
       return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
     }),
   );
@@ -132,7 +135,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     answer(reply, () => {
       const memberId = signedInMember(p, req.headers.authorization);
       const record = wechatShare.safeParse(req.body);
-      if (!record.success) throw new ServiceError(Errno.badRequest, '分享内容不正确');
+      if (!record.success) throw fail.badRequest('分享内容不正确');
       const share = { ...record.data, share_id: ++lastShareId, member_id: memberId, shared_at: beijingTime(p.now()) };
       if (shares.length >= 1000) shares.shift();
       shares.push(share);

@@ -6,7 +6,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase, getMeta, setMeta } from '../data/db.ts';
 import { Platform } from '../domain/platform.ts';
-import { registerServiceRoutes, requestLogLine, serviceErrorReply, UPLOAD_RECORD_BODY_LIMIT } from './protocol.ts';
+import {
+  registerServiceRoutes,
+  requestLogLine,
+  sendReply,
+  serviceErrorReply,
+  UPLOAD_RECORD_BODY_LIMIT,
+} from './protocol.ts';
 import { registerImageRoutes } from '../images/store.ts';
 import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
@@ -14,7 +20,7 @@ import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
 import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from '../domain/shopCode.ts';
-import { applyUpdateOffer, seed, type DemoIds } from '../data/seed.ts';
+import { applyUpdateOffer, seed, type DemoIds } from '../data/seed/index.ts';
 import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
 import { readSettings } from '../config.ts';
 import type { Clock } from '../domain/time.ts';
@@ -157,9 +163,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed: ${err.message}`);
     const body = serviceErrorReply(status, err.code);
-    if (req.url.startsWith('/service/')) return reply.code(status === 413 ? 413 : 200).send(body);
+    if (req.url.startsWith('/service/')) return sendReply(reply.code(status === 413 ? 413 : 200), body);
     if (req.url.startsWith('/putb64/')) return reply.code(status).send({ error: body.errmsg });
-    return reply.code(status).send(body);
+    return sendReply(reply.code(status), body);
   });
 
   registerServiceRoutes(app, p);

@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import { Errno } from '../domain/errors.ts';
+import { failure } from '../domain/reply.ts';
+import { sendReply } from './protocol.ts';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -68,7 +71,7 @@ export function registerWebApp(app: FastifyInstance, webDist: string): void {
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad address');
     }
-    if (isReserved(urlPath)) return reply.code(404).send({ errno: 404, data: null, errmsg: '地址不存在' });
+    if (isReserved(urlPath)) return sendReply(reply.code(404), failure(Errno.notFound, '地址不存在'));
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) {
       return reply

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { define, JsonText } from '../registry.ts';
+import { define } from '../registry.ts';
+import { JsonText } from '../reply.ts';
 import { flag, id, pageSize, page } from '../schemas.ts';
 import { fail } from '../errors.ts';
 import { yuan } from '../money.ts';
