@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/http/server.ts';
-import { lookup, JsonText, type Ctx } from '../src/domain/registry.ts';
+import { lookup, type Ctx } from '../src/domain/registry.ts';
+import { ok, replyBody } from '../src/domain/reply.ts';
 import { cosLatitude, distanceWithCosines } from '../src/domain/geo.ts';
 import { NearbyIndex } from '../src/domain/nearby.ts';
 import type { Platform } from '../src/domain/platform.ts';
@@ -88,13 +89,18 @@ function rtreeNearest(p: Platform, perSquareMetre: number, loc: { lat: number; l
 }
 
 /** The reply of shop.getShop written from the R*Tree's page (every store here has a place). */
-function rtreePage(p: Platform, perSquareMetre: number, loc: { lat: number; lng: number }, pageSize: number): Buffer {
+function rtreePage(
+  p: Platform,
+  perSquareMetre: number,
+  loc: { lat: number; lng: number },
+  pageSize: number,
+): string | Buffer {
   const byId = p.q('SELECT * FROM shops WHERE id = ?');
   const records = rtreeNearest(p, perSquareMetre, loc, pageSize).map(({ id, distance }) => ({
     ...shopRecord(byId.get(id) as ShopRow),
     distance,
   }));
-  return new JsonText(JSON.stringify(records)).replyBytes;
+  return replyBody(ok(records));
 }
 
 const median = (v: number[]) => {
@@ -139,8 +145,7 @@ for (const size of SIZES) {
       lng: 116.4 + (random() - 0.5) * 1.5,
     }));
     const gridPage = (loc: { lat: number; lng: number }, pageSize: number) =>
-      (getShop.run(ctx, [{ currentPage: 1, pageSize, filter: { shop_type: SHOP_TYPE }, location: loc }]) as JsonText)
-        .replyBytes;
+      replyBody(ok(getShop.run(ctx, [{ currentPage: 1, pageSize, filter: { shop_type: SHOP_TYPE }, location: loc }])));
 
     const rows = p.q('SELECT * FROM shops WHERE id <> 0 AND location_lat IS NOT NULL').all() as ShopRow[];
     const index = new NearbyIndex(
@@ -166,7 +171,9 @@ for (const size of SIZES) {
     // The two must answer the same before either is timed.
     for (const c of cases) {
       for (const loc of locations) {
-        const [a, b] = [c.grid(loc), c.rtree(loc)].map((x) => (Buffer.isBuffer(x) ? x.toString() : JSON.stringify(x)));
+        const [a, b] = [c.grid(loc), c.rtree(loc)].map((x) =>
+          typeof x === 'string' || Buffer.isBuffer(x) ? x.toString() : JSON.stringify(x),
+        );
         if (a !== b) throw new Error(`${c.name}: answers differ at ${JSON.stringify(loc)}:\n${a}\n${b}`);
       }
     }
