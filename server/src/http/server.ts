@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -14,7 +13,6 @@ import {
   UPLOAD_RECORD_BODY_LIMIT,
 } from './protocol.ts';
 import { registerImageRoutes } from '../images/store.ts';
-import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
@@ -49,8 +47,6 @@ export type ServerOptions = {
    * to `<dataDir>/sandbox-key`. Default: the PLATFORM_MODE setting (off unless "demo").
    */
   demoMode?: boolean;
-  /** Answer the common service call outside the framework (see serviceFastPath.ts); default true. */
-  serviceFastPath?: boolean;
   /** Request log: true writes to stdout, a function receives each line, false is silent. */
   log?: boolean | ((line: string) => void);
 };
@@ -115,27 +111,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     'cross-origin-resource-policy': 'cross-origin',
   };
 
-  let closing = false;
-  const fastPath =
-    options.serviceFastPath === false
-      ? null
-      : serviceFastPath(p, { headers: securityHeaders, logLine, closing: () => closing });
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     return503OnClosing: true,
-    // The common service call skips the framework; everything else goes through it.
-    serverFactory: (handler) => {
-      const server = http.createServer((req, res) => {
-        if (!fastPath || !fastPath(req, res)) handler(req, res);
-      });
-      // The framework's own defaults for the servers it makes.
-      server.keepAliveTimeout = 72_000;
-      server.requestTimeout = 0;
-      server.setTimeout(0);
-      return server;
-    },
   });
   app.decorate('platform', p);
   app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
@@ -150,12 +130,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
-    app.addHook('onResponse', async (req, reply) => {
+    // A callback hook: no promise to settle on every answer.
+    app.addHook('onResponse', (req, reply, done) => {
       // Routes whose address holds a secret (a payment id settles a payment) log their pattern.
       const pathOnly = (req.routeOptions.config as { logRoute?: boolean }).logRoute
         ? req.routeOptions.url
         : req.url.split('?')[0];
       logLine(requestLogLine(req.method, pathOnly, reply.statusCode, reply.elapsedTime, req.serviceNote));
+      done();
     });
   }
 
@@ -194,7 +176,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sweep.unref();
 
   app.addHook('preClose', async () => {
-    closing = true;
     clearInterval(sweep);
     p.push.closeAll();
   });
