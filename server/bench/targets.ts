@@ -29,18 +29,18 @@ const search = (page: number, keyword: string | null) =>
   ] as const;
 
 /**
- * Each read with its budget: at least this share of the bare route's throughput (0.8 of the share
- * measured on a quiet run, so a fall of a fifth shows).
+ * Each read with its budget: at least this share of its bare route's throughput, 0.8 of the lower
+ * median share of two runs on a busy machine (load 15–19 on 15 cores), so a fall of a fifth shows.
  */
 export const targets = (token: string): Target[] => [
-  call('cart.get', 0.5, 'cart.get', [{}], token),
-  call('search, no keyword, page 1', 0.3, ...search(1, null), null),
-  call('search, no keyword, page 50', 0.3, ...search(50, null), null),
-  call('search "机油保养", page 1', 0.3, ...search(1, '机油保养'), null),
-  call('search "机油保养", page 50', 0.3, ...search(50, '机油保养'), null),
+  call('cart.get', 0.6, 'cart.get', [{}], token),
+  call('search, no keyword, page 1', 0.49, ...search(1, null), null),
+  call('search, no keyword, page 50', 0.57, ...search(50, null), null),
+  call('search "机油保养", page 1', 0.48, ...search(1, '机油保养'), null),
+  call('search "机油保养", page 50', 0.56, ...search(50, '机油保养'), null),
   call(
     'nearby stores, page 1',
-    0.3,
+    0.43,
     'shop.getShop',
     [{ currentPage: 1, pageSize: 10, filter: { shop_type: 1 }, location: { lat: 39.908722, lng: 116.397499 } }],
     null,
