@@ -92,7 +92,7 @@ export function newTid(now: number): string {
 }
 
 const shopNameOf = (p: Platform, shopId: number) =>
-  (p.q('SELECT shop_name FROM shops WHERE id = ?').pluck().get(shopId) as string | undefined) ?? '';
+  (p.pluck('SELECT shop_name FROM shops WHERE id = ?').get(shopId) as string | undefined) ?? '';
 
 export function tradeRecord(p: Platform, t: TradeRow) {
   const orders = p.q('SELECT * FROM trade_orders WHERE trade_id = ? ORDER BY oid').all(t.id) as OrderRow[];
@@ -368,8 +368,7 @@ function serviceShop(p: Platform, shopId: number | null | undefined, missing: st
 
 function remainingWork(p: Platform, tradeId: number): number {
   return p
-    .q('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?')
-    .pluck()
+    .pluck('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?')
     .get(tradeId) as number;
 }
 
