@@ -189,19 +189,28 @@ export function callService(
 }
 
 export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
+  const answer = (req: FastifyRequest, reply: FastifyReply, name: string, result: Reply, notes: string[]) => {
+    req.serviceNote = serviceNote(name, result, notes);
+    reply.header('cache-control', 'no-store');
+    sendReply(reply, result);
+  };
+  // Not async: most calls answer at once and are sent without a promise to settle. A reply that
+  // cannot be written throws here (or is passed on from the later answer), and the error handler
+  // answers busy.
   const handlerOf =
     (fixedName: string | null) =>
-    async (req: FastifyRequest<{ Params: { instance?: string; function?: string } }>, reply: FastifyReply) => {
+    (req: FastifyRequest<{ Params: { instance?: string; function?: string } }>, reply: FastifyReply): void => {
       const name = fixedName ?? `${req.params.instance}.${req.params.function}`;
       const body =
         req.body && typeof req.body === 'object' && !Array.isArray(req.body)
           ? (req.body as Record<string, unknown>)
           : {};
       const notes: string[] = [];
-      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
-      req.serviceNote = serviceNote(name, result, notes);
-      reply.header('cache-control', 'no-store');
-      return sendReply(reply, result);
+      const result = callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
+      if (result instanceof Promise) {
+        // The call never rejects: its failures come back as replies.
+        void result.then((r) => answer(req, reply, name, r, notes)).catch((e: unknown) => reply.send(e));
+      } else answer(req, reply, name, result, notes);
     };
   // Each known function at an address of its own, which the router finds without matching
   // parameters; any other name falls to the general route and is answered as unknown.

@@ -15,7 +15,6 @@ import {
   serviceErrorReply,
 } from './protocol.ts';
 import { registerImageRoutes } from '../images/store.ts';
-import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
@@ -50,8 +49,6 @@ export type ServerOptions = {
    * to `<dataDir>/sandbox-key`. Default: the PLATFORM_MODE setting (off unless "demo").
    */
   demoMode?: boolean;
-  /** Answer the common service call outside the framework (see serviceFastPath.ts); default true. */
-  serviceFastPath?: boolean;
   /**
    * How long a request may take to arrive, head and body (default 30 s): a body trickled in is cut
    * off then, rather than held open for ever.
@@ -170,31 +167,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const openBodies = new OpenBodies(options.maxOpenBodiesPerAddress ?? MAX_OPEN_BODIES_PER_ADDRESS, securityHeaders);
 
-  let closing = false;
-  const fastPath =
-    options.serviceFastPath === false
-      ? null
-      : serviceFastPath(p, { headers: securityHeaders, logLine, closing: () => closing });
   const app = Fastify({
     logger: false,
     // Routes that take more say so; a form parser of its own would otherwise set the limit of all.
     bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
-    // The common service call skips the framework; everything else goes through it.
-    serverFactory: (handler) => {
-      const server = http.createServer(
+    // Node's own server, so that a body trickled in times out and one address holds only so many
+    // bodies open at once.
+    serverFactory: (handler) =>
+      http.createServer(
         // Node looks for requests past their time at this interval.
         { requestTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(requestTimeoutMs / 4, 30_000) },
         (req, res) => {
-          if (!openBodies.admit(req, res)) return;
-          if (!fastPath || !fastPath(req, res)) handler(req, res);
+          if (openBodies.admit(req, res)) handler(req, res);
         },
-      );
-      server.keepAliveTimeout = 72_000;
-      server.setTimeout(0);
-      return server;
-    },
+      ),
     // The framework's own answer to an address it cannot decode carries the headers of every other.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       reply.headers(securityHeaders);
@@ -213,7 +201,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
-    app.addHook('onResponse', async (req, reply) => {
+    // A callback hook: no promise to settle on every answer.
+    app.addHook('onResponse', (req, reply, done) => {
       // Routes whose address holds a secret (a payment id settles a payment) log their pattern, and
       // so does any sandbox address, even one that matches no route.
       const path = req.url.split('?')[0];
@@ -224,6 +213,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             : req.routeOptions.url
           : path;
       logLine(requestLogLine(req.method, pathOnly, reply.statusCode, reply.elapsedTime, req.serviceNote));
+      done();
     });
   }
 
@@ -262,7 +252,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sweep.unref();
 
   app.addHook('preClose', async () => {
-    closing = true;
     clearInterval(sweep);
     p.push.closeAll();
   });
