@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DB } from '../data/db.ts';
 import { LoginThrottle, Sessions } from './auth.ts';
-import type { Clock } from './time.ts';
+import { PlatformClock, type Clock } from './time.ts';
 import { PushHub } from './pushHub.ts';
 
 /** Everything a request handler reaches: the data file, the clock, sessions and the push hub. */
@@ -9,6 +9,8 @@ export class Platform {
   readonly sessions: Sessions;
   readonly throttle: LoginThrottle;
   readonly push = new PushHub();
+  readonly clock: PlatformClock;
+  readonly now: Clock;
   /** Text messages "sent" to phones. There is no SMS gateway here: the sandbox shows them. */
   readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
   private readonly statements = new Map<string, Database.Statement>();
@@ -22,12 +24,14 @@ export class Platform {
 
   constructor(
     readonly db: DB,
-    readonly now: Clock,
+    source: Clock,
     readonly imageDir: string,
     readonly secret: string,
     sessionTtlMs?: number,
     private readonly readCache = true,
   ) {
+    this.clock = new PlatformClock(source);
+    this.now = this.clock.now;
     this.changesStmt = db.prepare('SELECT total_changes()').pluck();
     this.marksStmt = db
       .prepare(
@@ -35,8 +39,8 @@ export class Platform {
                 COALESCE((SELECT version FROM change_marks WHERE scope = ?), 0)`,
       )
       .pluck();
-    this.sessions = new Sessions(db, now, sessionTtlMs);
-    this.throttle = new LoginThrottle(db, now);
+    this.sessions = new Sessions(db, this.now, sessionTtlMs);
+    this.throttle = new LoginThrottle(db, this.now);
     this.sessions.onEnd = (memberId, token) =>
       token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }

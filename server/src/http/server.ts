@@ -22,6 +22,7 @@ import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from '../domain/shopCode.ts';
 import { applyUpdateOffer, seed, type DemoIds } from '../data/seed/index.ts';
 import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
+import { sendDueReminders } from '../domain/reminders.ts';
 import { readSettings } from '../config.ts';
 import type { Clock } from '../domain/time.ts';
 import '../domain/functions/index.ts';
@@ -183,6 +184,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerShopCodePage(app, p);
   registerWebApp(app, options.webDist ?? settings.webDist);
 
+  const remind = () => {
+    try {
+      sendDueReminders(p);
+    } catch (e) {
+      console.error('[server] reminders failed:', (e as Error).message);
+    }
+  };
+  // Reminders follow the clock: each minute, and at once when the sandbox or a test moves it.
+  p.clock.onAdvance(() => {
+    if (!closing) remind();
+  });
   const sweep = setInterval(() => {
     try {
       sweepExpiredPayments(p);
@@ -190,6 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch (e) {
       console.error('[server] payment sweep failed:', (e as Error).message);
     }
+    remind();
   }, SWEEP_MS);
   sweep.unref();
 
