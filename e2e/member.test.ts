@@ -342,6 +342,20 @@ describe('the member centre', () => {
     await page.getByTestId('sign-in-prompt').waitFor();
     await screenshot(page, 'member-signed-out-again');
     assert.ok(!(await page.evaluate(() => localStorage.getItem('app-user-token'))), 'the stored token is gone');
+    // The platform ended the session too: the old token no longer answers.
+    const revokedBy = Date.now() + 5000;
+    let answer = await info().then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    while (answer === 'answered' && Date.now() < revokedBy) {
+      await page.waitForTimeout(200);
+      answer = await info().then(
+        () => 'answered',
+        (e: Error) => e.message,
+      );
+    }
+    assert.match(answer, /"errno":401/);
     assert.deepEqual(errors, []);
   });
 
@@ -369,7 +383,7 @@ describe('the member centre', () => {
     await page.getByRole('alert').filter({ hasText: '申请已提交' }).first().waitFor();
     await screenshot(page, 'member-application-sent');
     await shown(page, '立即申请入驻').click();
-    await page.waitForTimeout(500);
+    await page.getByRole('alert').filter({ hasText: '申请已收到，请勿重复提交' }).first().waitFor();
     const mine = await callService<unknown[]>(platform.origin, 'application.mine', [], ticket.token);
     assert.equal(mine.length, 1);
     assert.deepEqual(errors, []);
