@@ -39,18 +39,8 @@ describe('checkout and payment', () => {
   }
 
   it('cart to paid order with part of the balance and WeChat Pay, then the red packet', async () => {
+    // The demo member's seeded default address is offered without adding one.
     ticket = await signInDemo(suite.platform.origin);
-    await call('address.add', [
-      {
-        name: '张三',
-        phone: '13800000000',
-        province: '北京市',
-        city: '北京市',
-        district: '东城区',
-        detail: '东长安街1号',
-        is_default: 1,
-      },
-    ]);
     // Enough of store 1's goods that the balance cannot cover them all.
     await call('cart.add', [{ shop_id: 1, goods_id: 6102, kvs: false, num: 5 }]);
     const before = await account();

@@ -273,3 +273,46 @@ describe('order amounts', () => {
     assert.equal(detail.service_shop_id, 1);
   });
 });
+
+describe("the demo member's first checkout", () => {
+  test('goes through on a fresh demo database with the seeded default address, as the submit page places it', async () => {
+    const fresh = await startPlatform();
+    try {
+      const token = await fresh.demoToken();
+      // What the submit page does: price the cart selection, take the default address and a store, place.
+      const lines = await fresh.ok('cart.get', [{}], token);
+      const selected = lines
+        .filter((l: { shop_id: number }) => l.shop_id === 1)
+        .map((l: { cart_id: number }) => l.cart_id);
+      const args = { shop_id: 1, cart_selected: selected.join('-') };
+      const preview = await fresh.ok('trade.preview', [args], token);
+      const addresses = await fresh.ok('address.list', [], token);
+      const chosen = addresses.find((a: { is_default: number }) => a.is_default) ?? addresses[0];
+      assert.ok(chosen, 'the demo member has an address to deliver to');
+      const [store] = await fresh.ok(
+        'shop.getShop',
+        [{ currentPage: 1, pageSize: 5, filter: { shop_type: 1 } }],
+        token,
+      );
+      const placed = await fresh.ok(
+        'trade.create',
+        [{ ...args, address_id: chosen.address_id, service_shop_id: store.id, remark: '' }],
+        token,
+      );
+      assert.equal(placed.payment, preview.payment);
+      const detail = await fresh.ok('trade.detail', [{ trade_id: placed.trade_id }], token);
+      assert.ok(detail.address.includes(chosen.detail), detail.address);
+
+      // The address form finds its region by name in the region lists: each level must be there.
+      let parent: string | undefined;
+      for (const name of [chosen.province, chosen.city, chosen.district]) {
+        const level = await fresh.ok('region.list', parent ? [{ parent_id: parent }] : []);
+        const match = level.find((r: { name: string }) => r.name === name);
+        assert.ok(match, `${name} is in the region list`);
+        parent = match.id;
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});

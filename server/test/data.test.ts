@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { migrate } from '../src/data/migrate.ts';
 import { serverRoot } from '../src/config.ts';
 import { buildServer } from '../src/http/server.ts';
+import { Platform } from '../src/domain/platform.ts';
 
 const run = promisify(execFile);
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `platform-${name}-`));
@@ -31,6 +32,25 @@ describe('migrations', () => {
       ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('cached statements', () => {
+  test('one text asked for as rows and as plucked values answers each caller in its own shape', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const p = new Platform(db, () => 0, os.tmpdir(), 'secret');
+    try {
+      db.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
+      const sql = 'SELECT value FROM meta WHERE key = ?';
+      // Either order: the first caller must not decide the shape the other gets.
+      assert.equal(p.pluck(sql).get('k'), 'v');
+      assert.deepEqual(p.q(sql).get('k'), { value: 'v' });
+      assert.equal(p.pluck(sql).get('k'), 'v');
+      assert.deepEqual(p.q(sql).all('k'), [{ value: 'v' }]);
+    } finally {
+      db.close();
     }
   });
 });

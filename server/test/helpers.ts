@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -144,3 +145,17 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
 
 /** True when the text holds Chinese characters (error messages are shown to members as they are). */
 export const chinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.test(s);
+
+/** Orders goods for `who`, pays through the sandbox and answers the trade id. */
+export async function paidOrder(
+  t: TestPlatform,
+  who: { token: string },
+  shopId: number,
+  goodsId: number,
+  num: number,
+): Promise<number> {
+  const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);
+  const pay = await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: 0, pay_type: 'weixin' }], who.token);
+  assert.equal((await t.sandbox(pay.pay_id, 'settle', who.token)).errno, 0);
+  return trade.trade_id;
+}

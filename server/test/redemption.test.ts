@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startPlatform, chinese, type TestPlatform } from './helpers.ts';
+import { paidOrder, startPlatform, chinese, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
 let a: { token: string; id: number };
@@ -12,18 +12,11 @@ before(async () => {
 });
 after(() => t.close());
 
-async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
-  const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);
-  const pay = await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: 0, pay_type: 'weixin' }], who.token);
-  assert.equal((await t.sandbox(pay.pay_id, 'settle', who.token)).errno, 0);
-  return trade.trade_id;
-}
-
 const attempts = <T>(n: number, make: () => Promise<T>) => Promise.all(Array.from({ length: n }, make));
 
 describe('pickups and counts under 50 concurrent attempts', () => {
   test('a pickup is recorded once', async () => {
-    const tradeId = await paidOrder(a, 1, 6101, 2);
+    const tradeId = await paidOrder(t, a, 1, 6101, 2);
     const replies = await attempts(50, () =>
       t.call('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], a.token),
     );
@@ -38,7 +31,7 @@ describe('pickups and counts under 50 concurrent attempts', () => {
     ['with one count left', 9],
   ] as const) {
     test(`one use succeeds per count left, never below zero, ${name}`, async () => {
-      const tradeId = await paidOrder(a, 0, 5634, 1); // ten counts
+      const tradeId = await paidOrder(t, a, 0, 5634, 1); // ten counts
       await t.ok('trade.MemberConsignTrade', [{ shop_id: 2, trade_id: tradeId }], a.token);
       const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
       t.sql('UPDATE trade_orders SET worked_num = ? WHERE oid = ?', used, oid);
@@ -60,7 +53,7 @@ describe('pickups and counts under 50 concurrent attempts', () => {
 
 describe('the store and the owner decide', () => {
   test('a use at a store the order does not belong to is refused with a clear message and uses nothing', async () => {
-    const tradeId = await paidOrder(a, 1, 6101, 2);
+    const tradeId = await paidOrder(t, a, 1, 6101, 2);
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], a.token);
     const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
     const reply = await t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 2 }], a.token);
@@ -69,7 +62,7 @@ describe('the store and the owner decide', () => {
   });
 
   test('a store id as the scanned text works, and a store id that is not one is refused', async () => {
-    const tradeId = await paidOrder(a, 1, 6101, 1);
+    const tradeId = await paidOrder(t, a, 1, 6101, 1);
     const bad = await t.call('trade.MemberConsignTrade', [{ shop_id: '1%20', trade_id: tradeId }], a.token);
     assert.notEqual(bad.errno, 0);
     assert.ok(chinese(bad.errmsg));
@@ -77,8 +70,8 @@ describe('the store and the owner decide', () => {
   });
 
   test("another member's line is refused even with the member's own order id", async () => {
-    const mine = await paidOrder(a, 1, 6101, 1);
-    const theirs = await paidOrder(b, 1, 6101, 1);
+    const mine = await paidOrder(t, a, 1, 6101, 1);
+    const theirs = await paidOrder(t, b, 1, 6101, 1);
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: mine }], a.token);
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: theirs }], b.token);
     const theirLine = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', theirs);

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startPlatform, type TestPlatform } from './helpers.ts';
+import { paidOrder, startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
 let a: { token: string; id: number };
@@ -11,14 +11,6 @@ before(async () => {
   b = await t.newMember('13755550002');
 });
 after(() => t.close());
-
-/** Orders goods for `who`, pays through the sandbox and answers the trade id. */
-async function paidOrder(who: { token: string }, shopId: number, goodsId: number, num: number): Promise<number> {
-  const trade = await t.ok('trade.create', [{ shop_id: shopId, goods_id: goodsId, num }], who.token);
-  const pay = await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: 0, pay_type: 'weixin' }], who.token);
-  assert.equal((await t.sandbox(pay.pay_id, 'settle', who.token)).errno, 0);
-  return trade.trade_id;
-}
 
 const orders = (status: string, token = a.token, pageSize = 10) =>
   t.ok('trade.get', [{ currentPage: 1, pageSize, status }], token);
@@ -79,7 +71,7 @@ describe('trade.create', () => {
 
 describe('pickup and service counts', () => {
   test('pickup moves a paid order to waiting for service; each use takes one count', async () => {
-    const tradeId = await paidOrder(a, 1, 6101, 3);
+    const tradeId = await paidOrder(t, a, 1, 6101, 3);
     const [waiting] = await orders('WAIT_BUYER_CONFIRM_GOODS');
     assert.equal(waiting.id, tradeId);
     const done = await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], a.token);
@@ -95,7 +87,7 @@ describe('pickup and service counts', () => {
   });
 
   test('one count per use even when uses race; the last one finishes the order', async () => {
-    const tradeId = await paidOrder(a, 0, 5634, 1); // a ten-wash card
+    const tradeId = await paidOrder(t, a, 0, 5634, 1); // a ten-wash card
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 2, trade_id: tradeId }], a.token);
     const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
     const replies = await Promise.all(
@@ -141,7 +133,7 @@ describe('pickup and service counts', () => {
   ];
   for (const [name, make, message] of refusals) {
     test(`refuses ${name}`, async () => {
-      const tradeId = await paidOrder(a, 1, 6101, 1);
+      const tradeId = await paidOrder(t, a, 1, 6101, 1);
       const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
       const [fn, args] = make(tradeId, oid);
       const reply = await t.call(fn, [args], a.token);
@@ -154,7 +146,7 @@ describe('pickup and service counts', () => {
 
 describe("member B cannot see or move member A's orders", () => {
   test('lists, pickups and uses of another member are refused and change nothing', async () => {
-    const tradeId = await paidOrder(a, 1, 6101, 2);
+    const tradeId = await paidOrder(t, a, 1, 6101, 2);
     const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
     const mine = await orders('', b.token, 100);
     assert.ok(mine.every((o: { id: number }) => o.id !== tradeId));

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 
+import type { PageHost } from './useHost';
+
 let showToast: (text: string) => void = () => {};
 
 /** A short message in the middle of the page. */
@@ -109,6 +111,37 @@ export function Notice({ title, children }: { title: string; children?: ReactNod
       {children}
     </div>
   );
+}
+
+/**
+ * A page for the signed-in member: blank until it is known whether the app hosts it, "请先登录"
+ * (with `hint` below) when the app handed no token over, else what `children` draws.
+ */
+export function SignedInPage({
+  title,
+  page,
+  hint,
+  children,
+}: {
+  title: string;
+  page: PageHost;
+  hint?: ReactNode;
+  /** Called only once the member is signed in. */
+  children: () => ReactNode;
+}) {
+  if (!page.host)
+    return (
+      <Page title={title} header={page.header}>
+        {null}
+      </Page>
+    );
+  if (!page.token)
+    return (
+      <Page title={title} header={page.header}>
+        <Notice title="请先登录">{hint}</Notice>
+      </Page>
+    );
+  return children();
 }
 
 /** "138****0000": a phone shown to someone else. */

@@ -13,7 +13,7 @@ export function ensureAccounts(p: Platform, memberId: number): void {
 
 export function balanceOf(p: Platform, memberId: number, acType: AcType = 'member'): number {
   return (
-    (p.q('SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = ?').pluck().get(memberId, acType) as
+    (p.pluck('SELECT balance_cents FROM accounts WHERE member_id = ? AND ac_type = ?').get(memberId, acType) as
       number | undefined) ?? 0
   );
 }

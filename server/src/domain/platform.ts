@@ -4,6 +4,9 @@ import { LoginThrottle, Sessions } from './auth.ts';
 import { PlatformClock, type Clock } from './time.ts';
 import { PushHub } from './pushHub.ts';
 
+/** A cached statement: its answer shape is fixed when it is prepared. */
+export type SharedStatement = Omit<Database.Statement, 'pluck' | 'raw' | 'expand'>;
+
 /** Everything a request handler reaches: the data file, the clock, sessions and the push hub. */
 export class Platform {
   readonly sessions: Sessions;
@@ -14,6 +17,7 @@ export class Platform {
   /** Text messages "sent" to phones. There is no SMS gateway here: the sandbox shows them. */
   readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly pluckedStatements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
   private readonly memoCache = new Map<
     string,
@@ -45,8 +49,12 @@ export class Platform {
       token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }
 
-  /** A prepared statement, prepared once per text. */
-  q(sql: string): Database.Statement {
+  /**
+   * A prepared statement, prepared once per text and shared by every caller of that text. Its
+   * answer shape cannot be switched (pluck, raw, expand change the statement itself, and so every
+   * other caller's answers): ask `pluck` or `qRaw` for those shapes.
+   */
+  q(sql: string): SharedStatement {
     let s = this.statements.get(sql);
     if (!s) {
       s = this.db.prepare(sql);
@@ -55,8 +63,18 @@ export class Platform {
     return s;
   }
 
+  /** A prepared statement that answers the first column's value, prepared once per text. */
+  pluck(sql: string): SharedStatement {
+    let s = this.pluckedStatements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql).pluck();
+      this.pluckedStatements.set(sql, s);
+    }
+    return s;
+  }
+
   /** A prepared statement that answers rows as arrays (for the hottest reads). */
-  qRaw(sql: string): Database.Statement {
+  qRaw(sql: string): SharedStatement {
     let s = this.rawStatements.get(sql);
     if (!s) {
       s = this.db.prepare(sql).raw(true);

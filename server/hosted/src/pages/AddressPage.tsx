@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { actionSheet, execCallback } from '../bridge';
 import { RegionSelects, type RegionNames } from '../RegionSelects';
 import { call, failureText } from '../service';
-import { Button, Card, Field, Notice, Page, PHONE, toast } from '../ui';
+import { Button, Card, Field, Notice, Page, PHONE, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 export type Address = RegionNames & {
@@ -43,7 +43,8 @@ const fullAddress = (a: RegionNames & { detail: string }) =>
 
 /** "address": the member's delivery addresses: list, add, edit, delete and the default one. */
 export function AddressPage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { header, token } = pageHost;
   const [list, setList] = useState<Address[] | null>(null);
   const [draft, setDraft] = useState<Draft | null>(null);
   const [busy, setBusy] = useState(false);
@@ -119,123 +120,122 @@ export function AddressPage() {
     if (saved) setDraft(null);
   };
 
-  if (!host)
-    return (
-      <Page title="我的收货地址" header={header}>
-        {null}
-      </Page>
-    );
-  if (!token) {
-    return (
-      <Page title="我的收货地址" header={header}>
-        <Notice title="请先登录">
-          <p className="hint">在 App 中登录后管理收货地址</p>
-        </Notice>
-      </Page>
-    );
-  }
-
-  if (draft) {
-    const set = (patch: Partial<Draft>) => setDraft({ ...draft, ...patch });
-    return (
-      <Page
-        title={draft.address_id ? '编辑收货地址' : '新增收货地址'}
-        header={header}
-        footer={
-          <>
-            <Button kind="plain" onClick={() => setDraft(null)}>
-              取消
-            </Button>
-            <Button busy={busy} onClick={save}>
-              保存
-            </Button>
-          </>
-        }
-      >
-        <Card>
-          <Field
-            label="收货人"
-            maxLength={20}
-            placeholder="姓名"
-            value={draft.name}
-            onChange={(e) => set({ name: e.target.value })}
-          />
-          <Field
-            label="手机号码"
-            type="tel"
-            inputMode="numeric"
-            maxLength={11}
-            placeholder="收货人手机号"
-            value={draft.phone}
-            onChange={(e) => set({ phone: e.target.value.replace(/\D/g, '') })}
-          />
-          <RegionSelects value={draft} onChange={(region) => set(region)} />
-          <Field
-            label="详细地址"
-            maxLength={100}
-            placeholder="街道、门牌号等"
-            value={draft.detail}
-            onChange={(e) => set({ detail: e.target.value })}
-          />
-          <div className="field">
-            <label>当前位置</label>
-            <button type="button" className="link locate" disabled={locating} onClick={locate}>
-              {locating ? '定位中…' : draft.lat != null ? '已定位，重新定位' : '使用当前位置'}
-            </button>
-          </div>
-          <label className="switch-row">
-            <span>设为默认地址</span>
-            <input type="checkbox" checked={draft.is_default} onChange={(e) => set({ is_default: e.target.checked })} />
-          </label>
-        </Card>
-      </Page>
-    );
-  }
-
-  return (
-    <Page
-      title="我的收货地址"
-      header={header}
-      footer={<Button onClick={() => setDraft(emptyDraft())}>+ 新增收货地址</Button>}
-    >
-      {list === null ? (
-        <p className="loading">加载中…</p>
-      ) : list.length === 0 ? (
-        <Notice title="还没有收货地址">
-          <p className="hint">添加一个地址，下单时即可使用</p>
-        </Notice>
-      ) : (
-        list.map((a) => (
-          <Card key={a.address_id} className="address">
-            <p className="who">
-              <strong>{a.name}</strong>
-              <span>{a.phone}</span>
-              {a.is_default === 1 && <em className="tag">默认</em>}
-            </p>
-            <p className="where">{fullAddress(a)}</p>
-            <div className="row-actions">
-              <label className="radio">
-                <input
-                  type="radio"
-                  checked={a.is_default === 1}
-                  disabled={busy}
-                  onChange={() =>
-                    run(() => call('address.setDefault', [{ address_id: a.address_id }], token), '已设为默认')
-                  }
-                />
-                默认地址
-              </label>
-              <span className="spacer" />
-              <button type="button" className="link" onClick={() => setDraft({ ...a, is_default: a.is_default === 1 })}>
-                编辑
-              </button>
-              <button type="button" className="link danger" disabled={busy} onClick={() => remove(a)}>
-                删除
+  const content = () => {
+    if (draft) {
+      const set = (patch: Partial<Draft>) => setDraft({ ...draft, ...patch });
+      return (
+        <Page
+          title={draft.address_id ? '编辑收货地址' : '新增收货地址'}
+          header={header}
+          footer={
+            <>
+              <Button kind="plain" onClick={() => setDraft(null)}>
+                取消
+              </Button>
+              <Button busy={busy} onClick={save}>
+                保存
+              </Button>
+            </>
+          }
+        >
+          <Card>
+            <Field
+              label="收货人"
+              maxLength={20}
+              placeholder="姓名"
+              value={draft.name}
+              onChange={(e) => set({ name: e.target.value })}
+            />
+            <Field
+              label="手机号码"
+              type="tel"
+              inputMode="numeric"
+              maxLength={11}
+              placeholder="收货人手机号"
+              value={draft.phone}
+              onChange={(e) => set({ phone: e.target.value.replace(/\D/g, '') })}
+            />
+            <RegionSelects value={draft} onChange={(region) => set(region)} />
+            <Field
+              label="详细地址"
+              maxLength={100}
+              placeholder="街道、门牌号等"
+              value={draft.detail}
+              onChange={(e) => set({ detail: e.target.value })}
+            />
+            <div className="field">
+              <label>当前位置</label>
+              <button type="button" className="link locate" disabled={locating} onClick={locate}>
+                {locating ? '定位中…' : draft.lat != null ? '已定位，重新定位' : '使用当前位置'}
               </button>
             </div>
+            <label className="switch-row">
+              <span>设为默认地址</span>
+              <input
+                type="checkbox"
+                checked={draft.is_default}
+                onChange={(e) => set({ is_default: e.target.checked })}
+              />
+            </label>
           </Card>
-        ))
-      )}
-    </Page>
+        </Page>
+      );
+    }
+
+    return (
+      <Page
+        title="我的收货地址"
+        header={header}
+        footer={<Button onClick={() => setDraft(emptyDraft())}>+ 新增收货地址</Button>}
+      >
+        {list === null ? (
+          <p className="loading">加载中…</p>
+        ) : list.length === 0 ? (
+          <Notice title="还没有收货地址">
+            <p className="hint">添加一个地址，下单时即可使用</p>
+          </Notice>
+        ) : (
+          list.map((a) => (
+            <Card key={a.address_id} className="address">
+              <p className="who">
+                <strong>{a.name}</strong>
+                <span>{a.phone}</span>
+                {a.is_default === 1 && <em className="tag">默认</em>}
+              </p>
+              <p className="where">{fullAddress(a)}</p>
+              <div className="row-actions">
+                <label className="radio">
+                  <input
+                    type="radio"
+                    checked={a.is_default === 1}
+                    disabled={busy}
+                    onChange={() =>
+                      run(() => call('address.setDefault', [{ address_id: a.address_id }], token), '已设为默认')
+                    }
+                  />
+                  默认地址
+                </label>
+                <span className="spacer" />
+                <button
+                  type="button"
+                  className="link"
+                  onClick={() => setDraft({ ...a, is_default: a.is_default === 1 })}
+                >
+                  编辑
+                </button>
+                <button type="button" className="link danger" disabled={busy} onClick={() => remove(a)}>
+                  删除
+                </button>
+              </div>
+            </Card>
+          ))
+        )}
+      </Page>
+    );
+  };
+  return (
+    <SignedInPage title="我的收货地址" page={pageHost} hint={<p className="hint">在 App 中登录后管理收货地址</p>}>
+      {content}
+    </SignedInPage>
   );
 }

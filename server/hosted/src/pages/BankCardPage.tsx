@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { notifyApp } from '../bridge';
 import { call, failureText } from '../service';
-import { Button, Card, Field, Notice, Page, toast } from '../ui';
+import { Button, Card, Field, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -12,7 +12,8 @@ export const groupDigits = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, 
 
 /** "bank-card": the bank card that withdrawals go to. */
 export function BankCardPage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { host, header, token } = pageHost;
   const [card, setCard] = useState({ bank_uname: '', bank_name: '', bank_number: '', bank_address: '' });
   const [busy, setBusy] = useState(false);
 
@@ -52,59 +53,53 @@ export function BankCardPage() {
     }
   };
 
-  if (!host)
+  const content = () => {
+    const set = (patch: Partial<typeof card>) => setCard({ ...card, ...patch });
     return (
       <Page title="提现银行卡设置" header={header}>
-        {null}
+        <p className="section-hint">提现将转入以下银行卡，请确认信息与持卡人一致</p>
+        <Card>
+          <Field
+            label="持卡人"
+            maxLength={20}
+            placeholder="持卡人姓名"
+            value={card.bank_uname}
+            onChange={(e) => set({ bank_uname: e.target.value })}
+          />
+          <Field
+            label="开户银行"
+            maxLength={30}
+            placeholder="如：招商银行"
+            value={card.bank_name}
+            onChange={(e) => set({ bank_name: e.target.value })}
+          />
+          <Field
+            label="银行卡号"
+            inputMode="numeric"
+            maxLength={23}
+            placeholder="请输入银行卡号"
+            value={groupDigits(card.bank_number)}
+            onChange={(e) => set({ bank_number: e.target.value.replace(/\D/g, '').slice(0, 19) })}
+          />
+          <Field
+            label="开户支行"
+            maxLength={60}
+            placeholder="如：北京分行东城支行（选填）"
+            value={card.bank_address}
+            onChange={(e) => set({ bank_address: e.target.value })}
+          />
+        </Card>
+        <div className="actions">
+          <Button busy={busy} onClick={save}>
+            保存
+          </Button>
+        </div>
       </Page>
     );
-  if (!token) {
-    return (
-      <Page title="提现银行卡设置" header={header}>
-        <Notice title="请先登录" />
-      </Page>
-    );
-  }
-  const set = (patch: Partial<typeof card>) => setCard({ ...card, ...patch });
+  };
   return (
-    <Page title="提现银行卡设置" header={header}>
-      <p className="section-hint">提现将转入以下银行卡，请确认信息与持卡人一致</p>
-      <Card>
-        <Field
-          label="持卡人"
-          maxLength={20}
-          placeholder="持卡人姓名"
-          value={card.bank_uname}
-          onChange={(e) => set({ bank_uname: e.target.value })}
-        />
-        <Field
-          label="开户银行"
-          maxLength={30}
-          placeholder="如：招商银行"
-          value={card.bank_name}
-          onChange={(e) => set({ bank_name: e.target.value })}
-        />
-        <Field
-          label="银行卡号"
-          inputMode="numeric"
-          maxLength={23}
-          placeholder="请输入银行卡号"
-          value={groupDigits(card.bank_number)}
-          onChange={(e) => set({ bank_number: e.target.value.replace(/\D/g, '').slice(0, 19) })}
-        />
-        <Field
-          label="开户支行"
-          maxLength={60}
-          placeholder="如：北京分行东城支行（选填）"
-          value={card.bank_address}
-          onChange={(e) => set({ bank_address: e.target.value })}
-        />
-      </Card>
-      <div className="actions">
-        <Button busy={busy} onClick={save}>
-          保存
-        </Button>
-      </div>
-    </Page>
+    <SignedInPage title="提现银行卡设置" page={pageHost}>
+      {content}
+    </SignedInPage>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { notifyApp } from '../bridge';
 import { call, failureText } from '../service';
-import { Button, Card, Notice, Page, toast } from '../ui';
+import { Button, Card, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 /** Yuan as fen; null for anything that is not an amount with at most two decimals. */
@@ -18,7 +18,8 @@ type Withdrawn = { amount: string; balance: string; usable: string };
 
 /** "draw-money": a withdrawal to the saved card, no larger than the usable balance. */
 export function DrawMoneyPage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { host, header, token } = pageHost;
   const [usable, setUsable] = useState(0);
   const [disabled, setDisabled] = useState(0);
   const [amount, setAmount] = useState('');
@@ -63,64 +64,58 @@ export function DrawMoneyPage() {
     }
   };
 
-  if (!host)
+  const content = () => {
     return (
       <Page title="提现到银行卡" header={header}>
-        {null}
-      </Page>
-    );
-  if (!token) {
-    return (
-      <Page title="提现到银行卡" header={header}>
-        <Notice title="请先登录" />
-      </Page>
-    );
-  }
-  return (
-    <Page title="提现到银行卡" header={header}>
-      <Card className="bank">
-        {number ? (
-          <>
-            <p className="bank-name">{text(params.bank_name)}</p>
-            <p className="hint">
-              尾号 {number.slice(-4)} · {text(params.bank_uname)}
-            </p>
-          </>
-        ) : (
-          <p className="hint">还没有设置提现银行卡，请先在「我的账户」中设置</p>
-        )}
-      </Card>
-      <Card>
-        <p className="label">提现金额</p>
-        <div className="amount">
-          <span>￥</span>
-          <input
-            aria-label="提现金额"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value.replace(/[^\d.]/g, ''))}
-          />
-        </div>
-        <p className="hint balance-line">
-          可提现余额 ￥{yuan(usable)}
-          <button type="button" className="link" onClick={() => setAmount(yuan(usable))}>
-            全部提现
-          </button>
-        </p>
-        {disabled > 0 && <p className="hint">另有 ￥{yuan(disabled)} 暂不可提现</p>}
-      </Card>
-      <div className="actions">
-        <Button busy={busy} disabled={!number} onClick={submit}>
-          确认提现
-        </Button>
-      </div>
-      {done && (
-        <Card className="success">
-          <p className="result">提现申请已提交</p>
-          <p className="hint">￥{done.amount} 将在1-3个工作日内到账</p>
+        <Card className="bank">
+          {number ? (
+            <>
+              <p className="bank-name">{text(params.bank_name)}</p>
+              <p className="hint">
+                尾号 {number.slice(-4)} · {text(params.bank_uname)}
+              </p>
+            </>
+          ) : (
+            <p className="hint">还没有设置提现银行卡，请先在「我的账户」中设置</p>
+          )}
         </Card>
-      )}
-    </Page>
+        <Card>
+          <p className="label">提现金额</p>
+          <div className="amount">
+            <span>￥</span>
+            <input
+              aria-label="提现金额"
+              inputMode="decimal"
+              placeholder="0.00"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value.replace(/[^\d.]/g, ''))}
+            />
+          </div>
+          <p className="hint balance-line">
+            可提现余额 ￥{yuan(usable)}
+            <button type="button" className="link" onClick={() => setAmount(yuan(usable))}>
+              全部提现
+            </button>
+          </p>
+          {disabled > 0 && <p className="hint">另有 ￥{yuan(disabled)} 暂不可提现</p>}
+        </Card>
+        <div className="actions">
+          <Button busy={busy} disabled={!number} onClick={submit}>
+            确认提现
+          </Button>
+        </div>
+        {done && (
+          <Card className="success">
+            <p className="result">提现申请已提交</p>
+            <p className="hint">￥{done.amount} 将在1-3个工作日内到账</p>
+          </Card>
+        )}
+      </Page>
+    );
+  };
+  return (
+    <SignedInPage title="提现到银行卡" page={pageHost}>
+      {content}
+    </SignedInPage>
   );
 }

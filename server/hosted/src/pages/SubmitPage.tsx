@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { execCallback, notifyApp } from '../bridge';
 import { call, failureText } from '../service';
 import { Amounts, OrderLines, type OrderLine } from '../trades';
-import { Button, Card, Notice, Page, toast } from '../ui';
+import { Button, Card, Notice, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 import type { Address } from './AddressPage';
 
@@ -42,7 +42,8 @@ const addressLine = (a: Address) =>
 
 /** "submit": confirms an order (lines, address, service store, amounts) and places it. */
 export function SubmitPage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { host, header, token } = pageHost;
   const [preview, setPreview] = useState<Preview | null>(null);
   const [failure, setFailure] = useState('');
   const [addresses, setAddresses] = useState<Address[]>([]);
@@ -114,128 +115,123 @@ export function SubmitPage() {
   };
 
   const title = '确认下单';
-  if (!host)
-    return (
-      <Page title={title} header={header}>
-        {null}
-      </Page>
-    );
-  if (!token)
-    return (
-      <Page title={title} header={header}>
-        <Notice title="请先登录" />
-      </Page>
-    );
-  if (!args)
-    return (
-      <Page title={title} header={header}>
-        <Notice title="没有要下单的商品" />
-      </Page>
-    );
-  if (failure)
-    return (
-      <Page title={title} header={header}>
-        <Notice title={failure} />
-      </Page>
-    );
-  if (!preview)
-    return (
-      <Page title={title} header={header}>
-        <p className="loading">加载中…</p>
-      </Page>
-    );
+  const content = () => {
+    if (!args)
+      return (
+        <Page title={title} header={header}>
+          <Notice title="没有要下单的商品" />
+        </Page>
+      );
+    if (failure)
+      return (
+        <Page title={title} header={header}>
+          <Notice title={failure} />
+        </Page>
+      );
+    if (!preview)
+      return (
+        <Page title={title} header={header}>
+          <p className="loading">加载中…</p>
+        </Page>
+      );
 
-  return (
-    <Page
-      title={title}
-      header={header}
-      footer={
-        <div className="bar-actions" style={{ flex: 1 }}>
-          <p className="pay-total">
-            实付款 <strong>￥{preview.payment}</strong>
-          </p>
-          <Button busy={busy} onClick={submit} style={{ width: 'auto', padding: '10px 28px' }}>
-            提交订单
-          </Button>
-        </div>
-      }
-    >
-      <Card>
-        <p className="label">收货地址</p>
-        {addresses.length === 0 ? (
-          <p className="hint">还没有收货地址，请先在「我的收货地址」中添加</p>
+    return (
+      <Page
+        title={title}
+        header={header}
+        footer={
+          <div className="bar-actions" style={{ flex: 1 }}>
+            <p className="pay-total">
+              实付款 <strong>￥{preview.payment}</strong>
+            </p>
+            <Button busy={busy} onClick={submit} style={{ width: 'auto', padding: '10px 28px' }}>
+              提交订单
+            </Button>
+          </div>
+        }
+      >
+        <Card>
+          <p className="label">收货地址</p>
+          {addresses.length === 0 ? (
+            <p className="hint">还没有收货地址，请先在「我的收货地址」中添加</p>
+          ) : (
+            <ul className="choice-list">
+              {addresses.map((a) => (
+                <li key={a.address_id}>
+                  <label>
+                    <input
+                      type="radio"
+                      name="address"
+                      checked={addressId === a.address_id}
+                      onChange={() => setAddressId(a.address_id)}
+                    />
+                    <span>
+                      <strong>{a.name}</strong> {a.phone}
+                      <br />
+                      <span className="hint">{addressLine(a)}</span>
+                    </span>
+                  </label>
+                </li>
+              ))}
+            </ul>
+          )}
+        </Card>
+        {fixedStore !== null ? (
+          <Card>
+            <p className="label">服务门店</p>
+            <p>{preview.service_shop_name}</p>
+            <p className="hint">该门店的商品在本店取货和服务</p>
+          </Card>
         ) : (
-          <ul className="choice-list">
-            {addresses.map((a) => (
-              <li key={a.address_id}>
-                <label>
-                  <input
-                    type="radio"
-                    name="address"
-                    checked={addressId === a.address_id}
-                    onChange={() => setAddressId(a.address_id)}
-                  />
-                  <span>
-                    <strong>{a.name}</strong> {a.phone}
-                    <br />
-                    <span className="hint">{addressLine(a)}</span>
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
+          <Card>
+            <p className="trade-head">
+              <span className="label">服务门店</span>
+              <button type="button" className="link" onClick={() => notifyApp('onOpenStorePicker', {})}>
+                查看附近门店
+              </button>
+            </p>
+            <ul className="choice-list">
+              {stores.map((s) => (
+                <li key={s.id}>
+                  <label>
+                    <input type="radio" name="store" checked={storeId === s.id} onChange={() => setStoreId(s.id)} />
+                    <span>
+                      {s.shop_name}
+                      {typeof s.distance === 'number' && (
+                        <span className="hint">
+                          {' '}
+                          · {s.distance >= 1000 ? `${(s.distance / 1000).toFixed(1)}km` : `${Math.round(s.distance)}m`}
+                        </span>
+                      )}
+                    </span>
+                  </label>
+                </li>
+              ))}
+            </ul>
+          </Card>
         )}
-      </Card>
-      {fixedStore !== null ? (
         <Card>
-          <p className="label">服务门店</p>
-          <p>{preview.service_shop_name}</p>
-          <p className="hint">该门店的商品在本店取货和服务</p>
+          <p className="label">{preview.shop_name || '平台自营'}</p>
+          <OrderLines lines={preview.orders} />
         </Card>
-      ) : (
+        <Amounts t={preview} />
         <Card>
-          <p className="trade-head">
-            <span className="label">服务门店</span>
-            <button type="button" className="link" onClick={() => notifyApp('onOpenStorePicker', {})}>
-              查看附近门店
-            </button>
-          </p>
-          <ul className="choice-list">
-            {stores.map((s) => (
-              <li key={s.id}>
-                <label>
-                  <input type="radio" name="store" checked={storeId === s.id} onChange={() => setStoreId(s.id)} />
-                  <span>
-                    {s.shop_name}
-                    {typeof s.distance === 'number' && (
-                      <span className="hint">
-                        {' '}
-                        · {s.distance >= 1000 ? `${(s.distance / 1000).toFixed(1)}km` : `${Math.round(s.distance)}m`}
-                      </span>
-                    )}
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
+          <p className="label">订单备注</p>
+          <input
+            className="remark"
+            aria-label="订单备注"
+            maxLength={200}
+            placeholder="选填"
+            value={remark}
+            onChange={(e) => setRemark(e.target.value)}
+          />
         </Card>
-      )}
-      <Card>
-        <p className="label">{preview.shop_name || '平台自营'}</p>
-        <OrderLines lines={preview.orders} />
-      </Card>
-      <Amounts t={preview} />
-      <Card>
-        <p className="label">订单备注</p>
-        <input
-          className="remark"
-          aria-label="订单备注"
-          maxLength={200}
-          placeholder="选填"
-          value={remark}
-          onChange={(e) => setRemark(e.target.value)}
-        />
-      </Card>
-    </Page>
+      </Page>
+    );
+  };
+  return (
+    <SignedInPage title={title} page={pageHost}>
+      {content}
+    </SignedInPage>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionSheet, execCallback, notifyApp } from '../bridge';
 import { call, failureText } from '../service';
 import { Amounts, OrderLines, WAIT_PAY, WAIT_PICKUP, WAIT_WORK, type Trade } from '../trades';
-import { Card, Notice, Page, toast } from '../ui';
+import { Card, Notice, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 type Packet = { bill_id: number; result_fee: string; is_open: number; is_disabled: number; type: string };
@@ -21,7 +21,8 @@ export const tradeIdOf = (params: Record<string, unknown>) => {
  * service store's code at that store, so this page sends the member there instead.
  */
 export function TradeDetailPage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { host, header, token } = pageHost;
   const [trade, setTrade] = useState<Trade | null>(null);
   const [failure, setFailure] = useState('');
   const [packets, setPackets] = useState<Packet[]>([]);
@@ -93,124 +94,119 @@ export function TradeDetailPage() {
   };
 
   const title = '订单详情';
-  if (!host)
-    return (
-      <Page title={title} header={header}>
-        {null}
-      </Page>
-    );
-  if (!token)
-    return (
-      <Page title={title} header={header}>
-        <Notice title="请先登录" />
-      </Page>
-    );
-  if (tradeId === null)
-    return (
-      <Page title={title} header={header}>
-        <Notice title="订单不存在" />
-      </Page>
-    );
-  if (failure)
-    return (
-      <Page title={title} header={header}>
-        <Notice title={failure} />
-      </Page>
-    );
-  if (!trade)
-    return (
-      <Page title={title} header={header}>
-        <p className="loading">加载中…</p>
-      </Page>
-    );
+  const content = () => {
+    if (tradeId === null)
+      return (
+        <Page title={title} header={header}>
+          <Notice title="订单不存在" />
+        </Page>
+      );
+    if (failure)
+      return (
+        <Page title={title} header={header}>
+          <Notice title={failure} />
+        </Page>
+      );
+    if (!trade)
+      return (
+        <Page title={title} header={header}>
+          <p className="loading">加载中…</p>
+        </Page>
+      );
 
-  const footer =
-    trade.status === WAIT_PAY ? (
-      <div className="bar-actions" style={{ flex: 1 }}>
-        <p className="pay-total">
-          需付款 <strong>￥{trade.payment}</strong>
-        </p>
-        <button type="button" className="small-button" disabled={busy} onClick={() => cancel(trade)}>
-          取消订单
-        </button>
-        <button type="button" className="small-button primary" onClick={() => pay(trade)}>
-          立即支付
-        </button>
-      </div>
-    ) : trade.status === WAIT_PICKUP ? (
-      <div className="bar-actions" style={{ flex: 1 }}>
-        <p className="hint">
-          {trade.service_shop_name ? `请到${trade.service_shop_name}` : '请到服务门店'}扫描门店二维码取货
-        </p>
-        <button type="button" className="small-button" onClick={() => notifyApp('onOpenStorePicker', {})}>
-          查看门店
-        </button>
-      </div>
-    ) : undefined;
+    const footer =
+      trade.status === WAIT_PAY ? (
+        <div className="bar-actions" style={{ flex: 1 }}>
+          <p className="pay-total">
+            需付款 <strong>￥{trade.payment}</strong>
+          </p>
+          <button type="button" className="small-button" disabled={busy} onClick={() => cancel(trade)}>
+            取消订单
+          </button>
+          <button type="button" className="small-button primary" onClick={() => pay(trade)}>
+            立即支付
+          </button>
+        </div>
+      ) : trade.status === WAIT_PICKUP ? (
+        <div className="bar-actions" style={{ flex: 1 }}>
+          <p className="hint">
+            {trade.service_shop_name ? `请到${trade.service_shop_name}` : '请到服务门店'}扫描门店二维码取货
+          </p>
+          <button type="button" className="small-button" onClick={() => notifyApp('onOpenStorePicker', {})}>
+            查看门店
+          </button>
+        </div>
+      ) : undefined;
 
-  return (
-    <Page title={title} header={header} footer={footer}>
-      <Card>
-        <p className="trade-head">
-          <strong className="trade-status">{trade.status_text}</strong>
-          <span className="hint">订单号 {trade.tid}</span>
-        </p>
-        {trade.status === WAIT_PAY && trade.expire_time && (
-          <p className="hint">请在 {trade.expire_time} 前完成支付，超时订单将自动取消</p>
-        )}
-      </Card>
-      {(trade.address || trade.service_shop_name) && (
+    return (
+      <Page title={title} header={header} footer={footer}>
         <Card>
-          {trade.address && <p>收货地址：{trade.address}</p>}
-          {trade.service_shop_name && <p>服务门店：{trade.service_shop_name}</p>}
+          <p className="trade-head">
+            <strong className="trade-status">{trade.status_text}</strong>
+            <span className="hint">订单号 {trade.tid}</span>
+          </p>
+          {trade.status === WAIT_PAY && trade.expire_time && (
+            <p className="hint">请在 {trade.expire_time} 前完成支付，超时订单将自动取消</p>
+          )}
         </Card>
-      )}
-      <Card>
-        <p className="label">{trade.shop_name || '平台自营'}</p>
-        <OrderLines lines={trade.orders} />
-        {trade.status === WAIT_WORK &&
-          trade.orders
-            .filter((o) => (o.work_num ?? 0) > (o.worked_num ?? 0))
-            .map((o) => (
-              <p key={o.oid} className="trade-foot">
-                <span className="hint">
-                  {o.title} 剩余 {(o.work_num ?? 0) - (o.worked_num ?? 0)} 次
-                </span>
-                <button
-                  type="button"
-                  className="small-button primary"
-                  onClick={() =>
-                    notifyApp('onUseWork', {
-                      trade_id: trade.id,
-                      order_id: o.oid,
-                      title: o.title,
-                      sku: o.sku_properties_name,
-                    })
-                  }
-                >
-                  到店使用
-                </button>
+        {(trade.address || trade.service_shop_name) && (
+          <Card>
+            {trade.address && <p>收货地址：{trade.address}</p>}
+            {trade.service_shop_name && <p>服务门店：{trade.service_shop_name}</p>}
+          </Card>
+        )}
+        <Card>
+          <p className="label">{trade.shop_name || '平台自营'}</p>
+          <OrderLines lines={trade.orders} />
+          {trade.status === WAIT_WORK &&
+            trade.orders
+              .filter((o) => (o.work_num ?? 0) > (o.worked_num ?? 0))
+              .map((o) => (
+                <p key={o.oid} className="trade-foot">
+                  <span className="hint">
+                    {o.title} 剩余 {(o.work_num ?? 0) - (o.worked_num ?? 0)} 次
+                  </span>
+                  <button
+                    type="button"
+                    className="small-button primary"
+                    onClick={() =>
+                      notifyApp('onUseWork', {
+                        trade_id: trade.id,
+                        order_id: o.oid,
+                        title: o.title,
+                        sku: o.sku_properties_name,
+                      })
+                    }
+                  >
+                    到店使用
+                  </button>
+                </p>
+              ))}
+        </Card>
+        <Amounts t={trade} />
+        <Card>
+          <p className="hint">下单时间：{trade.create_time}</p>
+          {trade.pay_time && <p className="hint">付款时间：{trade.pay_time}</p>}
+          {trade.balance_pay !== '0.00' && <p className="hint">余额支付：￥{trade.balance_pay}</p>}
+          {trade.remark && <p className="hint">备注：{trade.remark}</p>}
+        </Card>
+        {packets.length > 0 && (
+          <Card>
+            <p className="label">订单红包</p>
+            {packets.map((b) => (
+              <p key={b.bill_id} className="packet">
+                <span>{b.type === 'share_hb' ? '分享红包' : '消费红包'}</span>
+                <span>{b.is_open === 1 ? `￥${b.result_fee}` : b.is_disabled === 1 ? '已过期' : '待领取'}</span>
               </p>
             ))}
-      </Card>
-      <Amounts t={trade} />
-      <Card>
-        <p className="hint">下单时间：{trade.create_time}</p>
-        {trade.pay_time && <p className="hint">付款时间：{trade.pay_time}</p>}
-        {trade.balance_pay !== '0.00' && <p className="hint">余额支付：￥{trade.balance_pay}</p>}
-        {trade.remark && <p className="hint">备注：{trade.remark}</p>}
-      </Card>
-      {packets.length > 0 && (
-        <Card>
-          <p className="label">订单红包</p>
-          {packets.map((b) => (
-            <p key={b.bill_id} className="packet">
-              <span>{b.type === 'share_hb' ? '分享红包' : '消费红包'}</span>
-              <span>{b.is_open === 1 ? `￥${b.result_fee}` : b.is_disabled === 1 ? '已过期' : '待领取'}</span>
-            </p>
-          ))}
-        </Card>
-      )}
-    </Page>
+          </Card>
+        )}
+      </Page>
+    );
+  };
+  return (
+    <SignedInPage title={title} page={pageHost}>
+      {content}
+    </SignedInPage>
   );
 }

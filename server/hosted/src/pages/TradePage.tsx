@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { notifyApp, onAppEvent } from '../bridge';
 import { call, failureText } from '../service';
 import { OrderLines, WAIT_PAY, WAIT_PICKUP, WAIT_WORK, type Trade } from '../trades';
-import { Card, Notice, Page, toast } from '../ui';
+import { Card, Notice, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 const PAGE_SIZE = 10;
@@ -25,7 +25,8 @@ export const tabOf = (value: unknown) => {
 
 /** "trade": the member's orders by state, a page at a time. */
 export function TradePage() {
-  const { host, header, token } = useHost();
+  const pageHost = useHost();
+  const { host, header, token } = pageHost;
   const [tab, setTab] = useState(() => tabOf(new URLSearchParams(window.location.search).get('tab')));
   const [list, setList] = useState<Trade[]>([]);
   const [page, setPage] = useState(0);
@@ -72,67 +73,62 @@ export function TradePage() {
   }, [tab, load]);
 
   const title = '订单';
-  if (!host)
+  const content = () => {
     return (
-      <Page title={title} header={header}>
-        {null}
-      </Page>
-    );
-  if (!token)
-    return (
-      <Page title={title} header={header}>
-        <Notice title="请先登录" />
-      </Page>
-    );
-  return (
-    <Page title={title} header={header} flush>
-      <nav className="tabs" role="tablist">
-        {TABS.map((t, i) => (
-          <button
-            key={t.title}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={i === tab ? 'active' : ''}
-            onClick={() => setTab(i)}
-          >
-            {t.title}
-          </button>
-        ))}
-      </nav>
-      <div style={{ padding: '0 12px' }}>
-        {list.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            className="trade-card"
-            onClick={() => notifyApp('goToTradeDetail', { trade_id: t.id, tid: t.tid })}
-          >
-            <Card>
-              <p className="trade-head">
-                <span>{t.shop_name || '平台自营'}</span>
-                <span className="trade-status">{t.status_text}</span>
-              </p>
-              <OrderLines lines={t.orders} />
-              <p className="trade-foot">
-                <span className="hint">{t.create_time}</span>
-                <span>
-                  实付款 <strong>￥{t.payment}</strong>
-                </span>
-              </p>
-            </Card>
-          </button>
-        ))}
-        {!loading && nodata && list.length === 0 && <Notice title="暂无订单" />}
-        {loading && <p className="loading">加载中…</p>}
-        {!loading && !nodata && list.length > 0 && (
-          <div className="actions">
-            <button type="button" className="button plain" onClick={() => load(tab, page + 1)}>
-              加载更多
+      <Page title={title} header={header} flush>
+        <nav className="tabs" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.title}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={i === tab ? 'active' : ''}
+              onClick={() => setTab(i)}
+            >
+              {t.title}
             </button>
-          </div>
-        )}
-      </div>
-    </Page>
+          ))}
+        </nav>
+        <div style={{ padding: '0 12px' }}>
+          {list.map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              className="trade-card"
+              onClick={() => notifyApp('goToTradeDetail', { trade_id: t.id, tid: t.tid })}
+            >
+              <Card>
+                <p className="trade-head">
+                  <span>{t.shop_name || '平台自营'}</span>
+                  <span className="trade-status">{t.status_text}</span>
+                </p>
+                <OrderLines lines={t.orders} />
+                <p className="trade-foot">
+                  <span className="hint">{t.create_time}</span>
+                  <span>
+                    实付款 <strong>￥{t.payment}</strong>
+                  </span>
+                </p>
+              </Card>
+            </button>
+          ))}
+          {!loading && nodata && list.length === 0 && <Notice title="暂无订单" />}
+          {loading && <p className="loading">加载中…</p>}
+          {!loading && !nodata && list.length > 0 && (
+            <div className="actions">
+              <button type="button" className="button plain" onClick={() => load(tab, page + 1)}>
+                加载更多
+              </button>
+            </div>
+          )}
+        </div>
+      </Page>
+    );
+  };
+  return (
+    <SignedInPage title={title} page={pageHost}>
+      {content}
+    </SignedInPage>
   );
 }

@@ -58,6 +58,16 @@ export function seedMembers(
      bank_address = '北京朝阳门支行' WHERE id = ?`,
     demo,
   );
+  // One default delivery address, so that a first checkout needs none added. The region names are
+  // those of the address form's lists (region.list), which it matches them by.
+  run(
+    `INSERT INTO addresses (member_id, name, phone, province, city, district, detail, lat, lng, is_default, created_at, updated_at)
+     VALUES (?, '张三', ?, '北京市', '北京市', '东城区', '南池子大街10号院2单元301', 39.9112, 116.4012, 1, ?, ?)`,
+    demo,
+    demoPhone,
+    ago(180 * DAY),
+    ago(180 * DAY),
+  );
   const team = TEAM.map(([name, level, withAvatar], i) => {
     const memberId = addMember(
       `139000000${String(i + 10)}`,

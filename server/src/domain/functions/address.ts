@@ -136,10 +136,8 @@ define('address.delete', 'member', z.tuple([z.object({ address_id: id })]), ({ p
     p.q('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(gone.id, memberId);
     if (gone.is_default) {
       // The newest of the others takes over, so a member with addresses always has a default one.
-      const next = p
-        .q('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1')
-        .pluck()
-        .get(memberId) as number | undefined;
+      const next = p.pluck('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as
+        number | undefined;
       if (next !== undefined) makeDefault(p, memberId, next);
     }
     return true;

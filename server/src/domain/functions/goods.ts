@@ -169,7 +169,7 @@ function listGoods(
   const filters = where.join(' AND ');
   let pageEnds = pageEndsOf.get(p);
   if (!pageEnds) pageEndsOf.set(p, (pageEnds = new Map()));
-  const version = p.q("SELECT version FROM change_marks WHERE scope = 'goods'").pluck().get() as number;
+  const version = p.pluck("SELECT version FROM change_marks WHERE scope = 'goods'").get() as number;
   const listKey = (n: number) => `${filters}|${JSON.stringify(params)}|${size}|${n}`;
   // Pages are read by key: from the end of the page before when it was served, otherwise from the
   // key found by stepping over the index alone.
@@ -218,6 +218,6 @@ define('goods.getById', 'none', z.tuple([id, id.nullable().optional()]), ({ p },
     quantity: s.quantity,
     kvs: parseKvs(s.kvs),
   }));
-  const tags = p.q('SELECT tag_id FROM goods_tag_links WHERE goods_id = ? ORDER BY tag_id').pluck().all(g.id);
+  const tags = p.pluck('SELECT tag_id FROM goods_tag_links WHERE goods_id = ? ORDER BY tag_id').all(g.id);
   return { ...goodsRecord(g), richtext: g.richtext, skus: skus.length ? skus : null, tag_ids: tags };
 });

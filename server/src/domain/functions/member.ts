@@ -45,10 +45,9 @@ export function evaluateLevel(p: Platform, memberId: number): number {
   const m = findMember(p, memberId);
   if (m.level >= 1) return m.level;
   const paid = p
-    .q(
+    .pluck(
       "SELECT COALESCE(SUM(payment_cents), 0) FROM trades WHERE member_id = ? AND paid_at IS NOT NULL AND status <> 'TRADE_CLOSED'",
     )
-    .pluck()
     .get(memberId) as number;
   if (paid < VIP_THRESHOLD_CENTS) return m.level;
   p.q('UPDATE members SET level = 1 WHERE id = ? AND level < 1').run(memberId);
@@ -143,8 +142,7 @@ define(
   ({ p }, [a]) => {
     const now = p.now();
     const last = p
-      .q('SELECT created_at FROM verify_codes WHERE phone = ? AND purpose = ?')
-      .pluck()
+      .pluck('SELECT created_at FROM verify_codes WHERE phone = ? AND purpose = ?')
       .get(a.phone, a.purpose) as number | undefined;
     if (last !== undefined && now - last < CODE_RESEND_MS) throw fail.tooMany('验证码发送过于频繁，请稍后再试');
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
@@ -191,17 +189,13 @@ define('member.logout', 'member', z.tuple([]), ({ p, token }) => {
 export function memberInfo(p: Platform, memberId: number) {
   const m = findMember(p, memberId);
   const referrer = m.referrer_id
-    ? ((p.q('SELECT nickname FROM members WHERE id = ?').pluck().get(m.referrer_id) as string | undefined) ?? '')
+    ? ((p.pluck('SELECT nickname FROM members WHERE id = ?').get(m.referrer_id) as string | undefined) ?? '')
     : '';
-  const count = (sql: string, ...params: unknown[]) =>
-    p
-      .q(sql)
-      .pluck()
-      .get(...params) as number;
+  const count = (sql: string, ...params: unknown[]) => p.pluck(sql).get(...params) as number;
   const byStatus = (status: string) =>
     count('SELECT COUNT(*) FROM trades WHERE member_id = ? AND status = ?', memberId, status);
   const disabled =
-    (p.q("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'").pluck().get(memberId) as
+    (p.pluck("SELECT disabled_cents FROM accounts WHERE member_id = ? AND ac_type = 'member'").get(memberId) as
       number | undefined) ?? 0;
   const team1 = count('SELECT COUNT(*) FROM members WHERE referrer_id = ?', memberId);
   const team2 = count(

@@ -94,7 +94,7 @@ function awardRedPackets(p: Platform, t: TradeRow): void {
   if (t.payment_cents >= RED_PACKET_MIN_CENTS) {
     const cap = Math.max(50, Math.min(888, Math.floor(t.payment_cents / 10)));
     add(t.member_id, 'random_hb', '消费红包', crypto.randomInt(50, cap + 1));
-    const referrer = p.q('SELECT referrer_id FROM members WHERE id = ?').pluck().get(t.member_id) as number | null;
+    const referrer = p.pluck('SELECT referrer_id FROM members WHERE id = ?').get(t.member_id) as number | null;
     if (referrer) add(referrer, 'share_hb', '分享红包', Math.max(10, Math.floor(t.payment_cents / 50)));
   }
 }
@@ -216,7 +216,7 @@ export type PaymentView = {
 };
 
 function view(p: Platform, pay: PaymentRow): PaymentView {
-  const tid = p.q('SELECT tid FROM trades WHERE id = ?').pluck().get(pay.trade_id) as string;
+  const tid = p.pluck('SELECT tid FROM trades WHERE id = ?').get(pay.trade_id) as string;
   const status = pay.status === 'pending' && pay.expires_at <= p.now() ? 'closed' : pay.status;
   return {
     pay_id: pay.pay_id,

@@ -92,7 +92,7 @@ export function newTid(now: number): string {
 }
 
 const shopNameOf = (p: Platform, shopId: number) =>
-  (p.q('SELECT shop_name FROM shops WHERE id = ?').pluck().get(shopId) as string | undefined) ?? '';
+  (p.pluck('SELECT shop_name FROM shops WHERE id = ?').get(shopId) as string | undefined) ?? '';
 
 /** A care centre: a store where goods are picked up and services are given. */
 const isCareCentre = (p: Platform, shopId: number) => findShop(p, shopId)?.shop_type === 1;
@@ -401,8 +401,7 @@ function atServiceStore(p: Platform, t: TradeRow, shopId: number, what: '取货'
 
 function remainingWork(p: Platform, tradeId: number): number {
   return p
-    .q('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?')
-    .pluck()
+    .pluck('SELECT COALESCE(SUM(work_num - worked_num), 0) FROM trade_orders WHERE trade_id = ?')
     .get(tradeId) as number;
 }
 

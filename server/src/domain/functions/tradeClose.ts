@@ -6,7 +6,7 @@ import { TradeStatus, type TradeRow } from './trade.ts';
  * the stock comes back at most once however often this is asked. Inside a transaction.
  */
 export function closeUnpaidTrade(p: Platform, t: TradeRow): boolean {
-  const held = p.q('SELECT stock_held FROM trades WHERE id = ? AND status = ?').pluck().get(t.id, TradeStatus.waitPay);
+  const held = p.pluck('SELECT stock_held FROM trades WHERE id = ? AND status = ?').get(t.id, TradeStatus.waitPay);
   if (held === undefined) return false;
   const r = p
     .q('UPDATE trades SET status = ?, finished_at = ?, stock_held = 0 WHERE id = ? AND status = ?')
