@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -413,6 +414,28 @@ describe('the member centre', () => {
     assert.deepEqual(await page.evaluate(() => caches.keys()), []);
     assert.equal(await page.evaluate(() => localStorage.getItem('app-user-token')), ticket.token);
     assert.notEqual(await page.getByRole('button', { name: '退出当前账号' }).getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(errors, []);
+  });
+
+  it("an unpaid order's reminder arrives as its five last minutes begin, when the demo clock is moved", async () => {
+    const { platform, browser } = suite;
+    const ticket = await registerMember(platform.origin, platform.dataDir);
+    await callService(platform.origin, 'trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }], ticket.token);
+    const { page, errors } = await signedInPage(browser, ticket);
+    const streaming = page.waitForResponse((r) => r.url().includes('/push/stream'));
+    await page.goto(`${platform.origin}/`);
+    await streaming;
+    const key = readFileSync(join(platform.dataDir, 'sandbox-key'), 'utf8').trim();
+    const moved = await fetch(`${platform.origin}/sandbox/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sandbox-key': key },
+      body: JSON.stringify({ minutes: 26 }),
+    });
+    assert.equal(((await moved.json()) as { errno: number }).errno, 0);
+    const notice = page.getByRole('alertdialog').filter({ hasText: '订单即将关闭' });
+    await notice.waitFor();
+    await screenshot(page, 'member-reminder');
+    assert.match((await notice.textContent()) ?? '', /您有一笔订单将在5分钟后自动关闭，请及时支付/);
     assert.deepEqual(errors, []);
   });
 });
