@@ -77,7 +77,15 @@ describe('member.login', () => {
   test('member.logout ends the session', async () => {
     const token = await t.login();
     await t.ok('member.logout', [], token);
+    // Every way in refuses the old token: the common call, the framework's routes, the push stream.
     assert.equal((await t.call('cart.get', [{}], token)).errno, 401);
+    assert.equal((await t.call('member.memberInfo', [{ cache: false }], token)).errno, 401);
+    assert.equal((await t.call('member.logout', [], token)).errno, 401);
+    const stream = await t.app.inject({
+      method: 'GET',
+      url: `/push/stream?account=app${t.app.demo.demoMemberId}&token=${token}`,
+    });
+    assert.equal(stream.statusCode, 401);
   });
 });
 

@@ -161,6 +161,9 @@ export class MemberStore {
   }
 
   async logout(): Promise<void> {
+    // Ends the session on the platform as well, with the token still at hand. Best effort: the
+    // device is signed out whatever the platform answers, and without waiting for it.
+    ignoreFailure(this.deps.service('member', 'logout'));
     this.CLEAR_MEMBER_TICKET();
     await this.root.auth.clearUserTicket();
   }

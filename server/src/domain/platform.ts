@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { LRUCache } from 'lru-cache';
 import type { DB } from '../data/db.ts';
 import { LoginThrottle, Sessions } from './auth.ts';
-import type { Clock } from './time.ts';
+import { PlatformClock, type Clock } from './time.ts';
 import { PushHub } from './pushHub.ts';
 import { JsonText } from './reply.ts';
 
@@ -25,6 +25,8 @@ export class Platform {
   readonly sessions: Sessions;
   readonly throttle: LoginThrottle;
   readonly push = new PushHub();
+  readonly clock: PlatformClock;
+  readonly now: Clock;
   /**
    * Text messages "sent" to phones, in the demo mode, where the sandbox shows them; null otherwise:
    * there is no SMS gateway here.
@@ -44,7 +46,7 @@ export class Platform {
 
   constructor(
     readonly db: DB,
-    readonly now: Clock,
+    source: Clock,
     readonly imageDir: string,
     readonly secret: string,
     sessionTtlMs?: number,
@@ -52,6 +54,8 @@ export class Platform {
     readCacheBytes = DEFAULT_READ_CACHE_BYTES,
     sandbox = false,
   ) {
+    this.clock = new PlatformClock(source);
+    this.now = this.clock.now;
     this.sandbox = sandbox;
     this.smsInbox = sandbox ? new Map() : null;
     this.reads = new LRUCache({ maxSize: readCacheBytes, sizeCalculation: sizeOf });
@@ -63,8 +67,8 @@ export class Platform {
                 COALESCE((SELECT version FROM change_marks WHERE scope = ?), 0)`,
       )
       .pluck();
-    this.sessions = new Sessions(db, now, sessionTtlMs);
-    this.throttle = new LoginThrottle(db, now);
+    this.sessions = new Sessions(db, this.now, sessionTtlMs);
+    this.throttle = new LoginThrottle(db, this.now);
     this.sessions.onEnd = (memberId, token) =>
       token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }

@@ -5,7 +5,7 @@ import { fail, ServiceError } from '../domain/errors.ts';
 import { failureOf, ok } from '../domain/reply.ts';
 import { sendReply } from './protocol.ts';
 import { cancelPayment, findPayment, settlePayment } from '../domain/functions/pay.ts';
-import { beijingTime } from '../domain/time.ts';
+import { beijingTime, DAY, MINUTE } from '../domain/time.ts';
 import { z } from 'zod';
 
 /** Logged by route: the id in the address is enough to settle or decline the payment. */
@@ -88,10 +88,22 @@ const sameKey = (given: unknown, key: string) =>
   given.length === key.length &&
   crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
 
+/** Moves the platform's clock on by whole minutes, at most a week at a time. */
+const clockMove = z
+  .object({
+    minutes: z
+      .number()
+      .int()
+      .min(1)
+      .max((DAY / MINUTE) * 7),
+  })
+  .strict();
+
 /**
  * The payment, text-message and share sandbox: the stand-in for WeChat Pay, Alipay, the SMS gateway
  * and WeChat's share to a chat. Registered only in the demo mode. The SMS inbox hands out codes that
- * open accounts, so it also needs the sandbox key (header `x-sandbox-key`).
+ * open accounts, and the clock moves everyone's orders and red packets towards their expiry, so
+ * both also need the sandbox key (header `x-sandbox-key`).
  */
 export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandboxKey: string): void {
   const checkId = (payId: string) => {
@@ -129,16 +141,30 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   app.post('/sandbox/pay/:payId/cancel', notice, (req, reply) =>
     answer(reply, () => cancelPayment(p, payIdOf(req), payer(req))),
   );
+  const requireKey = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
+      reply.code(403);
+      throw fail.forbidden('沙箱密钥错误');
+    }
+  };
   app.get('/sandbox/sms/:phone', (req, reply) =>
     answer(reply, () => {
-      if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
-        reply.code(403);
-        throw fail.forbidden('沙箱密钥错误');
-      }
+      requireKey(req, reply);
       const { phone } = req.params as { phone: string };
       const msg = p.smsInbox?.get(phone);
       if (!msg) throw fail.notFound('没有发给该手机号的短信');
       return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
+    }),
+  );
+
+  // The demo's clock: moved on, it runs at once what was waiting for that time (reminders).
+  app.post('/sandbox/clock', (req, reply) =>
+    answer(reply, () => {
+      requireKey(req, reply);
+      const move = clockMove.safeParse(req.body);
+      if (!move.success) throw fail.badRequest('参数错误：请给出要前进的分钟数（1 到 10080）');
+      p.clock.advance(move.data.minutes * MINUTE);
+      return { now: beijingTime(p.now()) };
     }),
   );
 

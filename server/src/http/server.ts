@@ -22,6 +22,7 @@ import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from '../domain/shopCode.ts';
 import { applyUpdateOffer, seed, type DemoIds } from '../data/seed/index.ts';
 import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
+import { sendDueReminders } from '../domain/reminders.ts';
 import { readSettings } from '../config.ts';
 import type { Clock } from '../domain/time.ts';
 import '../domain/functions/index.ts';
@@ -241,6 +242,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerShopCodePage(app, p);
   registerWebApp(app, options.webDist ?? settings.webDist);
 
+  let closing = false;
+  const remind = () => {
+    try {
+      sendDueReminders(p);
+    } catch (e) {
+      console.error('[server] reminders failed:', (e as Error).message);
+    }
+  };
+  // Reminders follow the clock: each minute, and at once when the sandbox or a test moves it.
+  p.clock.onAdvance(() => {
+    if (!closing) remind();
+  });
   const sweep = setInterval(() => {
     try {
       sweepExpiredPayments(p);
@@ -248,10 +261,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch (e) {
       console.error('[server] payment sweep failed:', (e as Error).message);
     }
+    remind();
   }, SWEEP_MS);
   sweep.unref();
 
   app.addHook('preClose', async () => {
+    closing = true;
     clearInterval(sweep);
     p.push.closeAll();
   });

@@ -45,13 +45,16 @@ const FIELD_OF_MESSAGE: Record<string, ApplicationField> = {
   请填写地址: 'address',
 };
 
+export const APPLICATION_SENT = '申请已提交，我们会尽快与您联系';
+export const APPLICATION_ALREADY_RECEIVED = '申请已收到，请勿重复提交';
+
 /** The merchant application form: what the member typed, what to correct, and the sending. */
 export class ApplicationState {
   form: ApplicationForm = emptyForm();
   problems: Partial<Record<ApplicationField, string>> = {};
   sending = false;
-  /** Set once the platform has the application. */
-  sent = false;
+  /** What the platform said of the application sent: empty until it has one. */
+  sent = '';
 
   private readonly service: ServiceCall;
   private readonly toast: (text: string) => void;
@@ -65,7 +68,7 @@ export class ApplicationState {
   change(field: ApplicationField, text: string): void {
     this.form = { ...this.form, [field]: text };
     if (this.problems[field]) this.problems = { ...this.problems, [field]: undefined };
-    this.sent = false;
+    this.sent = '';
   }
 
   async submit(): Promise<void> {
@@ -74,12 +77,14 @@ export class ApplicationState {
     if (Object.keys(this.problems).length > 0) return;
     this.sending = true;
     try {
-      await this.service('application', 'submit', { ...this.form });
+      const reply = await this.service('application', 'submit', { ...this.form });
+      // The same application sent again is not a second one: say it was already received.
+      const text = reply?.duplicate ? APPLICATION_ALREADY_RECEIVED : APPLICATION_SENT;
       runInAction(() => {
         this.sending = false;
-        this.sent = true;
+        this.sent = text;
       });
-      this.toast('申请已提交，我们会尽快与您联系');
+      this.toast(text);
     } catch (error) {
       const field = FIELD_OF_MESSAGE[errmsgText(error)];
       runInAction(() => {

@@ -86,7 +86,7 @@ export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
       <View style={styles.group}>{SHOP_FIELDS.map(input)}</View>
       <View style={styles.group}>{CONTACT_FIELDS.map(input)}</View>
       <Text style={styles.note}>请仔细填写联系方式，以保证我们能尽快联系您</Text>
-      {state.sent && <Text style={styles.sent}>申请已提交，我们会尽快与您联系</Text>}
+      {state.sent !== '' && <Text style={styles.sent}>{state.sent}</Text>}
       <Pressable
         role="button"
         disabled={state.sending}
