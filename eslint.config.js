@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Within src/ a module is imported as `#/folder/module`; './x' stays for a neighbour in the same
+// folder. The native modules live outside src/ and keep their relative path.
+const climbingImports = {
+  regex: '^\\.\\./(?!\\.\\./\\.\\./modules/)',
+  message: "Import from another folder of src/ as '#/…'.",
+};
+const deviceLibraries = [
+  { name: 'react-native', importNames: ['Alert', 'ToastAndroid'], message: 'Use the dialogs of src/ui.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use $storage.' },
+  { name: 'expo-secure-store', message: 'Use $storage.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,18 +38,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // `#/` is src/ (tsconfig paths). The TypeScript resolver reads them, so the import rules see
+    // through the alias; an unresolved `#/` import would slip past every zone below.
+    settings: { 'import/internal-regex': '^#/', 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+  },
+  {
+    files: ['src/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/order': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Alert', 'ToastAndroid'], message: 'Use the dialogs of src/ui.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use $storage.' },
-            { name: 'expo-secure-store', message: 'Use $storage.' },
-          ],
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '#/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
     },
+  },
+  {
+    rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries }] },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries, patterns: [climbingImports] }] },
   },
   {
     // Layers: app/ is the composition root; screens (pages/, bridge/) sit on the shared layers, and
@@ -79,7 +103,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
-    files: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    // Adapters and tests may use the device libraries directly; they still import src/ through `#/`.
+    files: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbingImports] }] },
   },
 ]);

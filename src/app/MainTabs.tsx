@@ -3,27 +3,28 @@ import { Label } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HomeScreen } from '../pages/shopping/home/HomeScreen';
-import { CartBadge } from '../ui/CartBadge';
-import { TabIcon, type TabIconName } from '../ui/TabIcon';
-import { px } from '../ui/scale';
+import { HomeScreen } from '#/pages/shopping/home/HomeScreen';
+import { CartBadge } from '#/ui/CartBadge';
+import { px } from '#/ui/scale';
+import { TabIcon, type TabIconName } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+
 import { lazyScreen } from './lazyScreen';
 import { ScreenLoading } from './ScreenLoading';
-import { colors, sizes } from '../ui/theme';
 
 const Tab = createBottomTabNavigator();
 
 const CartTabScreen = lazyScreen(
-  () => import('../pages/shopping/cart/CartTabScreen'),
+  () => import('#/pages/shopping/cart/CartTabScreen'),
   (m) => m.CartTabScreen,
 );
 const MemberCentreScreen = lazyScreen(
-  () => import('../pages/member/centre/MemberCentreScreen'),
+  () => import('#/pages/member/centre/MemberCentreScreen'),
   (m) => m.MemberCentreScreen,
 );
 
 const ScanScreen = lazyScreen(
-  () => import('../pages/payment/scan/ScanScreen'),
+  () => import('#/pages/payment/scan/ScanScreen'),
   (m) => m.ScanScreen,
 );
 

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { shell } from '../platform/shell';
+import { shell } from '#/platform/shell';
+
 import { App } from './App';
 import { preloadScreens } from './lazyScreen';
-import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './startup/wiring';
 import { startUp } from './startup/startUp';
+import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './startup/wiring';
 
 /** Once the first screen has settled, the other screens' code loads in the background. */
 const PRELOAD_DELAY_MS = 3000;

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
-import type { Region } from '../store/MainStore';
-import { BottomSheet } from '../ui/BottomSheet';
-import type { OverlayProps } from '../ui/modal';
-import { px } from '../ui/scale';
+import { useStore } from '#/context/StoreContext';
+import type { Region } from '#/store/MainStore';
+import { BottomSheet } from '#/ui/BottomSheet';
+import type { OverlayProps } from '#/ui/modal';
+import { px } from '#/ui/scale';
+
 import { BridgeWebview } from './BridgeWebview';
 import { webappPage } from './HostedPage';
 

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { UserRole, UserTicket } from '../store/AuthStore';
-import type { ScreenProps } from '../navigation/routes';
-import type { PhotoPickerOptions } from '../ui/dialogs';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import type { UserRole, UserTicket } from '#/store/AuthStore';
+import type { PhotoPickerOptions } from '#/ui/dialogs';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '#/navigation/routes';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
 import { submitTradePage } from './tradePages';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { useStore } from '../context/StoreContext';
+import { useStore } from '#/context/StoreContext';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
 

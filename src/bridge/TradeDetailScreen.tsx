@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
 import { tradeDetailPage } from './tradePages';

@@ -1,4 +1,5 @@
-import type { TradeDetailParams } from '../navigation/routes';
+import type { TradeDetailParams } from '#/navigation/routes';
+
 import { webappPage } from './HostedPage';
 
 /** The page of the order confirmation. */

@@ -1,9 +1,10 @@
-import { createFakeLinkingAdapter } from '../platform/linking/fake';
-import { createFakeStorageAdapter } from '../platform/storage/fake';
-import type { ShownAlert } from '../platform/dialogs/fake';
-import { createStorage } from '../store/storage';
-import { createFakeDialogs } from '../test/fakeDialogs';
-import { createFakeTransport } from '../test/fakeTransport';
+import type { ShownAlert } from '#/platform/dialogs/fake';
+import { createFakeLinkingAdapter } from '#/platform/linking/fake';
+import { createFakeStorageAdapter } from '#/platform/storage/fake';
+import { createStorage } from '#/store/storage';
+import { createFakeDialogs } from '#/test/fakeDialogs';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { createCheckUpdate } from './checkUpdate';
 import { createService } from './service';
 

@@ -1,6 +1,7 @@
-import { baseVersion, codeVersion } from '../config';
-import type { Storage } from '../store/storage';
-import type { Dialogs } from '../ui/dialogs';
+import { baseVersion, codeVersion } from '#/config';
+import type { Storage } from '#/store/storage';
+import type { Dialogs } from '#/ui/dialogs';
+
 import type { UpdateReply } from './catalogue';
 import type { ServiceCall } from './service';
 

@@ -1,5 +1,6 @@
-import type { HttpAdapter } from '../platform/http/types';
-import type { PhotoPickerOptions, PhotoPickerResponse } from '../ui/dialogs';
+import type { HttpAdapter } from '#/platform/http/types';
+import type { PhotoPickerOptions, PhotoPickerResponse } from '#/ui/dialogs';
+
 import type { FileRecord } from './catalogue';
 import type { ServiceCall } from './service';
 

@@ -1,4 +1,5 @@
-import { createFakeStorageAdapter } from '../platform/storage/fake';
+import { createFakeStorageAdapter } from '#/platform/storage/fake';
+
 import { AuthStore } from './AuthStore';
 import { createStorage } from './storage';
 

@@ -1,4 +1,5 @@
-import type { Service } from '../service/service';
+import type { Service } from '#/service/service';
+
 import { AuthStore } from './AuthStore';
 import { MainStore } from './MainStore';
 import { MemberStore, type MemberDeps } from './MemberStore';

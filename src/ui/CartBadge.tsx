@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
+import { useStore } from '#/context/StoreContext';
+
 import { fpx, px } from './scale';
 import { colors, sizes } from './theme';
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
+import { useStore } from '#/context/StoreContext';
+
 import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
 import { colors } from './theme';

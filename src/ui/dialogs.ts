@@ -1,7 +1,7 @@
-import { dialogAdapter } from '../platform/dialogs';
-import type { DialogAdapter } from '../platform/dialogs/types';
-import { imagePicker } from '../platform/imagePicker';
-import type { ImagePickerAdapter, PickRequest } from '../platform/imagePicker/types';
+import { dialogAdapter } from '#/platform/dialogs';
+import type { DialogAdapter } from '#/platform/dialogs/types';
+import { imagePicker } from '#/platform/imagePicker';
+import type { ImagePickerAdapter, PickRequest } from '#/platform/imagePicker/types';
 
 export type ConfirmOptions = { confirmText?: string; cancelText?: string };
 

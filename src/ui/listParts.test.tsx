@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
-import type { LoginParams } from '../store/MemberStore';
-import { renderWithStore } from '../test/render';
+import { useStore } from '#/context/StoreContext';
+import type { LoginParams } from '#/store/MemberStore';
+import { renderWithStore } from '#/test/render';
+
 import { ListFooter } from './ListFooter';
 import { SignInPrompt } from './SignInPrompt';
 

@@ -1,4 +1,5 @@
-import { qiniu } from '../service/qiniu';
+import { qiniu } from '#/service/qiniu';
+
 import { pixelRatio, px, screenW } from './scale';
 
 /**

@@ -1,11 +1,11 @@
 // The service call and the device storage, wired apart from the app's other services: the entry
 // file loads this first, so that the first screen's requests leave before the rest of the code has
 // been evaluated.
-import { storageAdapter } from '../../platform/storage';
-import { createEarlyReplies } from '../../service/earlyReplies';
-import { createService, type AuthSource } from '../../service/service';
-import { createStorage, TICKET_KEYS } from '../../store/storage';
-import { serviceBase } from '../../config';
+import { serviceBase } from '#/config';
+import { storageAdapter } from '#/platform/storage';
+import { createEarlyReplies } from '#/service/earlyReplies';
+import { createService, type AuthSource } from '#/service/service';
+import { createStorage, TICKET_KEYS } from '#/store/storage';
 
 export const $storage = createStorage(storageAdapter);
 

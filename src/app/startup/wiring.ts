@@ -1,22 +1,23 @@
-import { httpAdapter } from '../../platform/http';
-import { imageCacheAdapter } from '../../platform/imageCache';
-import { linkingAdapter } from '../../platform/linking';
-import { locationAdapter } from '../../platform/location';
-import { alipayAdapter } from '../../platform/alipay';
-import { createPushAdapter } from '../../platform/push';
-import { sandboxWallet } from '../../platform/sandboxWallet';
-import { createWechatAdapter } from '../../platform/wechat';
-import { createCheckUpdate } from '../../service/checkUpdate';
-import { createLocation } from '../../service/location';
-import { createPush } from '../../service/push';
-import { createUploadImage } from '../../service/uploadImage';
-import { createRootStore } from '../../store/RootStore';
-import { TICKET_KEYS } from '../../store/storage';
-import { $alert, $confirm, $selectImage, $toast, appDialogs } from '../../ui/dialogs';
-import { $modal } from '../../ui/modal';
-import type { AppServices } from '../../context/ServicesContext';
-import { outsideServices, serviceBase, uploadEndpoint } from '../../config';
-import { NavigationService } from '../../navigation/NavigationService';
+import { outsideServices, serviceBase, uploadEndpoint } from '#/config';
+import type { AppServices } from '#/context/ServicesContext';
+import { NavigationService } from '#/navigation/NavigationService';
+import { alipayAdapter } from '#/platform/alipay';
+import { httpAdapter } from '#/platform/http';
+import { imageCacheAdapter } from '#/platform/imageCache';
+import { linkingAdapter } from '#/platform/linking';
+import { locationAdapter } from '#/platform/location';
+import { createPushAdapter } from '#/platform/push';
+import { sandboxWallet } from '#/platform/sandboxWallet';
+import { createWechatAdapter } from '#/platform/wechat';
+import { createCheckUpdate } from '#/service/checkUpdate';
+import { createLocation } from '#/service/location';
+import { createPush } from '#/service/push';
+import { createUploadImage } from '#/service/uploadImage';
+import { createRootStore } from '#/store/RootStore';
+import { TICKET_KEYS } from '#/store/storage';
+import { $alert, $confirm, $selectImage, $toast, appDialogs } from '#/ui/dialogs';
+import { $modal } from '#/ui/modal';
+
 import { $early, $service, $storage, readSignInFrom } from './earlyServices';
 
 /** The app-wide services, wired once from the real platform adapters. Tests build their own. */

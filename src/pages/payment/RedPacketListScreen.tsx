@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { ListFooter } from '../../ui/ListFooter';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { ListFooter } from '#/ui/ListFooter';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { couponText, isExpired, isOpenSet, kindName, type RedPacketRecord } from './redPacket';
 import { RedPacketListState } from './RedPacketListState';
 

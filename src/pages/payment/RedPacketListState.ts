@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { ServiceCall } from '../../service/service';
-import type { $modal } from '../../ui/modal';
-import { PagedList } from '../../ui/PagedList';
+import type { ServiceCall } from '#/service/service';
+import type { $modal } from '#/ui/modal';
+import { PagedList } from '#/ui/PagedList';
+
 import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
 import { RedPacketReveal } from './RedPacketReveal';
 

@@ -3,14 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { dialogFocusAdapter } from '../../platform/dialogFocus';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { HbDetailParams } from '../../navigation/routes';
-import type { ServiceCall } from '../../service/service';
-import type { OverlayProps } from '../../ui/modal';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { NavigationService } from '#/navigation/NavigationService';
+import type { HbDetailParams } from '#/navigation/routes';
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
+import type { ServiceCall } from '#/service/service';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { HB_DETAIL_DELAY_MS, type RedPacketRecord } from './redPacket';
 
 export type RedPacketRevealParams = {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { createTestApp } from '../../test/appServices';
-import { renderScreen } from '../../test/renderScreen';
+import { NavigationService } from '#/navigation/NavigationService';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { HbDetailScreen } from './HbDetailScreen';
 import { RedPacketListScreen } from './RedPacketListScreen';
 import { RedPacketReveal } from './RedPacketReveal';

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { Trade } from '../../service/catalogue';
-import { createTestApp, type TestApp } from '../../test/appServices';
-import { renderScreen } from '../../test/renderScreen';
+import type { Trade } from '#/service/catalogue';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { LEVEL_CHECK_MS } from './redemptionState';
 import { StoreRedemptionScreen } from './StoreRedemptionScreen';
 

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { useStore } from '../../context/StoreContext';
-import type { ScreenProps } from '../../navigation/routes';
-import type { Trade } from '../../service/catalogue';
-import { ListFooter } from '../../ui/ListFooter';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import type { Trade } from '#/service/catalogue';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { RedemptionOrderCard } from './RedemptionOrderCard';
 import { RedemptionState } from './redemptionState';
 

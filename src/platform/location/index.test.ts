@@ -1,4 +1,5 @@
-import { createLocation } from '../../service/location';
+import { createLocation } from '#/service/location';
+
 import { createLocationAdapter } from '.';
 
 type Fix = Record<string, unknown>;

@@ -1,8 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { ShownAlert } from '../dialogs/fake';
-import { createPush } from '../../service/push';
-import { createFakeDialogs } from '../../test/fakeDialogs';
+import type { ShownAlert } from '#/platform/dialogs/fake';
+import { createPush } from '#/service/push';
+import { createFakeDialogs } from '#/test/fakeDialogs';
+
 import { createPushAdapter } from '.';
 
 type Listener = (payload: unknown) => void;

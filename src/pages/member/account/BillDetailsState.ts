@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { ServiceCall } from '../../../service/service';
-import { PagedList } from '../../../ui/PagedList';
-import type { BillEntry } from '../memberRules';
+import type { BillEntry } from '#/pages/member/memberRules';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/ui/PagedList';
 
 export type BillTab = 1 | 2;
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { errmsgText, failureText } from '../../../service/errors';
-import type { ServiceCall } from '../../../service/service';
+import { errmsgText, failureText } from '#/service/errors';
+import type { ServiceCall } from '#/service/service';
 
 export type ApplicationField = 'shop_name' | 'main_business' | 'introduction' | 'contact' | 'phone' | 'address';
 

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { Path, Rect, Svg } from '../../../platform/vector';
-import { fpx, px } from '../../../ui/scale';
+import { useServices } from '#/context/ServicesContext';
+import { Path, Rect, Svg } from '#/platform/vector';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { ApplicationState, type ApplicationField } from './ApplicationState';
-import { colors } from '../../../ui/theme';
 
 type FieldSpec = { field: ApplicationField; caption: string; placeholder: string; multiline?: boolean };
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { MemberStore } from '../../../store/MemberStore';
+import type { MemberStore } from '#/store/MemberStore';
 
 type Member = Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMemberAccount'>;
 

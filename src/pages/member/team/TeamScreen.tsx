@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import type { TeamMember } from '../../../service/catalogue';
-import { ListFooter } from '../../../ui/ListFooter';
-import { fpx, px } from '../../../ui/scale';
-import { MemberAvatar } from '../MemberAvatar';
-import { showTime, teamLevelName } from '../memberRules';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { showTime, teamLevelName } from '#/pages/member/memberRules';
+import type { TeamMember } from '#/service/catalogue';
+import { ListFooter } from '#/ui/ListFooter';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+import { END_THRESHOLD, useLoadWhileShort } from '#/ui/useLoadWhileShort';
+
 import { TeamState } from './TeamState';
-import { END_THRESHOLD, useLoadWhileShort } from '../../../ui/useLoadWhileShort';
-import { colors } from '../../../ui/theme';
 
 const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
   <View style={styles.row} testID="team-row">

@@ -1,7 +1,7 @@
-import type { TeamMember } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import type { MemberStore } from '../../../store/MemberStore';
-import { PagedList } from '../../../ui/PagedList';
+import type { TeamMember } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import type { MemberStore } from '#/store/MemberStore';
+import { PagedList } from '#/ui/PagedList';
 
 /** The member's direct recruits, page by page. */
 export class TeamState {

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import type { RebuiltCartLine } from '../../../store/cartRebuild';
+import { useStore } from '#/context/StoreContext';
+import type { RebuiltCartLine } from '#/store/cartRebuild';
+import { colors } from '#/ui/theme';
+
 import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
-import { colors } from '../../../ui/theme';
 
 type Props = { refreshing: boolean; onRefresh: () => void };
 

@@ -4,13 +4,14 @@ import { runInAction } from 'mobx';
 import { Profiler, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { ServicesProvider } from '../../../context/ServicesContext';
-import { NavigationService } from '../../../navigation/NavigationService';
-import { StoreProvider } from '../../../context/StoreContext';
-import type { ShopInfo } from '../../../store/ShopStore';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { cartLine } from '../../../test/fixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import { ServicesProvider } from '#/context/ServicesContext';
+import { StoreProvider } from '#/context/StoreContext';
+import { NavigationService } from '#/navigation/NavigationService';
+import type { ShopInfo } from '#/store/ShopStore';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { cartLine } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { CartScreen } from './CartScreen';
 import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
 import { CART_TAB_PULL_MS, CartTabScreen } from './CartTabScreen';

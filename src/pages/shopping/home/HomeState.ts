@@ -1,6 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { CityPickerModal } from '../../../bridge/CityPickerModal';
+import { CityPickerModal } from '#/bridge/CityPickerModal';
+import { fetchNearStores } from '#/pages/shopping/stores/nearStores';
+import { regionOf } from '#/pages/shopping/stores/shopText';
 import type {
   ArgsOf,
   Extra,
@@ -12,17 +14,16 @@ import type {
   Num,
   RegionReply,
   StoreRecord,
-} from '../../../service/catalogue';
-import type { EarlyReplies } from '../../../service/earlyReplies';
-import type { GetLocation, LocationRecord } from '../../../service/location';
-import type { ServiceCall } from '../../../service/service';
-import type { MainStore } from '../../../store/MainStore';
-import type { $modal } from '../../../ui/modal';
-import { LatestReply } from '../../../ui/LatestReply';
-import { PagedList } from '../../../ui/PagedList';
-import { fetchNearStores } from '../stores/nearStores';
+} from '#/service/catalogue';
+import type { EarlyReplies } from '#/service/earlyReplies';
+import type { GetLocation, LocationRecord } from '#/service/location';
+import type { ServiceCall } from '#/service/service';
+import type { MainStore } from '#/store/MainStore';
+import { LatestReply } from '#/ui/LatestReply';
+import type { $modal } from '#/ui/modal';
+import { PagedList } from '#/ui/PagedList';
+
 import { homeGoodsArgs } from './homeRequests';
-import { regionOf } from '../stores/shopText';
 
 /** A goods record as the home screen holds it: its picture keys as a list, and the one it shows. */
 export type HomeGoods = Extra & { id: Id; shop_id?: Id; title?: string; price?: Num; images: string[]; img: string };
