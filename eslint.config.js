@@ -15,6 +15,30 @@ const deviceLibraries = [
   { name: 'expo-secure-store', message: 'Use $storage.' },
 ];
 
+// The app's layers, top down (README.md, "Layout"). Config is the bottom: it imports nothing of src/.
+const layers = [
+  { name: 'app', paths: ['./src/app'] },
+  { name: 'pages', paths: ['./src/pages'] },
+  { name: 'bridge', paths: ['./src/bridge'] },
+  { name: 'context', paths: ['./src/context'] },
+  { name: 'state and store', paths: ['./src/state', './src/store'] },
+  { name: 'navigation', paths: ['./src/navigation'] },
+  { name: 'service', paths: ['./src/service'] },
+  { name: 'ui', paths: ['./src/ui'] },
+  { name: 'platform', paths: ['./src/platform'] },
+  { name: 'config', paths: ['./src/config.ts'] },
+];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers.slice(0, index + 1).flatMap((above) => above.paths),
+  message: `${layer.name} imports only the layers below it: ${
+    layers
+      .slice(index + 2)
+      .map((below) => below.name)
+      .join(', ') || 'none'
+  }.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -64,33 +88,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries, patterns: [climbingImports] }] },
   },
   {
-    // Layers: app/ is the composition root; screens (pages/, bridge/) sit on the shared layers, and
-    // the shared layers never reach back up. Tests are held to the layer of the code beside them.
+    // Each layer imports only the layers below it; tests are held to the layer of the code beside them.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
-              target: ['./src/!(app)/**', './src/config.ts'],
-              from: './src/app',
-              message: 'app/ is the composition root: nothing below it imports it.',
+              target: './src/!(test)/**/!(*.test|fixtures).{ts,tsx}',
+              from: './src/test',
+              message: 'src/test/ serves the tests only.',
             },
-            {
-              target: [
-                './src/service',
-                './src/store',
-                './src/ui',
-                './src/platform',
-                './src/context',
-                './src/navigation',
-                './src/config.ts',
-              ],
-              from: ['./src/pages', './src/bridge'],
-              message: 'Shared layers do not import screens.',
-            },
-            { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
+            { target: './src', from: './server', message: 'The app does not import the platform in server/.' },
           ],
         },
       ],

@@ -5,7 +5,7 @@ import { serviceBase } from '#/config';
 import { storageAdapter } from '#/platform/storage';
 import { createEarlyReplies } from '#/service/earlyReplies';
 import { createService, type AuthSource } from '#/service/service';
-import { createStorage, TICKET_KEYS } from '#/store/storage';
+import { createStorage, TICKET_KEYS } from '#/service/storage';
 
 export const $storage = createStorage(storageAdapter);
 

@@ -12,9 +12,9 @@ import { createWechatAdapter } from '#/platform/wechat';
 import { createCheckUpdate } from '#/service/checkUpdate';
 import { createLocation } from '#/service/location';
 import { createPush } from '#/service/push';
+import { TICKET_KEYS } from '#/service/storage';
 import { createUploadImage } from '#/service/uploadImage';
 import { createRootStore } from '#/store/RootStore';
-import { TICKET_KEYS } from '#/store/storage';
 import { $alert, $confirm, $selectImage, $toast, appDialogs } from '#/ui/dialogs';
 import { $modal } from '#/ui/modal';
 

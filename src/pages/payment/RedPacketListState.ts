@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 import type { $modal } from '#/ui/modal';
-import { PagedList } from '#/ui/PagedList';
 
 import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
 import { RedPacketReveal } from './RedPacketReveal';

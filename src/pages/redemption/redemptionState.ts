@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { Id, Trade, TradeLine } from '#/service/catalogue';
 import { hasErrmsgText } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
-import type { Dialogs } from '#/ui/dialogs';
-import { PagedList } from '#/ui/PagedList';
 
 /** After a pickup or a use, the member's level and counts are checked again this much later. */
 export const LEVEL_CHECK_MS = 5000;

@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useServices } from '#/context/ServicesContext';
 import { billAmount, billTime, billTitle, type BillEntry } from '#/pages/member/memberRules';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
 import { ListFooter } from '#/ui/ListFooter';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
-import { END_THRESHOLD, useLoadWhileShort } from '#/ui/useLoadWhileShort';
 
 import { BillDetailsState, type BillTab } from './BillDetailsState';
 

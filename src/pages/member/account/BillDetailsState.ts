@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { BillEntry } from '#/pages/member/memberRules';
 import type { ServiceCall } from '#/service/service';
-import { PagedList } from '#/ui/PagedList';
+import { PagedList } from '#/state/PagedList';
 
 export type BillTab = 1 | 2;
 

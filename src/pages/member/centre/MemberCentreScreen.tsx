@@ -137,7 +137,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
             ))}
           </View>
         </ScrollView>
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

@@ -7,10 +7,10 @@ import { useStore } from '#/context/StoreContext';
 import { MemberAvatar } from '#/pages/member/MemberAvatar';
 import { showTime, teamLevelName } from '#/pages/member/memberRules';
 import type { TeamMember } from '#/service/catalogue';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
 import { ListFooter } from '#/ui/ListFooter';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
-import { END_THRESHOLD, useLoadWhileShort } from '#/ui/useLoadWhileShort';
 
 import { TeamState } from './TeamState';
 

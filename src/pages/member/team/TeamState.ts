@@ -1,7 +1,7 @@
 import type { TeamMember } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
-import { PagedList } from '#/ui/PagedList';
 
 /** The member's direct recruits, page by page. */
 export class TeamState {

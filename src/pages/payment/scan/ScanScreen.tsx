@@ -73,7 +73,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </Scanner>
           )
         ) : (
-          <SignInPrompt />
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
         )}
       </View>
     </View>

@@ -51,7 +51,7 @@ export const CartTabScreen = observer(function CartTabScreen() {
             </Pressable>
           </View>
         )}
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

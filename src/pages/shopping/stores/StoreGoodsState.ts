@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { GoodsRecord, Id } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
-import { PagedList } from '#/ui/PagedList';
+import { PagedList } from '#/state/PagedList';
 
 /** The goods a store has put on show, page by page, for the store detail screen. */
 export class StoreGoodsState {

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { payTrade } from '#/pages/payment/tradePayment';
 
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage } from './HostedPage';
 import { tradeDetailPage } from './tradePages';
-import { payTrade } from './tradePayment';
 
 /** `TradeDetail`: one order; where it is paid, its red packet revealed and its use at a store begun. */
 export const TradeDetailScreen = observer(function TradeDetailScreen({

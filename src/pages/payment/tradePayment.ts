@@ -1,9 +1,10 @@
-import { PayPanel } from '#/pages/payment/PayPanel';
-import type { PayPanelParams } from '#/pages/payment/PayPanelState';
-import { RED_PACKET_LOOKUP_MS, type RedPacketRecord } from '#/pages/payment/redPacket';
-import { RedPacketReveal } from '#/pages/payment/RedPacketReveal';
 import type { ServiceCall } from '#/service/service';
 import type { $modal } from '#/ui/modal';
+
+import { PayPanel } from './PayPanel';
+import type { PayPanelParams } from './PayPanelState';
+import { RED_PACKET_LOOKUP_MS, type RedPacketRecord } from './redPacket';
+import { RedPacketReveal } from './RedPacketReveal';
 
 export type TradePaymentDeps = {
   service: ServiceCall;
