@@ -33,7 +33,8 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     },
     // The page is never told that the member left for the store list.
     onUseWork: (record: object) => navigation.navigate('Work', record),
-    onPay: (sent: { trade_id?: unknown; payment?: unknown }) => payTrade({ service, modal }, sent),
+    onPay: (sent: { trade_id?: unknown; payment?: unknown }) =>
+      payTrade({ service, modal, navigate: (name, params) => navigation.navigate(name, params) }, sent),
   };
   return (
     <HostedPage

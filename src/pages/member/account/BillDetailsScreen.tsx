@@ -29,7 +29,7 @@ const renderEntry: ListRenderItem<BillEntry> = ({ item }) => (
 /** The member's income and expense entries, page by page, in two tabs. */
 export const BillDetailsScreen = observer(function BillDetailsScreen() {
   const { service } = useServices();
-  const [state] = useState(() => new BillDetailsState(service));
+  const [state] = useState(() => new BillDetailsState({ service }));
   const bills = state.bills;
   const loadNext = () => bills.loadNext();
   const fill = useLoadWhileShort(bills);

@@ -48,7 +48,7 @@ const SERVICE_ROWS: Entry[][] = [
 export const MemberCentreScreen = observer(function MemberCentreScreen() {
   const navigation = useAppNavigation();
   const { member, main } = useStore();
-  const [state] = useState(() => new MemberCentreState(member));
+  const [state] = useState(() => new MemberCentreState({ member }));
 
   useEffect(() => {
     state.refresh(true);

@@ -32,7 +32,7 @@ const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
 export const TeamScreen = observer(function TeamScreen() {
   const { service } = useServices();
   const { member } = useStore();
-  const [state] = useState(() => new TeamState(service, member));
+  const [state] = useState(() => new TeamState({ service, member }));
   const team = state.team;
   useEffect(() => {
     state.refresh(true);
