@@ -3,6 +3,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Within src/ a module is imported as `#/folder/module`; './x' stays for a neighbour in the same
+// folder. The native modules live outside src/ and keep their relative path.
+const climbingImports = {
+  regex: '^\\.\\./(?!\\.\\./\\.\\./modules/)',
+  message: "Import from another folder of src/ as '#/…'.",
+};
+const deviceLibraries = [
+  { name: 'react-native', importNames: ['Alert', 'ToastAndroid'], message: 'Use the dialogs of src/ui.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use $storage.' },
+  { name: 'expo-secure-store', message: 'Use $storage.' },
+];
+
+// The app's layers, top down (README.md, "Layout"). Config is the bottom: it imports nothing of src/.
+const layers = [
+  { name: 'app', paths: ['./src/app'] },
+  { name: 'pages', paths: ['./src/pages'] },
+  { name: 'bridge', paths: ['./src/bridge'] },
+  { name: 'context', paths: ['./src/context'] },
+  { name: 'state and store', paths: ['./src/state', './src/store'] },
+  { name: 'navigation', paths: ['./src/navigation'] },
+  { name: 'service', paths: ['./src/service'] },
+  { name: 'ui', paths: ['./src/ui'] },
+  { name: 'platform', paths: ['./src/platform'] },
+  { name: 'config', paths: ['./src/config.ts'] },
+];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers.slice(0, index + 1).flatMap((above) => above.paths),
+  message: `${layer.name} imports only the layers below it: ${
+    layers
+      .slice(index + 2)
+      .map((below) => below.name)
+      .join(', ') || 'none'
+  }.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,47 +62,46 @@ module.exports = defineConfig([
     },
   },
   {
+    // `#/` is src/ (tsconfig paths). The TypeScript resolver reads them, so the import rules see
+    // through the alias; an unresolved `#/` import would slip past every zone below.
+    settings: { 'import/internal-regex': '^#/', 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+  },
+  {
+    files: ['src/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/order': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Alert', 'ToastAndroid'], message: 'Use the dialogs of src/ui.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use $storage.' },
-            { name: 'expo-secure-store', message: 'Use $storage.' },
-          ],
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '#/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
     },
   },
   {
-    // Layers: app/ is the composition root; screens (pages/, bridge/) sit on the shared layers, and
-    // the shared layers never reach back up. Tests are held to the layer of the code beside them.
+    rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries }] },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries, patterns: [climbingImports] }] },
+  },
+  {
+    // Each layer imports only the layers below it; tests are held to the layer of the code beside them.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
-              target: ['./src/!(app)/**', './src/config.ts'],
-              from: './src/app',
-              message: 'app/ is the composition root: nothing below it imports it.',
+              target: './src/!(test)/**/!(*.test|fixtures).{ts,tsx}',
+              from: './src/test',
+              message: 'src/test/ serves the tests only.',
             },
-            {
-              target: [
-                './src/service',
-                './src/store',
-                './src/ui',
-                './src/platform',
-                './src/context',
-                './src/navigation',
-                './src/config.ts',
-              ],
-              from: ['./src/pages', './src/bridge'],
-              message: 'Shared layers do not import screens.',
-            },
-            { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
+            { target: './src', from: './server', message: 'The app does not import the platform in server/.' },
           ],
         },
       ],
@@ -79,7 +114,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
-    files: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    // Adapters and tests may use the device libraries directly; they still import src/ through `#/`.
+    files: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbingImports] }] },
   },
 ]);

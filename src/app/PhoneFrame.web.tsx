@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH } from '../platform/window/index.web';
-import { colors } from '../ui/theme';
+import { PHONE_COLUMN_MAX_WIDTH } from '#/platform/window/index.web';
+import { colors } from '#/ui/theme';
 
 /** In a wide browser window the app keeps to a phone-sized column in the middle. */
 export function PhoneFrame({ children }: { children: ReactNode }) {

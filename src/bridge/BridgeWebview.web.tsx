@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+import { colors } from '#/ui/theme';
+
 import type { BridgeWebviewProps } from './bridge';
 import { isWebappAddress } from './surface';
 import { useBridge } from './useBridge';
-import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 
-import type { ActionSheetOptions } from '../ui/dialogs';
+import type { ActionSheetOptions } from '#/platform/dialogs/appDialogs';
+
 import { answerScript, eventScript, isWebappAddress, surfaceScript } from './surface';
 
 /**

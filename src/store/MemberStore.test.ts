@@ -1,6 +1,7 @@
-import { createTestRoot } from '../test/rootStore';
+import { memberInfo as memberInfoOf } from '#/test/fixtures';
+import { createTestRoot } from '#/test/rootStore';
+
 import type { LoginParams } from './MemberStore';
-import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const memberInfo = memberInfoOf({}, { wait_pay_count: 2 });

@@ -1,9 +1,11 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import type { LoginParams } from '../navigation/routes';
-import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '../service/catalogue';
-import { failureText } from '../service/errors';
-import type { Service } from '../service/service';
+import type { LoginParams } from '#/navigation/routes';
+import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '#/service/catalogue';
+import { failureText } from '#/service/errors';
+import { drawnWidths, pictureWidth } from '#/service/picture';
+import type { Service } from '#/service/service';
+
 import {
   planSelectAll,
   rebuildCart,
@@ -15,7 +17,6 @@ import {
   type RebuiltCartLine,
 } from './cartRebuild';
 import type { RootStore } from './RootStore';
-import { drawnWidths, pictureWidth } from '../ui/picture';
 
 /** The member data; `member.id` is missing until a member has signed in. */
 export type MemberInfo = Omit<Partial<MemberInfoReply>, 'member'> & {

@@ -1,10 +1,11 @@
-import { createFakeImageCache } from '../platform/imageCache/fake';
-import { createFakeAlipayAdapter } from '../platform/alipay/fake';
-import { createFakeLinkingAdapter } from '../platform/linking/fake';
-import { createFakeWechatAdapter } from '../platform/wechat/fake';
-import type { LocationRecord } from '../platform/location/types';
-import type { AppServices } from '../context/ServicesContext';
-import { createModalStore } from '../ui/modal';
+import type { AppServices } from '#/context/ServicesContext';
+import { createFakeAlipayAdapter } from '#/platform/alipay/fake';
+import { createFakeImageCache } from '#/platform/imageCache/fake';
+import { createFakeLinkingAdapter } from '#/platform/linking/fake';
+import type { LocationRecord } from '#/platform/location/types';
+import { createFakeWechatAdapter } from '#/platform/wechat/fake';
+import { createModalStore } from '#/ui/modal';
+
 import { createTestRoot } from './rootStore';
 
 /**

@@ -1,6 +1,6 @@
 // Records as the platform sends them, for tests: each factory fills what every screen reads and
 // takes the fields a test is about.
-import type { CartLine, GoodsRecord, MemberInfoReply, ShopRecord, StoreRecord } from '../service/catalogue';
+import type { CartLine, GoodsRecord, MemberInfoReply, ShopRecord, StoreRecord } from '#/service/catalogue';
 
 let nextCartId = 1;
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dialogFocusAdapter } from '../platform/dialogFocus';
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
+
 import { colors } from './theme';
 
 const SLIDE_MS = 250;

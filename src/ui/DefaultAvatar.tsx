@@ -1,4 +1,4 @@
-import { Circle, Path, Svg } from '../platform/vector';
+import { Circle, Path, Svg } from '#/platform/vector';
 
 /** The picture shown for a member who has none: a grey head and shoulders in a light circle. */
 export function DefaultAvatar({ size }: { size: number }) {

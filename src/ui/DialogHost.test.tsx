@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createHostedDialogs } from '../platform/dialogs/hosted';
-import { createDialogHostStore } from '../platform/dialogs/hostStore';
+import { createHostedDialogs } from '#/platform/dialogs/hosted';
+import { createDialogHostStore } from '#/platform/dialogs/hostStore';
+import { createFakeImagePicker } from '#/platform/imagePicker/fake';
+
 import { DialogHost } from './DialogHost';
 import { createDialogs } from './dialogs';
-import { createFakeImagePicker } from '../platform/imagePicker/fake';
 
 function setup() {
   const store = createDialogHostStore();

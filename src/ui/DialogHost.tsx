@@ -2,8 +2,9 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dialogHostStore, type DialogHostStore, type HostedDialog } from '../platform/dialogs/hostStore';
-import type { AlertButton } from '../platform/dialogs/types';
+import { dialogHostStore, type DialogHostStore, type HostedDialog } from '#/platform/dialogs/hostStore';
+import type { AlertButton } from '#/platform/dialogs/types';
+
 import { colors } from './theme';
 
 type Props = { store?: DialogHostStore };

@@ -1,15 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
 import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
 import { colors } from './theme';
 
 /** Covers a screen that needs a signed-in member, and offers the way to sign in. */
-export function SignInPrompt() {
-  const { member } = useStore();
+export function SignInPrompt({ onSignIn }: { onSignIn: () => Promise<unknown> }) {
   const signIn = () => {
-    member.afterLogin().catch(() => {
+    onSignIn().catch(() => {
       // A sign-in already under way, or given up: the panel simply stays.
     });
   };

@@ -1,4 +1,5 @@
-import { Circle, Path, Rect, Svg } from '../platform/vector';
+import { Circle, Path, Rect, Svg } from '#/platform/vector';
+
 import { colors } from './theme';
 
 export type TabIconName = 'home' | 'cart' | 'scan' | 'member';

@@ -1,5 +1,6 @@
-import { createFakeDialogAdapter, type ShownAlert, type ShownPrompt, type ShownSheet } from '../platform/dialogs/fake';
-import { createFakeImagePicker } from '../platform/imagePicker/fake';
+import { createFakeDialogAdapter, type ShownAlert, type ShownPrompt, type ShownSheet } from '#/platform/dialogs/fake';
+import { createFakeImagePicker } from '#/platform/imagePicker/fake';
+
 import { base64Bytes, createDialogs } from './dialogs';
 
 function setup() {

@@ -1,4 +1,4 @@
-import type { RootStore } from '../../store/RootStore';
+import type { RootStore } from '#/store/RootStore';
 
 export const UPDATE_CHECK_DELAY_MS = 5000;
 

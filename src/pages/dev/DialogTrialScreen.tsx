@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '../../ui/dialogs';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '#/ui/dialogs';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
 
 /** Developer screen: tries each dialog of the toolkit and shows how it ended. */
 export function DialogTrialScreen() {

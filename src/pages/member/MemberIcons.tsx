@@ -1,4 +1,4 @@
-import { Circle, Path, Rect, Svg } from '../../platform/vector';
+import { Circle, Path, Rect, Svg } from '#/platform/vector';
 
 export type MemberIconName =
   | 'settings'

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
-import type { MemberInfoReply } from '../../service/catalogue';
-import type { TestApp } from '../../test/appServices';
-import { memberInfo as baseMemberInfo } from '../../test/fixtures';
+import type { MemberInfoReply } from '#/service/catalogue';
+import type { TestApp } from '#/test/appServices';
+import { memberInfo as baseMemberInfo } from '#/test/fixtures';
 
 /** A member record with a referrer, a level, money not yet usable, team members and orders in each state. */
 export const memberInfo = (overrides: Partial<MemberInfoReply> = {}, member: object = {}): MemberInfoReply =>

@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../context/StoreContext';
-import type { ScreenProps } from '../../navigation/routes';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 const RED = '#df5446';
 const GOLD = '#ffe1b6';

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { useStore } from '../../context/StoreContext';
-import { BottomSheet } from '../../ui/BottomSheet';
-import type { OverlayProps } from '../../ui/modal';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { BottomSheet } from '#/ui/BottomSheet';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { PayPanelState, type PayPanelParams } from './PayPanelState';
 import { showsBalanceLine, showsDisabledFee, type PayType } from './payRules';
 
@@ -33,7 +34,7 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
   const { service, dialogs, wechat, alipay } = useServices();
   const { member } = useStore();
   const [state] = useState(
-    () => new PayPanelState(params, { service, member, toast: dialogs.$toast, wechat, alipay, onClose }),
+    () => new PayPanelState({ service, member, toast: dialogs.$toast, wechat, alipay, onClose }, params),
   );
   useEffect(() => state.open(), [state]);
 

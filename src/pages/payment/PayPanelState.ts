@@ -1,11 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { AlipayAdapter } from '../../platform/alipay/types';
-import type { WechatAdapter } from '../../platform/wechat/types';
-import type { Id, Num, PayCreateReply } from '../../service/catalogue';
-import { hasErrmsgText } from '../../service/errors';
-import type { ServiceCall } from '../../service/service';
-import type { MemberStore } from '../../store/MemberStore';
+import type { AlipayAdapter } from '#/platform/alipay/types';
+import type { WechatAdapter } from '#/platform/wechat/types';
+import type { Id, Num, PayCreateReply } from '#/service/catalogue';
+import { hasErrmsgText } from '#/service/errors';
+import type { ServiceCall } from '#/service/service';
+import type { MemberStore } from '#/store/MemberStore';
+
 import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
 /** What the opener hands the panel. */
@@ -49,7 +50,7 @@ export class PayPanelState {
   private readonly params: PayPanelParams;
   private finished = false;
 
-  constructor(params: PayPanelParams, deps: PayPanelDeps) {
+  constructor(deps: PayPanelDeps, params: PayPanelParams) {
     this.params = params;
     this.deps = deps;
     makeAutoObservable<PayPanelState, 'deps' | 'params' | 'finished'>(this, {

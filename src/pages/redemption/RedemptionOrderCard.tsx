@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Trade, TradeLine } from '../../service/catalogue';
-import { qiniu } from '../../service/qiniu';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import type { Trade, TradeLine } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { orderTime } from './orderTime';
-import { remainingCount } from './redemptionState';
+import { remainingCount } from './StoreRedemptionState';
 
 type Props = {
   order: Trade;

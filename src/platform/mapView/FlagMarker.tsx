@@ -1,4 +1,4 @@
-import { Ellipse, Path, Svg } from '../vector';
+import { Ellipse, Path, Svg } from '#/platform/vector';
 
 export const FLAG_WIDTH = 30;
 export const FLAG_HEIGHT = 36;

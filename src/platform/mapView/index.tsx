@@ -2,7 +2,7 @@ import { MapView as AmapView, type MapViewRef, Marker } from 'expo-gaode-map';
 import { useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { giveAmapConsent } from '../amap/consent';
+import { giveAmapConsent } from '#/platform/amap/consent';
 
 import { FLAG_HEIGHT, FLAG_WIDTH } from './FlagMarker';
 import type { MapViewComponent, MapViewProps } from './types';

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Circle, Line, Path, Svg } from '../vector';
+
+import { Circle, Line, Path, Svg } from '#/platform/vector';
 
 import { FLAG_HEIGHT, FLAG_WIDTH, FlagMarker } from './FlagMarker';
 import { coordinateAt, gridStep, panelPoint, scaleBar } from './projection';

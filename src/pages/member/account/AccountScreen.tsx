@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
-import { MemberIcon } from '../MemberIcons';
-import { accountTotal } from '../memberRules';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberIcon } from '#/pages/member/MemberIcons';
+import { accountTotal } from '#/pages/member/memberRules';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 const ROWS = [
   { label: '收支明细', route: 'myBill' },

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { applicationProblems, type ApplicationForm } from './ApplicationState';
 import { ShopApplicationScreen } from './ShopApplicationScreen';
 

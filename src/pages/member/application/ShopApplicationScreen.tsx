@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { Path, Rect, Svg } from '../../../platform/vector';
-import { fpx, px } from '../../../ui/scale';
+import { useServices } from '#/context/ServicesContext';
+import { Path, Rect, Svg } from '#/platform/vector';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { ApplicationState, type ApplicationField } from './ApplicationState';
-import { colors } from '../../../ui/theme';
 
 type FieldSpec = { field: ApplicationField; caption: string; placeholder: string; multiline?: boolean };
 
@@ -44,7 +45,7 @@ function Banner() {
 /** The form on which a member applies to open a shop on the platform. */
 export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
   const { service, dialogs } = useServices();
-  const [state] = useState(() => new ApplicationState(service, dialogs.$toast));
+  const [state] = useState(() => new ApplicationState({ service, toast: dialogs.$toast }));
 
   const input = ({ field, caption, placeholder, multiline }: FieldSpec) => (
     <View key={field}>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { memberInfo, scriptRefresh, signIn } from '../fixtures';
+import { memberInfo, scriptRefresh, signIn } from '#/pages/member/fixtures';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { MemberCentreScreen } from './MemberCentreScreen';
 
 const settled = () =>

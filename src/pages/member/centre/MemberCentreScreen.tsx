@@ -4,16 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import type { AppNavigation } from '../../../navigation/routes';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
-import { MemberAvatar } from '../MemberAvatar';
+import { useStore } from '#/context/StoreContext';
+import type { AppNavigation } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { MemberIcon, type MemberIconName } from '#/pages/member/MemberIcons';
+import { balanceTotal, fieldText, memberLevelName, showsBadge, teamCount } from '#/pages/member/memberRules';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors } from '#/ui/theme';
+
 import { MemberCentreState } from './MemberCentreState';
-import { MemberIcon, type MemberIconName } from '../MemberIcons';
-import { balanceTotal, fieldText, memberLevelName, showsBadge, teamCount } from '../memberRules';
 
 type Entry = { label: string; icon: MemberIconName; open: (navigation: AppNavigation) => void };
 
@@ -47,7 +48,7 @@ const SERVICE_ROWS: Entry[][] = [
 export const MemberCentreScreen = observer(function MemberCentreScreen() {
   const navigation = useAppNavigation();
   const { member, main } = useStore();
-  const [state] = useState(() => new MemberCentreState(member));
+  const [state] = useState(() => new MemberCentreState({ member }));
 
   useEffect(() => {
     state.refresh(true);
@@ -136,7 +137,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
             ))}
           </View>
         </ScrollView>
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

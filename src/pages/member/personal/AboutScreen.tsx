@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 const ABOUT =
   'Quelvo是一个面向车主的汽车养护服务平台，由Quelvo汽车服务有限公司运营，汇聚各地的洗车、美容、保养和维修门店。' +

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ShownPrompt } from '../../../platform/dialogs/fake';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import { memberInfo, signIn } from '#/pages/member/fixtures';
+import type { ShownPrompt } from '#/platform/dialogs/fake';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { AboutScreen } from './AboutScreen';
-import { memberInfo, signIn } from '../fixtures';
 import { PersonalScreen } from './PersonalScreen';
 
 const settled = () =>

@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { appVersion } from '../../../config';
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { fpx, px } from '../../../ui/scale';
-import { MemberAvatar } from '../MemberAvatar';
-import { MemberIcon } from '../MemberIcons';
-import { fieldText, sexName } from '../memberRules';
+import { appVersion } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { MemberIcon } from '#/pages/member/MemberIcons';
+import { fieldText, sexName } from '#/pages/member/memberRules';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { PersonalState } from './PersonalState';
-import { colors } from '../../../ui/theme';
 
 /** The member's profile, the about text, the update check, the cache and signing out. */
 export const PersonalScreen = observer(function PersonalScreen() {

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import { fpx, px } from '../../../ui/scale';
-import { shareGoods } from '../../../pages/shopping/goods/shareGoods';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { shareGoods } from '#/pages/shopping/goods/shareGoods';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { invitationShareRecord, memberInvitationUrl } from './invitation';
-import { colors } from '../../../ui/theme';
 
 /** The invitation card: the invitation link as a QR code, and a way to forward it to a WeChat chat. */
 export const QrCardScreen = observer(function QrCardScreen() {

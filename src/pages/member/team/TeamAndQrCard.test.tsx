@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { shareThumbKey, WebappDomain } from '../../../config';
-import { qiniu } from '../../../service/qiniu';
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { memberInfo, signIn } from '../fixtures';
+import { shareThumbKey, WebappDomain } from '#/config';
+import { memberInfo, signIn } from '#/pages/member/fixtures';
+import { qiniu } from '#/service/qiniu';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { QrCardScreen } from './QrCardScreen';
 import { TeamScreen } from './TeamScreen';
 

@@ -4,15 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { WebappDomain } from '../../../config';
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { Scanner } from '../../../platform/scanner';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
-import { colors, sizes } from '../../../ui/theme';
-import { ScanState } from './scanState';
+import { WebappDomain } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { Scanner } from '#/platform/scanner';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors, sizes } from '#/ui/theme';
+
+import { ScanState } from './ScanState';
 
 const FRAME = px(480);
 const CORNER = px(48);
@@ -72,7 +73,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </Scanner>
           )
         ) : (
-          <SignInPrompt />
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
         )}
       </View>
     </View>

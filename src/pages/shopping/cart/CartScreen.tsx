@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
+import { useStore } from '#/context/StoreContext';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors } from '#/ui/theme';
+
 import { CartList } from './CartList';
-import { colors } from '../../../ui/theme';
 
 /** The cart as a screen of its own, opened from goods detail; an empty cart leaves the body blank. */
 export const CartScreen = observer(function CartScreen() {
@@ -35,7 +36,7 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <View style={styles.page}>
       <CartList refreshing={isRefreshing} onRefresh={refresh} />
-      {!member.isLogined && <SignInPrompt />}
+      {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
     </View>
   );
 });

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { NavigationService } from '../../../navigation/NavigationService';
-import { useStore } from '../../../context/StoreContext';
-import type { RebuiltCartLine } from '../../../store/cartRebuild';
-import { fpx, px } from '../../../ui/scale';
-import { ChoicePressable } from '../../../ui/ChoicePressable';
-import { Stepper } from '../../../ui/Stepper';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { SubmitTradeParams } from '#/navigation/routes';
+import type { RebuiltCartLine } from '#/store/cartRebuild';
+import { ChoicePressable } from '#/ui/ChoicePressable';
+import { fpx, px } from '#/ui/scale';
+import { Stepper } from '#/ui/Stepper';
+import { colors, sizes } from '#/ui/theme';
+
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
-import { colors, sizes } from '../../../ui/theme';
 
 /**
  * One store's part of the cart, drawn as a section of the cart list: a head with the store's circle
@@ -42,7 +43,12 @@ export const CartShopHeader = observer(function CartShopHeader({ shopId }: { sho
   );
 });
 
-export const CartShopFooter = observer(function CartShopFooter({ shopId }: { shopId: string }) {
+export type CartShopFooterProps = {
+  shopId: string;
+  navigate: (name: 'SubmitTrade', params: SubmitTradeParams) => void;
+};
+
+export const CartShopFooter = observer(function CartShopFooter({ shopId, navigate }: CartShopFooterProps) {
   const { member, shop } = useStore();
   const { dialogs } = useServices();
 
@@ -57,7 +63,7 @@ export const CartShopFooter = observer(function CartShopFooter({ shopId }: { sho
       dialogs.$toast(refusal);
       return;
     }
-    NavigationService.navigate('SubmitTrade', {
+    navigate('SubmitTrade', {
       shop_id: shopId,
       cart_selected: cartSelected(member.cartInfoCartIds_s, shopId),
     });

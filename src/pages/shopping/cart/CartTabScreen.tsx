@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { useStore } from '../../../context/StoreContext';
-import { TabIcon } from '../../../ui/TabIcon';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { TabIcon } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+
 import { CartList } from './CartList';
-import { colors, sizes } from '../../../ui/theme';
 
 /** How long the pull indicator shows, whatever the reload does. */
 export const CART_TAB_PULL_MS = 1500;
@@ -50,7 +51,7 @@ export const CartTabScreen = observer(function CartTabScreen() {
             </Pressable>
           </View>
         )}
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Image, StyleSheet } from 'react-native';
 
-import { qiniu } from '../../../service/qiniu';
-import type { LoginParams } from '../../../store/MemberStore';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { px } from '../../../ui/scale';
+import { qiniu } from '#/service/qiniu';
+import type { LoginParams } from '#/store/MemberStore';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+import { px } from '#/ui/scale';
+
 import { GoodsDetailScreen } from './GoodsDetailScreen';
 import type { GoodsDetail } from './goodsRules';
 import type { SkuSelectorParams } from './SkuSelector';

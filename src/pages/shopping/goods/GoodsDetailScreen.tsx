@@ -1,20 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Circle, Path, Svg } from '../../../platform/vector';
 
-import type { ScreenProps } from '../../../navigation/routes';
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import { picture } from '../../../ui/picture';
-import { CartBadge } from '../../../ui/CartBadge';
-import { LoadFailed } from '../../../ui/LoadFailed';
-import { TabIcon } from '../../../ui/TabIcon';
-import { fpx, px } from '../../../ui/scale';
-import { FittedImage } from '../../../ui/FittedImage';
-import { shownPrice, type RichBlock } from './goodsRules';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import { Circle, Path, Svg } from '#/platform/vector';
+import { picture } from '#/service/picture';
+import { CartBadge } from '#/ui/CartBadge';
+import { FittedImage } from '#/ui/FittedImage';
+import { LoadFailed } from '#/ui/LoadFailed';
+import { fpx, px } from '#/ui/scale';
+import { TabIcon } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+
 import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
-import { colors, sizes } from '../../../ui/theme';
+import { shownPrice, type RichBlock } from './goodsRules';
 
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
@@ -93,7 +94,7 @@ const CartButton = observer(function CartButton({ onPress }: { onPress: () => vo
       style={styles.iconButton}
     >
       <TabIcon name="cart" focused={false} size={px(48)} />
-      <CartBadge placement="button" testID="goods-cart-badge" />
+      <CartBadge placement="button" count={() => count} testID="goods-cart-badge" />
     </Pressable>
   );
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import type { GoodsRecord } from '../../../service/catalogue';
-import { picture } from '../../../ui/picture';
-import { px } from '../../../ui/scale';
-import { colors, sizes } from '../../../ui/theme';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import type { GoodsRecord } from '#/service/catalogue';
+import { picture } from '#/service/picture';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
 
 export const TILE_WIDTH = px(345);
 

@@ -2,11 +2,14 @@ import { useContext, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useStore } from '../../../context/StoreContext';
-import { BottomSheet } from '../../../ui/BottomSheet';
-import type { OverlayProps } from '../../../ui/modal';
-import { fpx, px } from '../../../ui/scale';
-import { ChoicePressable } from '../../../ui/ChoicePressable';
+import { useStore } from '#/context/StoreContext';
+import { BottomSheet } from '#/ui/BottomSheet';
+import { ChoicePressable } from '#/ui/ChoicePressable';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { Stepper } from '#/ui/Stepper';
+import { colors, sizes } from '#/ui/theme';
+
 import {
   hasSkus,
   initSku,
@@ -16,8 +19,6 @@ import {
   type GoodsDetail,
   type SkuRecord,
 } from './goodsRules';
-import { Stepper } from '../../../ui/Stepper';
-import { colors, sizes } from '../../../ui/theme';
 
 export type SkuSelectorParams = {
   /** Buy-now mode: hand the choice back through `onSelect` instead of adding to the cart. */

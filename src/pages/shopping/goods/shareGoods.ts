@@ -1,7 +1,8 @@
-import { serviceBase } from '../../../config';
-import type { WebpageShare, WechatAdapter } from '../../../platform/wechat/types';
-import type { Id } from '../../../service/catalogue';
-import { qiniu } from '../../../service/qiniu';
+import { serviceBase } from '#/config';
+import type { WebpageShare, WechatAdapter } from '#/platform/wechat/types';
+import type { Id } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+
 import { splitKeys, type GoodsDetail } from './goodsRules';
 
 // WeChat refuses thumbnails above 32 KB: a narrow picture keeps well below.

@@ -10,11 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
-const SLIDES: ImageSourcePropType[] = [require('../../../static/slide2.png'), require('../../../static/slide1.png')];
+const SLIDES: ImageSourcePropType[] = [require('#/static/slide2.png'), require('#/static/slide1.png')];
 
 export const CAROUSEL_STEP_MS = 7000;
 const PAGE = px(750);

@@ -1,10 +1,10 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GoodsTag, Id } from '../../../service/catalogue';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
-import { ShoppingIcon } from '../ShoppingIcon';
-import { colors } from '../../../ui/theme';
+import { ShoppingIcon } from '#/pages/shopping/ShoppingIcon';
+import type { GoodsTag, Id } from '#/service/catalogue';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 /** The region button (opens the city picker) and the search bar (opens the search). */
 export function HomeHeader({

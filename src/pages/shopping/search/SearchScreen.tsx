@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { Path, Svg } from '../../../platform/vector';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { useServices } from '../../../context/ServicesContext';
-import type { GoodsRecord } from '../../../service/catalogue';
-import { ListFooter } from '../../../ui/ListFooter';
-import { px } from '../../../ui/scale';
-import { GoodsTile } from '../goods/GoodsTile';
+import { useServices } from '#/context/ServicesContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { GoodsTile } from '#/pages/shopping/goods/GoodsTile';
+import { Path, Svg } from '#/platform/vector';
+import type { GoodsRecord } from '#/service/catalogue';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { SearchState } from './SearchState';
-import { colors, sizes } from '../../../ui/theme';
 
 const renderTile: ListRenderItem<GoodsRecord> = ({ item }) => <GoodsTile goods={item} />;
 const tileKey = (goods: GoodsRecord) => String(goods.id);

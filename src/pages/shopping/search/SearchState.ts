@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { GoodsRecord } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import { PagedList } from '../../../ui/PagedList';
+import type { GoodsRecord } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 
 export type SearchDeps = { service: ServiceCall };
 

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreRecord } from '../../../service/catalogue';
-import { drawnWidths, picture as pictureOf } from '../../../ui/picture';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
+import type { StoreRecord } from '#/service/catalogue';
+import { drawnWidths, picture as pictureOf } from '#/service/picture';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { distanceText } from './shopText';
-import { colors } from '../../../ui/theme';
 
 export type ShopRowProps = { shop: StoreRecord; onSelect: (shop: StoreRecord) => void };
 

@@ -1,19 +1,20 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../navigation/routes';
-import { PayPanel } from '../pages/payment/PayPanel';
-import type { PayPanelParams } from '../pages/payment/PayPanelState';
-import { RedPacketReveal } from '../pages/payment/RedPacketReveal';
-import { createTestApp, type TestApp } from '../test/appServices';
-import { renderScreen } from '../test/renderScreen';
-import { lastWebview, type PageWindow } from '../test/fakeWebview';
+import type { RouteName } from '#/navigation/routes';
+import { PayPanel } from '#/pages/payment/PayPanel';
+import type { PayPanelParams } from '#/pages/payment/PayPanelState';
+import { RedPacketReveal } from '#/pages/payment/RedPacketReveal';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { lastWebview, type PageWindow } from '#/test/fakeWebview';
+import { renderScreen } from '#/test/renderScreen';
+
 import { SubmitTradeScreen } from './SubmitTradeScreen';
 import { TradeDetailScreen } from './TradeDetailScreen';
 import { TradeListScreen } from './TradeListScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-webview', () => require('../test/fakeWebview'));
+jest.mock('react-native-webview', () => require('#/test/fakeWebview'));
 
 const settle = () => act(async () => {});
 

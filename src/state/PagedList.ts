@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { ListFooterProps } from '#/ui/ListFooter';
+
 import { LatestReply } from './LatestReply';
-import type { ListFooterProps } from './ListFooter';
 
 export const PAGE_SIZE = 10;
 

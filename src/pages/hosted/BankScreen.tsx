@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
 
 type Props = ScreenProps<'Bank'>;
 

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage } from './HostedPage';
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+
 import { submitTradePage } from './tradePages';
 
 /** `SubmitTrade`: the order confirmation page; a placed order replaces it by the order's detail. */

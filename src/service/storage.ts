@@ -1,4 +1,4 @@
-import type { StorageAdapter } from '../platform/storage/types';
+import type { StorageAdapter } from '#/platform/storage/types';
 
 /** Where the sign-in ticket and role are kept on the device. */
 export const TICKET_KEYS = {

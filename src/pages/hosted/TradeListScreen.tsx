@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { ScreenProps } from '../navigation/routes';
-import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
-import { HostedPage } from './HostedPage';
+import type { BridgeCallbacks, BridgeWebviewHandle } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+
 import { tradeListPage } from './tradePages';
 
 /** `TradeList`: the member's orders by state; a detail opened from here refreshes the list. */

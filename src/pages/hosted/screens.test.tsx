@@ -1,24 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { WebappDomain } from '../config';
-import type { RouteName } from '../navigation/routes';
-import { TICKET_KEYS } from '../store/storage';
-import type { LoginParams } from '../store/MemberStore';
-import { createTestApp, type TestApp } from '../test/appServices';
-import { renderScreen } from '../test/renderScreen';
+import { WebappDomain } from '#/config';
+import type { RouteName } from '#/navigation/routes';
+import { BridgeTrialScreen } from '#/pages/dev/BridgeTrialScreen';
+import { TICKET_KEYS } from '#/service/storage';
+import type { LoginParams } from '#/store/MemberStore';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { lastWebview, type PageWindow } from '#/test/fakeWebview';
+import { memberInfo as memberInfoOf } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { AddressScreen } from './AddressScreen';
 import { BankScreen } from './BankScreen';
-import { BridgeTrialScreen } from '../pages/dev/BridgeTrialScreen';
 import { CityPickerModal } from './CityPickerModal';
-import { lastWebview, type PageWindow } from '../test/fakeWebview';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { TixianScreen } from './TixianScreen';
-import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-webview', () => require('../test/fakeWebview'));
+jest.mock('react-native-webview', () => require('#/test/fakeWebview'));
 
 const settle = () => act(async () => {});
 

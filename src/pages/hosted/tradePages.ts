@@ -1,5 +1,5 @@
-import type { TradeDetailParams } from '../navigation/routes';
-import { webappPage } from './HostedPage';
+import { webappPage } from '#/bridge/HostedPage';
+import type { TradeDetailParams } from '#/navigation/routes';
 
 /** The page of the order confirmation. */
 export const submitTradePage = () => webappPage('/?m=submit&noheader=true');

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { useStore } from '../context/StoreContext';
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
+import { useStore } from '#/context/StoreContext';
 
 /** `Tixian`: a withdrawal to the saved bank card, on a hosted page; the screen stays afterwards. */
 export const TixianScreen = observer(function TixianScreen() {

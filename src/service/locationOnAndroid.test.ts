@@ -1,5 +1,6 @@
-import { createLocation } from '../../service/location';
-import { createLocationAdapter } from '.';
+import { createLocationAdapter } from '#/platform/location';
+
+import { createLocation } from './location';
 
 type Fix = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { ScreenProps } from '../navigation/routes';
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
+import type { ScreenProps } from '#/navigation/routes';
 
 type Props = ScreenProps<'Register'>;
 

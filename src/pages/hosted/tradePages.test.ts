@@ -1,4 +1,5 @@
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+
 import { submitTradePage, tradeDetailPage, tradeListPage } from './tradePages';
 
 const page = (path: string) => `${WebappDomain}${path}`;

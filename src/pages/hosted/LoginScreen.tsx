@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../context/ServicesContext';
-import { useStore } from '../context/StoreContext';
-import type { UserRole, UserTicket } from '../store/AuthStore';
-import type { ScreenProps } from '../navigation/routes';
-import type { PhotoPickerOptions } from '../ui/dialogs';
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import type { PhotoPickerOptions } from '#/platform/dialogs/appDialogs';
+import type { UserRole, UserTicket } from '#/store/AuthStore';
 
 type Props = ScreenProps<'Login'>;
 
