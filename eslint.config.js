@@ -91,7 +91,27 @@ module.exports = defineConfig([
               message: 'Shared layers do not import screens.',
             },
             { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
+            {
+              target: './src/util',
+              from: './src',
+              except: ['./util'],
+              message: 'util/ sits below every layer and imports none of them.',
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // `.catch(() => {})`, with or without a comment inside.
+          selector:
+            "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression).arguments[body.type='BlockStatement'][body.body.length=0]",
+          message: 'Drop a failure on purpose with ignoreFailure(work, reason) from #/util/ignoreFailure.',
         },
       ],
     },

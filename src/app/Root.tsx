@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { shell } from '#/platform/shell';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { App } from './App';
 import { preloadScreens } from './lazyScreen';
@@ -23,9 +24,7 @@ export default function Root() {
         shell,
         registerWechat,
         checkUpdate: () => {
-          checkUpdate().catch(() => {
-            // The check shows what it has to show; a failure of its own is silent.
-          });
+          ignoreFailure(checkUpdate(), 'The check shows what it has to show; a failure of its own is silent.');
         },
         destroyPush,
       }),

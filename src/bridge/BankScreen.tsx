@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
@@ -15,9 +16,10 @@ export const BankScreen = observer(function BankScreen({ navigation }: Props) {
   const callbacks: BridgeCallbacks = {
     onSaveSuccess: () => {
       if (navigation.canGoBack()) navigation.goBack();
-      member.updateMemberInfo().catch(() => {
-        // The account screen keeps the card it had; its next reload brings the new one.
-      });
+      ignoreFailure(
+        member.updateMemberInfo(),
+        'The account screen keeps the card it had; its next reload brings the new one.',
+      );
     },
   };
   return (

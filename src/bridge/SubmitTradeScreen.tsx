@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
@@ -18,9 +19,7 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
   const callbacks: BridgeCallbacks = {
     getLocation: () => getLocation(),
     submitTradeSuccess: (record: Record<string, unknown>) => {
-      member.fetchCartData().catch(() => {
-        // The cart shows its last lines until its next reload.
-      });
+      ignoreFailure(member.fetchCartData(), 'The cart shows its last lines until its next reload.');
       navigation.replace('TradeDetail', { trade_id: undefined, ...record });
     },
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useStore } from '#/context/StoreContext';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
@@ -12,9 +13,10 @@ export const TixianScreen = observer(function TixianScreen() {
   const card = MemberInfo.member;
   const callbacks: BridgeCallbacks = {
     onTixianSuccess: () => {
-      member.updateMemberInfo().catch(() => {
-        // The page has shown the outcome; the member data catches up on its next reload.
-      });
+      ignoreFailure(
+        member.updateMemberInfo(),
+        'The page has shown the outcome; the member data catches up on its next reload.',
+      );
     },
   };
   return (

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage } from './HostedPage';
@@ -27,9 +28,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
     onRefreshTradeList: () => {
       params.onRefresh?.();
-      member.checkMemberLevel().catch(() => {
-        // The level is looked at again on the next check.
-      });
+      ignoreFailure(member.checkMemberLevel(), 'The level is looked at again on the next check.');
     },
     // The page is never told that the member left for the store list.
     onUseWork: (record: object) => navigation.navigate('Work', record),

@@ -5,6 +5,7 @@ import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '
 import { failureText } from '#/service/errors';
 import type { Service } from '#/service/service';
 import { drawnWidths, pictureWidth } from '#/ui/picture';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import {
   planSelectAll,
@@ -116,8 +117,8 @@ export class MemberStore {
   }
 
   private startSignedInWork(info: MemberInfo): void {
-    ignoreFailure(this.fetchCartData());
-    ignoreFailure(this.getMemberAccount());
+    ignoreFailure(this.fetchCartData(), 'the cart shows its last lines until its next reload');
+    ignoreFailure(this.getMemberAccount(), 'the accounts keep their last values');
     this.deps.initPush('app', info.member?.id);
   }
 
@@ -352,9 +353,4 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 function sameGap(a: CartGap, b: CartGap): boolean {
   return Object.is(a.chaFee, b.chaFee) && a.text === b.text;
-}
-
-/** Starts work whose outcome nobody waits for; its failure is deliberately dropped. */
-function ignoreFailure(work: Promise<unknown>): void {
-  work.catch(() => {});
 }

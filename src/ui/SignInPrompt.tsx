@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '#/context/StoreContext';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
@@ -10,9 +11,7 @@ import { colors } from './theme';
 export function SignInPrompt() {
   const { member } = useStore();
   const signIn = () => {
-    member.afterLogin().catch(() => {
-      // A sign-in already under way, or given up: the panel simply stays.
-    });
+    ignoreFailure(member.afterLogin(), 'A sign-in already under way, or given up: the panel simply stays.');
   };
   return (
     <View style={styles.panel} testID="sign-in-prompt">

@@ -6,6 +6,7 @@ import type { ServiceCall } from '#/service/service';
 import type { MemberStore } from '#/store/MemberStore';
 import type { Dialogs } from '#/ui/dialogs';
 import { PagedList } from '#/ui/PagedList';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** After a pickup or a use, the member's level and counts are checked again this much later. */
 export const LEVEL_CHECK_MS = 5000;
@@ -64,15 +65,11 @@ export class RedemptionState {
   }
 
   refresh(): void {
-    this.orders.refresh(true).catch(() => {
-      // A failed page shows in the footer.
-    });
+    ignoreFailure(this.orders.refresh(true), 'A failed page shows in the footer.');
   }
 
   loadNext(): void {
-    this.orders.loadNext().catch(() => {
-      // A failed page shows in the footer.
-    });
+    ignoreFailure(this.orders.loadNext(), 'A failed page shows in the footer.');
   }
 
   /** A tap on a tab, the active one included, shows it from its first page. */
@@ -149,12 +146,10 @@ export class RedemptionState {
     const { member } = this.deps;
     // Runs on after the screen has closed: the store's counts are what it brings up to date.
     setTimeout(() => {
-      member
-        .checkMemberLevel()
-        .then(() => member.updateMemberInfo())
-        .catch(() => {
-          // A failed check leaves the counts as they were; nothing shows.
-        });
+      ignoreFailure(
+        member.checkMemberLevel().then(() => member.updateMemberInfo()),
+        'A failed check leaves the counts as they were; nothing shows.',
+      );
     }, LEVEL_CHECK_MS);
   }
 }

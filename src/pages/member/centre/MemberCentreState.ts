@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 type Member = Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMemberAccount'>;
 
@@ -29,9 +30,7 @@ export class MemberCentreState {
       return;
     }
     const info = this.member.updateMemberInfo();
-    this.member.getMemberAccount().catch(() => {
-      // The accounts keep their last values.
-    });
+    ignoreFailure(this.member.getMemberAccount(), 'The accounts keep their last values.');
     try {
       await info;
     } catch {

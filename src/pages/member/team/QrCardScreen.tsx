@@ -7,6 +7,7 @@ import { useStore } from '#/context/StoreContext';
 import { shareGoods } from '#/pages/shopping/goods/shareGoods';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { invitationShareRecord, memberInvitationUrl } from './invitation';
 
@@ -17,9 +18,10 @@ export const QrCardScreen = observer(function QrCardScreen() {
   const url = memberInvitationUrl(member.MemberInfo);
 
   const handleShare = () => {
-    shareGoods(wechat, invitationShareRecord(member.MemberInfo), dialogs.$toast).catch(() => {
-      // The install check itself failed: nothing to tell the member.
-    });
+    ignoreFailure(
+      shareGoods(wechat, invitationShareRecord(member.MemberInfo), dialogs.$toast),
+      'The install check itself failed: nothing to tell the member.',
+    );
   };
 
   return (

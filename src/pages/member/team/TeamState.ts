@@ -2,6 +2,7 @@ import type { TeamMember } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
 import type { MemberStore } from '#/store/MemberStore';
 import { PagedList } from '#/ui/PagedList';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** The member's direct recruits, page by page. */
 export class TeamState {
@@ -18,9 +19,7 @@ export class TeamState {
 
   /** Starts over; the member data reloads beside it so that the centre's "车友" count follows. */
   refresh(pull = true): Promise<void> {
-    this.member.updateMemberInfo().catch(() => {
-      // The count keeps its last value.
-    });
+    ignoreFailure(this.member.updateMemberInfo(), 'The count keeps its last value.');
     return this.team.refresh(pull);
   }
 }

@@ -9,6 +9,7 @@ import { ChoicePressable } from '#/ui/ChoicePressable';
 import { fpx, px } from '#/ui/scale';
 import { Stepper } from '#/ui/Stepper';
 import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
 
@@ -87,9 +88,10 @@ export const CartLineRow = observer(function CartLineRow({ line }: { line: Rebui
 
   const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
   const updateCount = (action: 'add' | 'remove') => {
-    member.updateCartCount({ action, cart: line }).catch(() => {
-      // The cart store shows the service's message; the line keeps its quantity.
-    });
+    ignoreFailure(
+      member.updateCartCount({ action, cart: line }),
+      "The cart store shows the service's message; the line keeps its quantity.",
+    );
   };
 
   return (

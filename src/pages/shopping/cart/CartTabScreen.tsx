@@ -8,6 +8,7 @@ import { fpx, px } from '#/ui/scale';
 import { SignInPrompt } from '#/ui/SignInPrompt';
 import { TabIcon } from '#/ui/TabIcon';
 import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { CartList } from './CartList';
 
@@ -24,9 +25,7 @@ export const CartTabScreen = observer(function CartTabScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    member.fetchCartData().catch(() => {
-      // A failed reload leaves the cart as it was and shows nothing.
-    });
+    ignoreFailure(member.fetchCartData(), 'A failed reload leaves the cart as it was and shows nothing.');
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), CART_TAB_PULL_MS);
   };

@@ -9,6 +9,7 @@ import type { OverlayProps } from '#/ui/modal';
 import { fpx, px } from '#/ui/scale';
 import { Stepper } from '#/ui/Stepper';
 import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import {
   hasSkus,
@@ -48,11 +49,10 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
     if (buynow) {
       params.onSelect(currentSku, num);
     } else {
-      member
-        .addToCart({ shop_id: goods.shop_id, goods_id: goods.id, kvs: currentSku ? currentSku.kvs : false, num })
-        .catch(() => {
-          // The cart store shows the service's message itself.
-        });
+      ignoreFailure(
+        member.addToCart({ shop_id: goods.shop_id, goods_id: goods.id, kvs: currentSku ? currentSku.kvs : false, num }),
+        "The cart store shows the service's message itself.",
+      );
     }
     close();
   };

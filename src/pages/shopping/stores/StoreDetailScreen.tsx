@@ -14,6 +14,7 @@ import { m } from '#/ui/classes';
 import { ListFooter } from '#/ui/ListFooter';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { StoreGoodsState } from './StoreGoodsState';
 
@@ -64,11 +65,10 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
       return;
     }
     const address = `tel:${tel}`;
-    canOpenUrl(address)
-      .then((can) => (can ? openUrl(address) : undefined))
-      .catch(() => {
-        // The device cannot dial this number: nothing to tell the member.
-      });
+    ignoreFailure(
+      canOpenUrl(address).then((can) => (can ? openUrl(address) : undefined)),
+      'The device cannot dial this number: nothing to tell the member.',
+    );
   };
 
   const header = (
