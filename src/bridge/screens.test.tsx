@@ -284,7 +284,7 @@ describe('CityPickerModal', () => {
     expect(page.win.api.params).toEqual({ noHeader: true });
     view.store.main.CHANGE_CURRENT_REGION({ region: ['北京市', '北京市', '北京市'] });
     page.call('onSelect', choice);
-    expect(view.modalStore.current()).toBeNull();
+    expect(view.modalStore.current).toBeNull();
     expect(view.store.main.currentRegion).toEqual(region);
   });
 
@@ -292,7 +292,7 @@ describe('CityPickerModal', () => {
     const view = openSheet();
     // The backdrop is for the eye and the pointer; screen readers are held inside the sheet.
     fireEvent.press(screen.getByTestId('city-backdrop', { includeHiddenElements: true }));
-    expect(view.modalStore.current()).toBeNull();
+    expect(view.modalStore.current).toBeNull();
     expect(view.store.main.currentRegion).toEqual(['北京市', '北京市', '北京市']);
   });
 });
