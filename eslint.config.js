@@ -15,6 +15,25 @@ const deviceLibraries = [
   { name: 'expo-secure-store', message: 'Use $storage.' },
 ];
 
+// `.catch(() => {})`, with or without a comment inside.
+const emptyCatch = {
+  selector:
+    "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression).arguments[body.type='BlockStatement'][body.body.length=0]",
+  message: 'Drop a failure on purpose with ignoreFailure(work, reason) from #/util/ignoreFailure.',
+};
+// A colour written as text: hex, rgb()/hsl() and the common colour names. Colours come from the
+// names in src/ui/theme.ts.
+const colourText = [
+  '(^|[^\\w&])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b',
+  '\\b(rgb|hsl)a?\\(',
+  '^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink|transparent)$',
+];
+const colourMessage = 'Take colours from the names in src/ui/theme.ts.';
+const colourLiterals = colourText.flatMap((pattern) => [
+  { selector: `Literal[value=/${pattern}/i]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${pattern}/i]`, message: colourMessage },
+]);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -92,6 +111,14 @@ module.exports = defineConfig([
             },
             { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
             {
+              // The palette is the one thing the adapters' own drawings (the browser's map, wallet and
+              // scanner notes) take from above.
+              target: './src/platform',
+              from: './src/ui',
+              except: ['./theme.ts'],
+              message: 'Platform adapters import nothing of ui/ but its theme.',
+            },
+            {
               target: './src/util',
               from: './src',
               except: ['./util'],
@@ -104,17 +131,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          // `.catch(() => {})`, with or without a comment inside.
-          selector:
-            "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression).arguments[body.type='BlockStatement'][body.body.length=0]",
-          message: 'Drop a failure on purpose with ignoreFailure(work, reason) from #/util/ignoreFailure.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', emptyCatch, ...colourLiterals] },
+  },
+  {
+    // The palette itself; tests compare what is drawn with the colours the screens must show.
+    files: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', emptyCatch] },
   },
   {
     // The hosted pages are plain React without a state library: each page loads what it shows from

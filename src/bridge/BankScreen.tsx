@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
@@ -34,7 +35,7 @@ export const BankScreen = observer(function BankScreen({ navigation }: Props) {
         bank_address: card.bank_address,
       }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

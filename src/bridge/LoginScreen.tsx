@@ -5,6 +5,7 @@ import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import type { UserRole, UserTicket } from '#/store/AuthStore';
 import type { PhotoPickerOptions } from '#/ui/dialogs';
+import { colors } from '#/ui/theme';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
@@ -56,7 +57,7 @@ export function LoginScreen({ navigation, route }: Props) {
       uri={webappPage('/?m=auth-login&noheader=true')}
       params={{ noHeader: true }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 
 import type { BridgeCallbacks } from './bridge';
 import { HostedPage, webappPage } from './HostedPage';
@@ -33,5 +34,12 @@ export function RegisterScreen({ navigation, route }: Props) {
   };
 
   const path = `/?m=auth-register${isReset ? '&resetPassword=true' : '&register=true'}`;
-  return <HostedPage uri={webappPage(path)} params={{ noHeader: true }} callbacks={callbacks} background="#e2e7ef" />;
+  return (
+    <HostedPage
+      uri={webappPage(path)}
+      params={{ noHeader: true }}
+      callbacks={callbacks}
+      background={colors.hostedPage}
+    />
+  );
 }

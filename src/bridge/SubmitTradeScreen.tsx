@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
@@ -29,7 +30,7 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
       uri={submitTradePage()}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

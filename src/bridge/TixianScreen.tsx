@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useStore } from '#/context/StoreContext';
+import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
@@ -32,7 +33,7 @@ export const TixianScreen = observer(function TixianScreen() {
         disabled_fee: MemberInfo.disabled_fee,
       }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

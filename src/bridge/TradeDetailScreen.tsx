@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { BridgeCallbacks } from './bridge';
@@ -39,7 +40,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
       uri={uri}
       params={{ ...params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

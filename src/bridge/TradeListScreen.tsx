@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { HostedPage } from './HostedPage';
@@ -30,7 +31,7 @@ export const TradeListScreen = observer(function TradeListScreen({ route, naviga
       uri={uri}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
       webview={webview}
     />
   );

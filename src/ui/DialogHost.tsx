@@ -94,7 +94,7 @@ function PromptDialog({ dialog, store }: { dialog: Of<'prompt'>; store: DialogHo
           value={text}
           onChangeText={setText}
           placeholder={dialog.request.placeholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={dialog.title || dialog.message}
           autoFocus
           onFocus={() => setFocused(true)}
@@ -221,7 +221,7 @@ function ActionSheet({
   );
 }
 
-const DIVIDER = '#e5e5e5';
+const DIVIDER = colors.dialogDivider;
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const toneStyles = StyleSheet.create({
@@ -235,14 +235,14 @@ const styles = StyleSheet.create({
   host: { ...FILL, pointerEvents: 'box-none' },
   backdropCentred: {
     ...FILL,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  card: { width: '100%', maxWidth: 300, backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
   dialogText: { paddingTop: 22, paddingBottom: 20, paddingHorizontal: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.dialogTitle, textAlign: 'center' },
   message: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
   messageUnderTitle: { marginTop: 8 },
   input: {
@@ -267,9 +267,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pageAlt },
   sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetHeader: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
-  sheetTitle: { fontSize: 14, color: '#888', textAlign: 'center' },
+  sheetTitle: { fontSize: 14, color: colors.dialogCaption, textAlign: 'center' },
   sheetMessage: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginTop: 4 },
-  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   sheetEntryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
   sheetEntryText: { fontSize: 17, color: colors.text },
   destructive: { color: colors.danger },
@@ -281,8 +281,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(30,30,30,0.88)',
-    color: colors.white,
+    backgroundColor: colors.toast,
+    color: colors.textInverse,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { ScannerMessage } from './ScannerMessage';
@@ -107,5 +108,5 @@ const videoStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.camera, overflow: 'hidden' },
 });

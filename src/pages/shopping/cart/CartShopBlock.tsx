@@ -145,7 +145,7 @@ function CheckCircle({ checked }: { checked: boolean }) {
 const CIRCLE = px(40);
 
 const styles = StyleSheet.create({
-  head: { backgroundColor: colors.white },
+  head: { backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     borderRadius: CIRCLE / 2,
     borderWidth: px(2),
     borderColor: colors.divider,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -172,18 +172,18 @@ const styles = StyleSheet.create({
     height: CIRCLE * 0.5,
     borderRightWidth: px(4),
     borderBottomWidth: px(4),
-    borderColor: colors.white,
+    borderColor: colors.textInverse,
     marginTop: -CIRCLE * 0.1,
     transform: [{ rotate: '45deg' }],
   },
   line: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
     paddingVertical: px(20),
     borderBottomWidth: px(1),
-    borderBottomColor: '#f3f3f3',
+    borderBottomColor: colors.dividerFaint,
   },
   lineCheck: { marginRight: px(20) },
   picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
   lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginBottom: px(20),
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
+  checkoutText: { color: colors.textInverse, fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

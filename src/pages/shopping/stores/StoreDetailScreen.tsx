@@ -153,7 +153,7 @@ function Entry({ icon, label, name, onPress }: EntryProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { width: '100%', height: px(300) },
-  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: '#fff8e1' },
+  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: colors.accentTint },
   empty: { height: px(240) },
   gap: { height: px(20) },
   pressed: { opacity: 0.6 },
