@@ -15,6 +15,37 @@ const deviceLibraries = [
   { name: 'expo-secure-store', message: 'Use $storage.' },
 ];
 
+// The app's layers, top down (README.md, "Layout"). Config is the bottom: it imports nothing of src/.
+const layers = [
+  { name: 'app', paths: ['./src/app'] },
+  { name: 'pages', paths: ['./src/pages'] },
+  { name: 'bridge', paths: ['./src/bridge'] },
+  { name: 'context', paths: ['./src/context'] },
+  { name: 'state and store', paths: ['./src/state', './src/store'] },
+  { name: 'navigation', paths: ['./src/navigation'] },
+  { name: 'service', paths: ['./src/service'] },
+  { name: 'ui', paths: ['./src/ui'] },
+  { name: 'platform', paths: ['./src/platform'] },
+  { name: 'config', paths: ['./src/config.ts'] },
+  { name: 'util', paths: ['./src/util'] },
+];
+// The palette is the one module above them that the adapters' own drawings (the browser's map and
+// wallet, the scanner's notes) use; it imports only the scale, which sits on the platform.
+const theme = { layer: 'platform', from: './src/ui', except: ['./theme.ts'] };
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers
+    .slice(0, index + 1)
+    .flatMap((above) => above.paths)
+    .filter((path) => layer.name !== theme.layer || path !== theme.from),
+  message: `${layer.name} imports only the layers below it: ${
+    layers
+      .slice(index + 2)
+      .map((below) => below.name)
+      .join(', ') || 'none'
+  }.`,
+}));
+
 // `.catch(() => {})`, with or without a comment inside.
 const emptyCatch = {
   selector:
@@ -83,47 +114,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: deviceLibraries, patterns: [climbingImports] }] },
   },
   {
-    // Layers: app/ is the composition root; screens (pages/, bridge/) sit on the shared layers, and
-    // the shared layers never reach back up. Tests are held to the layer of the code beside them.
+    // Each layer imports only the layers below it; tests are held to the layer of the code beside them.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
-              target: ['./src/!(app)/**', './src/config.ts'],
-              from: './src/app',
-              message: 'app/ is the composition root: nothing below it imports it.',
-            },
-            {
-              target: [
-                './src/service',
-                './src/store',
-                './src/ui',
-                './src/platform',
-                './src/context',
-                './src/navigation',
-                './src/config.ts',
-              ],
-              from: ['./src/pages', './src/bridge'],
-              message: 'Shared layers do not import screens.',
-            },
-            { target: './src/platform', from: './src/store', message: 'Platform adapters import no store.' },
-            {
-              // The palette is the one thing the adapters' own drawings (the browser's map, wallet and
-              // scanner notes) take from above.
               target: './src/platform',
-              from: './src/ui',
-              except: ['./theme.ts'],
-              message: 'Platform adapters import nothing of ui/ but its theme.',
+              from: theme.from,
+              except: theme.except,
+              message: 'platform imports nothing of ui but its theme.',
             },
             {
-              target: './src/util',
-              from: './src',
-              except: ['./util'],
-              message: 'util/ sits below every layer and imports none of them.',
+              target: './src/!(test)/**/!(*.test|fixtures).{ts,tsx}',
+              from: './src/test',
+              message: 'src/test/ serves the tests only.',
             },
+            { target: './src', from: './server', message: 'The app does not import the platform in server/.' },
           ],
         },
       ],

@@ -3,6 +3,7 @@ import { Label } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore } from '#/context/StoreContext';
 import { HomeScreen } from '#/pages/shopping/home/HomeScreen';
 import { CartBadge } from '#/ui/CartBadge';
 import { px } from '#/ui/scale';
@@ -57,13 +58,14 @@ const LABEL_STYLE = { fontSize: sizes.fontCaption, marginBottom: px(10) };
  * drawn once and the tab is read as "购物车7".
  */
 function CartTabLabel({ color, children }: { color: string; children: string }) {
+  const { member } = useStore();
   return (
     <View>
       <Label style={LABEL_STYLE} tintColor={color}>
         {children}
       </Label>
       <View style={styles.badgeBox} pointerEvents="none">
-        <CartBadge placement="tab" />
+        <CartBadge placement="tab" count={() => member.cartInfoTotalNum} />
       </View>
     </View>
   );

@@ -10,35 +10,35 @@ import { placeholderScreen } from './PlaceholderScreen';
 
 // Screens the first screen does not show load when they are first opened.
 const AddressScreen = lazyScreen(
-  () => import('#/bridge/AddressScreen'),
+  () => import('#/pages/hosted/AddressScreen'),
   (m) => m.AddressScreen,
 );
 const BankScreen = lazyScreen(
-  () => import('#/bridge/BankScreen'),
+  () => import('#/pages/hosted/BankScreen'),
   (m) => m.BankScreen,
 );
 const LoginScreen = lazyScreen(
-  () => import('#/bridge/LoginScreen'),
+  () => import('#/pages/hosted/LoginScreen'),
   (m) => m.LoginScreen,
 );
 const RegisterScreen = lazyScreen(
-  () => import('#/bridge/RegisterScreen'),
+  () => import('#/pages/hosted/RegisterScreen'),
   (m) => m.RegisterScreen,
 );
 const TixianScreen = lazyScreen(
-  () => import('#/bridge/TixianScreen'),
+  () => import('#/pages/hosted/TixianScreen'),
   (m) => m.TixianScreen,
 );
 const SubmitTradeScreen = lazyScreen(
-  () => import('#/bridge/SubmitTradeScreen'),
+  () => import('#/pages/hosted/SubmitTradeScreen'),
   (m) => m.SubmitTradeScreen,
 );
 const TradeListScreen = lazyScreen(
-  () => import('#/bridge/TradeListScreen'),
+  () => import('#/pages/hosted/TradeListScreen'),
   (m) => m.TradeListScreen,
 );
 const TradeDetailScreen = lazyScreen(
-  () => import('#/bridge/TradeDetailScreen'),
+  () => import('#/pages/hosted/TradeDetailScreen'),
   (m) => m.TradeDetailScreen,
 );
 const HbDetailScreen = lazyScreen(

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { ActionSheetOptions } from '#/ui/dialogs';
+import type { ActionSheetOptions } from '#/platform/dialogs/appDialogs';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { answerScript, eventScript, isWebappAddress, surfaceScript } from './surface';

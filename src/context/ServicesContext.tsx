@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AlipayAdapter } from '#/platform/alipay/types';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { ImageCacheAdapter } from '#/platform/imageCache/types';
 import type { LinkingAdapter } from '#/platform/linking/types';
 import type { WechatAdapter } from '#/platform/wechat/types';
@@ -9,7 +10,6 @@ import type { EarlyReplies } from '#/service/earlyReplies';
 import type { GetLocation } from '#/service/location';
 import type { ServiceCall } from '#/service/service';
 import type { UploadImage } from '#/service/uploadImage';
-import type { Dialogs } from '#/ui/dialogs';
 import type { $modal } from '#/ui/modal';
 
 /**

@@ -3,8 +3,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { LoginParams } from '#/navigation/routes';
 import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '#/service/catalogue';
 import { failureText } from '#/service/errors';
+import { drawnWidths, pictureWidth } from '#/service/picture';
 import type { Service } from '#/service/service';
-import { drawnWidths, pictureWidth } from '#/ui/picture';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import {

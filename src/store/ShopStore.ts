@@ -3,9 +3,9 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { defaultShopPictureKey } from '#/config';
 import type { Coupon, Id, ShopRecord } from '#/service/catalogue';
 import { isReplyError } from '#/service/errors';
+import { drawnWidths, picture } from '#/service/picture';
 import type { ServiceCall } from '#/service/service';
 import { shopIsStop, type StopState } from '#/service/shopIsStop';
-import { drawnWidths, picture } from '#/ui/picture';
 
 export type ShopCoupon = Coupon & {
   isChecked?: boolean;

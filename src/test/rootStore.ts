@@ -1,7 +1,7 @@
 import { createFakeStorageAdapter } from '#/platform/storage/fake';
 import { createService } from '#/service/service';
+import { createStorage, TICKET_KEYS } from '#/service/storage';
 import { createRootStore, type RootStore } from '#/store/RootStore';
-import { createStorage, TICKET_KEYS } from '#/store/storage';
 
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeTransport } from './fakeTransport';

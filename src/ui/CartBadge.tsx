@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '#/context/StoreContext';
-
 import { fpx, px } from './scale';
 import { colors, sizes } from './theme';
 
 export type CartBadgeProps = {
   /** `tab`: over the cart tab's icon; `button`: over the goods page's cart button. */
   placement: 'tab' | 'button';
+  /** Units in the cart; read while drawing, so that the badge observes it on its own. */
+  count: () => number;
   testID?: string;
 };
 
@@ -16,8 +16,12 @@ export type CartBadgeProps = {
  * Units in the cart, over a cart icon's top right corner; hidden while the cart is empty. Its own
  * observer, so a cart reload redraws only the badge.
  */
-export const CartBadge = observer(function CartBadge({ placement, testID = 'cart-badge' }: CartBadgeProps) {
-  const count = useStore().member.cartInfoTotalNum;
+export const CartBadge = observer(function CartBadge({
+  placement,
+  count: readCount,
+  testID = 'cart-badge',
+}: CartBadgeProps) {
+  const count = readCount();
   if (!(count > 0)) return null;
   const preset = placement === 'tab' ? tab : button;
   return (

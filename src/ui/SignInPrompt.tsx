@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '#/context/StoreContext';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { Button } from './Button';
@@ -9,10 +8,9 @@ import { px } from './scale';
 import { colors } from './theme';
 
 /** Covers a screen that needs a signed-in member, and offers the way to sign in. */
-export function SignInPrompt() {
-  const { member } = useStore();
+export function SignInPrompt({ onSignIn }: { onSignIn: () => Promise<unknown> }) {
   const signIn = () => {
-    ignoreFailure(member.afterLogin(), 'A sign-in already under way, or given up: the panel simply stays.');
+    ignoreFailure(onSignIn(), 'A sign-in already under way, or given up: the panel simply stays.');
   };
   return (
     <View style={styles.panel} testID="sign-in-prompt">

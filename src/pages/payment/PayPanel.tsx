@@ -35,7 +35,7 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
   const { service, dialogs, wechat, alipay } = useServices();
   const { member } = useStore();
   const [state] = useState(
-    () => new PayPanelState(params, { service, member, toast: dialogs.$toast, wechat, alipay, onClose }),
+    () => new PayPanelState({ service, member, toast: dialogs.$toast, wechat, alipay, onClose }, params),
   );
   useEffect(() => state.open(), [state]);
 

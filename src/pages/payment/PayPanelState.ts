@@ -51,7 +51,7 @@ export class PayPanelState {
   private readonly params: PayPanelParams;
   private finished = false;
 
-  constructor(params: PayPanelParams, deps: PayPanelDeps) {
+  constructor(deps: PayPanelDeps, params: PayPanelParams) {
     this.params = params;
     this.deps = deps;
     makeAutoObservable<PayPanelState, 'deps' | 'params' | 'finished'>(this, {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
 import { ListFooter } from '#/ui/ListFooter';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
@@ -49,7 +50,10 @@ function PacketRow({ packet, onOpen }: { packet: RedPacketRecord; onOpen: () => 
 /** `redPacket`: the member's red packets; an unopened one opens in the reveal. */
 export const RedPacketListScreen = observer(function RedPacketListScreen() {
   const { service, modal } = useServices();
-  const [state] = useState(() => new RedPacketListState({ service, modal }));
+  const navigation = useAppNavigation();
+  const [state] = useState(
+    () => new RedPacketListState({ service, modal, navigate: (name, params) => navigation.navigate(name, params) }),
+  );
   useEffect(() => state.refresh(), [state]);
   const { packets } = state;
   const renderRow: ListRenderItem<RedPacketRecord> = ({ item }) => (

@@ -1,16 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 import type { $modal } from '#/ui/modal';
-import { PagedList } from '#/ui/PagedList';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
 import { RedPacketReveal } from './RedPacketReveal';
+import type { RevealDeps } from './RedPacketRevealState';
 
 export type RedPacketListDeps = {
   service: ServiceCall;
   modal: typeof $modal;
+  navigate: RevealDeps['navigate'];
   /** Schedules the marking of an opened packet. */
   later?: (run: () => void, ms: number) => void;
 };
@@ -48,6 +50,7 @@ export class RedPacketListState {
       params: {
         bill_id: packet.bill_id,
         bill: packet,
+        navigate: this.deps.navigate,
         onSuccess: () => later(() => this.changeHbItem(packet.bill_id), MARK_OPENED_DELAY_MS),
       },
     });

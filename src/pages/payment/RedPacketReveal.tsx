@@ -1,74 +1,15 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
-import { NavigationService } from '#/navigation/NavigationService';
-import type { HbDetailParams } from '#/navigation/routes';
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
-import type { ServiceCall } from '#/service/service';
 import { Button } from '#/ui/Button';
 import type { OverlayProps } from '#/ui/modal';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
 
-import { HB_DETAIL_DELAY_MS, type RedPacketRecord } from './redPacket';
-
-export type RedPacketRevealParams = {
-  bill_id: RedPacketRecord['bill_id'];
-  bill: RedPacketRecord;
-  onSuccess?: () => void;
-};
-
-type RevealDeps = {
-  service: ServiceCall;
-  onClose: (visible: boolean) => void;
-  navigate: (name: 'HbDetail', params: HbDetailParams) => void;
-};
-
-/** The reveal's state: shown once placed, and the one opening of its packet. */
-export class RedPacketRevealState {
-  modalVisible = false;
-  private opening = false;
-
-  constructor(
-    private readonly params: RedPacketRevealParams,
-    private readonly deps: RevealDeps,
-  ) {
-    makeAutoObservable<RedPacketRevealState, 'params' | 'deps' | 'opening'>(this, {
-      params: false,
-      deps: false,
-      opening: false,
-    });
-  }
-
-  open(): void {
-    this.modalVisible = true;
-  }
-
-  close(): void {
-    if (!this.modalVisible) return;
-    this.modalVisible = false;
-    this.deps.onClose(false);
-  }
-
-  async openPacket(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.deps.service('bill', 'openBill', { bill_id: this.params.bill_id });
-    } catch {
-      // Stays open: the member can press again.
-      this.opening = false;
-      return;
-    }
-    const { bill, bill_id, onSuccess } = this.params;
-    onSuccess?.();
-    this.close();
-    setTimeout(() => this.deps.navigate('HbDetail', { bill, bill_id }), HB_DETAIL_DELAY_MS);
-  }
-}
+import { RedPacketRevealState, type RedPacketRevealParams } from './RedPacketRevealState';
 
 /** `RedPacketReveal`: a closed red packet; "马上领取" opens it and moves on to its detail. */
 export const RedPacketReveal = observer(function RedPacketReveal({
@@ -76,14 +17,7 @@ export const RedPacketReveal = observer(function RedPacketReveal({
   onClose,
 }: OverlayProps<RedPacketRevealParams>) {
   const { service } = useServices();
-  const [state] = useState(
-    () =>
-      new RedPacketRevealState(params, {
-        service,
-        onClose,
-        navigate: (name, next) => NavigationService.navigate(name, next),
-      }),
-  );
+  const [state] = useState(() => new RedPacketRevealState({ service, onClose, navigate: params.navigate }, params));
   const layer = useRef<View>(null);
   useEffect(() => {
     state.open();

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, View } from 'react-native';
 
-import { NavigationService } from '#/navigation/NavigationService';
 import { createTestApp } from '#/test/appServices';
 import { renderScreen } from '#/test/renderScreen';
 
@@ -34,10 +33,14 @@ describe('RedPacketReveal', () => {
   function reveal() {
     const app = createTestApp();
     const view = renderScreen(Blank, { app });
-    NavigationService.setTopLevelNavigator(view.navigation);
     const opened = jest.fn();
     const bill = packet(5, { result_fee: '6.66' });
-    act(() => app.modalStore.open({ Component: RedPacketReveal, params: { bill_id: 5, bill, onSuccess: opened } }));
+    act(() =>
+      app.modalStore.open({
+        Component: RedPacketReveal,
+        params: { bill_id: 5, bill, onSuccess: opened, navigate: view.navigation.navigate },
+      }),
+    );
     return { app, view, opened, bill };
   }
   const shown = () => screen.queryByTestId('red-packet-reveal') !== null;

@@ -7,7 +7,7 @@ import { px } from '#/ui/scale';
 import { colors, sizes } from '#/ui/theme';
 
 import { orderTime } from './orderTime';
-import { remainingCount } from './redemptionState';
+import { remainingCount } from './StoreRedemptionState';
 
 type Props = {
   order: Trade;

@@ -6,8 +6,8 @@ import type { Trade } from '#/service/catalogue';
 import { createTestApp, type TestApp } from '#/test/appServices';
 import { renderScreen } from '#/test/renderScreen';
 
-import { LEVEL_CHECK_MS } from './redemptionState';
 import { StoreRedemptionScreen } from './StoreRedemptionScreen';
+import { LEVEL_CHECK_MS } from './StoreRedemptionState';
 
 const order = (id: number, lines: Partial<NonNullable<Trade['orders']>[number]>[] = [{}]): Trade => ({
   id,

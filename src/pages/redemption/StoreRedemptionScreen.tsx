@@ -11,7 +11,7 @@ import { px } from '#/ui/scale';
 import { colors, sizes } from '#/ui/theme';
 
 import { RedemptionOrderCard } from './RedemptionOrderCard';
-import { RedemptionState } from './redemptionState';
+import { StoreRedemptionState } from './StoreRedemptionState';
 
 const orderKey = (order: Trade, index: number) => String(order.id ?? index);
 
@@ -23,7 +23,9 @@ function count(value: unknown): string {
 export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({ route }: ScreenProps<'ordering'>) {
   const { member } = useStore();
   const { service, dialogs } = useServices();
-  const [state] = useState(() => new RedemptionState({ service, dialogs, member }, route.params?.shop_id));
+  const [state] = useState(
+    () => new StoreRedemptionState({ service, dialogs, member }, { shopId: route.params?.shop_id }),
+  );
   useEffect(() => state.open(), [state]);
 
   const { orders, navTab } = state;

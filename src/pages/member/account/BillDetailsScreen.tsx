@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useServices } from '#/context/ServicesContext';
 import { billAmount, billTime, billTitle, type BillEntry } from '#/pages/member/memberRules';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
 import { ListFooter } from '#/ui/ListFooter';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
-import { END_THRESHOLD, useLoadWhileShort } from '#/ui/useLoadWhileShort';
 
 import { BillDetailsState, type BillTab } from './BillDetailsState';
 
@@ -29,7 +29,7 @@ const renderEntry: ListRenderItem<BillEntry> = ({ item }) => (
 /** The member's income and expense entries, page by page, in two tabs. */
 export const BillDetailsScreen = observer(function BillDetailsScreen() {
   const { service } = useServices();
-  const [state] = useState(() => new BillDetailsState(service));
+  const [state] = useState(() => new BillDetailsState({ service }));
   const bills = state.bills;
   const loadNext = () => bills.loadNext();
   const fill = useLoadWhileShort(bills);

@@ -7,6 +7,8 @@ export type ApplicationField = 'shop_name' | 'main_business' | 'introduction' | 
 
 export type ApplicationForm = Record<ApplicationField, string>;
 
+export type ApplicationDeps = { service: ServiceCall; toast: (text: string) => void };
+
 const emptyForm = (): ApplicationForm => ({
   shop_name: '',
   main_business: '',
@@ -53,13 +55,11 @@ export class ApplicationState {
   /** Set once the platform has the application. */
   sent = false;
 
-  private readonly service: ServiceCall;
-  private readonly toast: (text: string) => void;
+  private readonly deps: ApplicationDeps;
 
-  constructor(service: ServiceCall, toast: (text: string) => void) {
-    this.service = service;
-    this.toast = toast;
-    makeAutoObservable<ApplicationState, 'service' | 'toast'>(this, { service: false, toast: false });
+  constructor(deps: ApplicationDeps) {
+    this.deps = deps;
+    makeAutoObservable<ApplicationState, 'deps'>(this, { deps: false });
   }
 
   change(field: ApplicationField, text: string): void {
@@ -74,19 +74,19 @@ export class ApplicationState {
     if (Object.keys(this.problems).length > 0) return;
     this.sending = true;
     try {
-      await this.service('application', 'submit', { ...this.form });
+      await this.deps.service('application', 'submit', { ...this.form });
       runInAction(() => {
         this.sending = false;
         this.sent = true;
       });
-      this.toast('申请已提交，我们会尽快与您联系');
+      this.deps.toast('申请已提交，我们会尽快与您联系');
     } catch (error) {
       const field = FIELD_OF_MESSAGE[errmsgText(error)];
       runInAction(() => {
         this.sending = false;
         if (field) this.problems = { ...this.problems, [field]: errmsgText(error) };
       });
-      if (!field) this.toast(failureText(error));
+      if (!field) this.deps.toast(failureText(error));
     }
   }
 }

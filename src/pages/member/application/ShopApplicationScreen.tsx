@@ -46,7 +46,7 @@ function Banner() {
 /** The form on which a member applies to open a shop on the platform. */
 export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
   const { service, dialogs } = useServices();
-  const [state] = useState(() => new ApplicationState(service, dialogs.$toast));
+  const [state] = useState(() => new ApplicationState({ service, toast: dialogs.$toast }));
 
   const input = ({ field, caption, placeholder, multiline }: FieldSpec) => (
     <View key={field}>

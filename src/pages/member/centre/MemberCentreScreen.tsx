@@ -48,7 +48,7 @@ const SERVICE_ROWS: Entry[][] = [
 export const MemberCentreScreen = observer(function MemberCentreScreen() {
   const navigation = useAppNavigation();
   const { member, main } = useStore();
-  const [state] = useState(() => new MemberCentreState(member));
+  const [state] = useState(() => new MemberCentreState({ member }));
 
   useEffect(() => {
     state.refresh(true);
@@ -137,7 +137,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
             ))}
           </View>
         </ScrollView>
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import { fieldText, nicknameProblem } from '#/pages/member/memberRules';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { ImageCacheAdapter } from '#/platform/imageCache/types';
 import type { CheckUpdate } from '#/service/checkUpdate';
 import { isReplyError } from '#/service/errors';
@@ -6,7 +7,6 @@ import type { ServiceCall } from '#/service/service';
 import type { UploadImage } from '#/service/uploadImage';
 import type { MemberStore } from '#/store/MemberStore';
 import type { ShopStore } from '#/store/ShopStore';
-import type { Dialogs } from '#/ui/dialogs';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** One profile change, as the platform takes it. */

@@ -7,10 +7,10 @@ import { useStore } from '#/context/StoreContext';
 import { MemberAvatar } from '#/pages/member/MemberAvatar';
 import { showTime, teamLevelName } from '#/pages/member/memberRules';
 import type { TeamMember } from '#/service/catalogue';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
 import { ListFooter } from '#/ui/ListFooter';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
-import { END_THRESHOLD, useLoadWhileShort } from '#/ui/useLoadWhileShort';
 
 import { TeamState } from './TeamState';
 
@@ -32,7 +32,7 @@ const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
 export const TeamScreen = observer(function TeamScreen() {
   const { service } = useServices();
   const { member } = useStore();
-  const [state] = useState(() => new TeamState(service, member));
+  const [state] = useState(() => new TeamState({ service, member }));
   const team = state.team;
   useEffect(() => {
     state.refresh(true);

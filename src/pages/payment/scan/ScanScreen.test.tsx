@@ -7,7 +7,7 @@ import { createTestApp } from '#/test/appServices';
 import { renderScreen } from '#/test/renderScreen';
 
 import { ScanScreen } from './ScanScreen';
-import { SCAN_PAUSE_MS } from './scanState';
+import { SCAN_PAUSE_MS } from './ScanState';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/fake'));
 

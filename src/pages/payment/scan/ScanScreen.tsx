@@ -13,7 +13,7 @@ import { fpx, px } from '#/ui/scale';
 import { SignInPrompt } from '#/ui/SignInPrompt';
 import { colors, sizes } from '#/ui/theme';
 
-import { ScanState } from './scanState';
+import { ScanState } from './ScanState';
 
 const FRAME = px(480);
 const CORNER = px(48);
@@ -73,7 +73,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </Scanner>
           )
         ) : (
-          <SignInPrompt />
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
         )}
       </View>
     </View>

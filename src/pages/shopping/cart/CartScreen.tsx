@@ -32,7 +32,7 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <View style={styles.page}>
       <CartList refreshing={isRefreshing} onRefresh={refresh} />
-      {!member.isLogined && <SignInPrompt />}
+      {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
     </View>
   );
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
-import { NavigationService } from '#/navigation/NavigationService';
+import type { SubmitTradeParams } from '#/navigation/routes';
 import type { RebuiltCartLine } from '#/store/cartRebuild';
 import { ChoicePressable } from '#/ui/ChoicePressable';
 import { fpx, px } from '#/ui/scale';
@@ -44,7 +44,12 @@ export const CartShopHeader = observer(function CartShopHeader({ shopId }: { sho
   );
 });
 
-export const CartShopFooter = observer(function CartShopFooter({ shopId }: { shopId: string }) {
+export type CartShopFooterProps = {
+  shopId: string;
+  navigate: (name: 'SubmitTrade', params: SubmitTradeParams) => void;
+};
+
+export const CartShopFooter = observer(function CartShopFooter({ shopId, navigate }: CartShopFooterProps) {
   const { member, shop } = useStore();
   const { dialogs } = useServices();
 
@@ -59,7 +64,7 @@ export const CartShopFooter = observer(function CartShopFooter({ shopId }: { sho
       dialogs.$toast(refusal);
       return;
     }
-    NavigationService.navigate('SubmitTrade', {
+    navigate('SubmitTrade', {
       shop_id: shopId,
       cart_selected: cartSelected(member.cartInfoCartIds_s, shopId),
     });

@@ -49,7 +49,7 @@ export const CartTabScreen = observer(function CartTabScreen() {
             <Button text="去逛逛" onPress={goToIndex} style={styles.emptyButton} textStyle={styles.emptyButtonText} />
           </View>
         )}
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

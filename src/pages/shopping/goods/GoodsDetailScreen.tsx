@@ -6,11 +6,11 @@ import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import { Circle, Path, Svg } from '#/platform/vector';
+import { picture } from '#/service/picture';
 import { Button } from '#/ui/Button';
 import { CartBadge } from '#/ui/CartBadge';
 import { FittedImage } from '#/ui/FittedImage';
 import { LoadFailed } from '#/ui/LoadFailed';
-import { picture } from '#/ui/picture';
 import { fpx, px } from '#/ui/scale';
 import { TabIcon } from '#/ui/TabIcon';
 import { colors, sizes } from '#/ui/theme';
@@ -103,7 +103,7 @@ const CartButton = observer(function CartButton({ onPress }: { onPress: () => vo
       style={styles.iconButton}
     >
       <TabIcon name="cart" focused={false} size={px(48)} />
-      <CartBadge placement="button" testID="goods-cart-badge" />
+      <CartBadge placement="button" count={() => count} testID="goods-cart-badge" />
     </Pressable>
   );
 });

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { WechatAdapter } from '#/platform/wechat/types';
 import type { Id } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
+import { LatestReply } from '#/state/LatestReply';
 import type { MemberStore } from '#/store/MemberStore';
 import type { ShopStore } from '#/store/ShopStore';
-import type { Dialogs } from '#/ui/dialogs';
-import { LatestReply } from '#/ui/LatestReply';
 import type { $modal } from '#/ui/modal';
 import { ignoreFailure } from '#/util/ignoreFailure';
 

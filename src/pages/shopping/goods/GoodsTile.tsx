@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '#/navigation/useAppNavigation';
 import type { GoodsRecord } from '#/service/catalogue';
-import { picture } from '#/ui/picture';
+import { picture } from '#/service/picture';
 import { px } from '#/ui/scale';
 import { colors, sizes } from '#/ui/theme';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { drawnWidths, picture as pictureOf } from '#/service/picture';
 import { m } from '#/ui/classes';
-import { drawnWidths, picture as pictureOf } from '#/ui/picture';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { CityPickerModal } from '#/bridge/CityPickerModal';
+import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
 import { LOCATION_HINT_MS } from '#/pages/shopping/stores/LocatingBox';
 import { createEarlyReplies } from '#/service/earlyReplies';
 import { createTestApp, type TestApp } from '#/test/appServices';

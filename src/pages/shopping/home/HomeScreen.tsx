@@ -7,6 +7,7 @@ import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { AppNavigation } from '#/navigation/routes';
 import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
 import { SectionHeading } from '#/pages/shopping/SectionHeading';
 import { LocatingBox, StoresFailed } from '#/pages/shopping/stores/LocatingBox';
 import { ShopRow } from '#/pages/shopping/stores/ShopRow';
@@ -41,7 +42,8 @@ export function HomeScreen() {
         early,
         getLocation,
         main,
-        modal,
+        openCityPicker: () =>
+          modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
         navigate: (name, params) => navigation.navigate(name, params),
       }),
   );

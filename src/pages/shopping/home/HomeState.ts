@@ -1,6 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { CityPickerModal } from '#/bridge/CityPickerModal';
 import { fetchNearStores } from '#/pages/shopping/stores/nearStores';
 import { regionOf } from '#/pages/shopping/stores/shopText';
 import type {
@@ -18,10 +17,9 @@ import type {
 import type { EarlyReplies } from '#/service/earlyReplies';
 import type { GetLocation, LocationRecord } from '#/service/location';
 import type { ServiceCall } from '#/service/service';
+import { LatestReply } from '#/state/LatestReply';
+import { PagedList } from '#/state/PagedList';
 import type { MainStore } from '#/store/MainStore';
-import { LatestReply } from '#/ui/LatestReply';
-import type { $modal } from '#/ui/modal';
-import { PagedList } from '#/ui/PagedList';
 
 import { homeGoodsArgs } from './homeRequests';
 
@@ -34,7 +32,8 @@ export type HomeDeps = {
   early?: Pick<EarlyReplies, 'take' | 'takeArrived'>;
   getLocation: GetLocation;
   main: MainStore;
-  modal: typeof $modal;
+  /** Shows the city picker over the screen. */
+  openCityPicker: () => void;
   navigate: (name: 'goodsInfo', params: { shop_id: Id; id: Id }) => void;
 };
 
@@ -199,6 +198,6 @@ export class HomeState {
   }
 
   openCityModal(): void {
-    this.deps.modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} });
+    this.deps.openCityPicker();
   }
 }

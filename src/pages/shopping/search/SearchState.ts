@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { GoodsRecord } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
-import { PagedList } from '#/ui/PagedList';
+import { PagedList } from '#/state/PagedList';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 export type SearchDeps = { service: ServiceCall };

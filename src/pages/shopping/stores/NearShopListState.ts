@@ -3,7 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StoreRecord } from '#/service/catalogue';
 import type { GetLocation } from '#/service/location';
 import type { ServiceCall } from '#/service/service';
-import { LatestReply } from '#/ui/LatestReply';
+import { LatestReply } from '#/state/LatestReply';
 
 import { fetchNearStores } from './nearStores';
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '#/service/catalogue';
+import { drawnWidths, picture as pictureOf } from '#/service/picture';
 import { m } from '#/ui/classes';
-import { drawnWidths, picture as pictureOf } from '#/ui/picture';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
 

@@ -37,7 +37,7 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
   const shopId = route.params?.shop_id;
   const { shop } = useStore();
   const { dialogs, canOpenUrl, openUrl, service } = useServices();
-  const [goods] = useState(() => new StoreGoodsState(service, shopId));
+  const [goods] = useState(() => new StoreGoodsState({ service }, { shopId }));
   useEffect(() => goods.load(), [goods]);
   // A store already in the cache shows at once.
   const [shopInfo, setShopInfo] = useState<Info>(() =>

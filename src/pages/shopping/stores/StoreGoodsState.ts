@@ -2,14 +2,18 @@ import { makeAutoObservable } from 'mobx';
 
 import type { GoodsRecord, Id } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
-import { PagedList } from '#/ui/PagedList';
+import { PagedList } from '#/state/PagedList';
 import { ignoreFailure } from '#/util/ignoreFailure';
+
+export type StoreGoodsDeps = { service: ServiceCall };
+
+export type StoreGoodsParams = { shopId: Id | undefined };
 
 /** The goods a store has put on show, page by page, for the store detail screen. */
 export class StoreGoodsState {
   readonly goods: PagedList<GoodsRecord>;
 
-  constructor(service: ServiceCall, shopId: Id | undefined) {
+  constructor({ service }: StoreGoodsDeps, { shopId }: StoreGoodsParams) {
     this.goods = new PagedList<GoodsRecord>((page, size) =>
       // Without a store there is nothing to ask for: the list is empty.
       shopId === undefined

@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { BridgeWebview } from '#/bridge/BridgeWebview';
+import { webappPage } from '#/bridge/HostedPage';
 import { useStore } from '#/context/StoreContext';
 import type { Region } from '#/store/MainStore';
 import { BottomSheet } from '#/ui/BottomSheet';
 import type { OverlayProps } from '#/ui/modal';
 import { px } from '#/ui/scale';
-
-import { BridgeWebview } from './BridgeWebview';
-import { webappPage } from './HostedPage';
 
 /** What the city page sends; the ids are not used. */
 export type CityChoice = {

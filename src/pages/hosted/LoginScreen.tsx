@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import type { PhotoPickerOptions } from '#/platform/dialogs/appDialogs';
 import type { UserRole, UserTicket } from '#/store/AuthStore';
-import type { PhotoPickerOptions } from '#/ui/dialogs';
 import { colors } from '#/ui/theme';
-
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
 
 type Props = ScreenProps<'Login'>;
 

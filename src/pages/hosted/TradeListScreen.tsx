@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
+import type { BridgeCallbacks, BridgeWebviewHandle } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import { colors } from '#/ui/theme';
 
-import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
-import { HostedPage } from './HostedPage';
 import { tradeListPage } from './tradePages';
 
 /** `TradeList`: the member's orders by state; a detail opened from here refreshes the list. */

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { payTrade } from '#/pages/payment/tradePayment';
 import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage } from './HostedPage';
 import { tradeDetailPage } from './tradePages';
-import { payTrade } from './tradePayment';
 
 /** `TradeDetail`: one order; where it is paid, its red packet revealed and its use at a store begun. */
 export const TradeDetailScreen = observer(function TradeDetailScreen({
@@ -33,7 +33,8 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     },
     // The page is never told that the member left for the store list.
     onUseWork: (record: object) => navigation.navigate('Work', record),
-    onPay: (sent: { trade_id?: unknown; payment?: unknown }) => payTrade({ service, modal }, sent),
+    onPay: (sent: { trade_id?: unknown; payment?: unknown }) =>
+      payTrade({ service, modal, navigate: (name, params) => navigation.navigate(name, params) }, sent),
   };
   return (
     <HostedPage

@@ -1,6 +1,5 @@
+import { webappPage } from '#/bridge/HostedPage';
 import type { TradeDetailParams } from '#/navigation/routes';
-
-import { webappPage } from './HostedPage';
 
 /** The page of the order confirmation. */
 export const submitTradePage = () => webappPage('/?m=submit&noheader=true');

@@ -1,13 +1,16 @@
-import { PayPanel } from '#/pages/payment/PayPanel';
-import type { PayPanelParams } from '#/pages/payment/PayPanelState';
-import { RED_PACKET_LOOKUP_MS, type RedPacketRecord } from '#/pages/payment/redPacket';
-import { RedPacketReveal } from '#/pages/payment/RedPacketReveal';
 import type { ServiceCall } from '#/service/service';
 import type { $modal } from '#/ui/modal';
+
+import { PayPanel } from './PayPanel';
+import type { PayPanelParams } from './PayPanelState';
+import { RED_PACKET_LOOKUP_MS, type RedPacketRecord } from './redPacket';
+import { RedPacketReveal } from './RedPacketReveal';
+import type { RevealDeps } from './RedPacketRevealState';
 
 export type TradePaymentDeps = {
   service: ServiceCall;
   modal: typeof $modal;
+  navigate: RevealDeps['navigate'];
   later?: (run: () => void, ms: number) => void;
 };
 
@@ -40,7 +43,10 @@ function revealRedPacket(deps: TradePaymentDeps, tradeId: PayPanelParams['trade_
     (packets) => {
       const first = (Array.isArray(packets) ? packets[0] : undefined) as RedPacketRecord | undefined;
       if (!first) return;
-      deps.modal({ Component: RedPacketReveal, params: { bill_id: first.bill_id, bill: first, onSuccess: () => {} } });
+      deps.modal({
+        Component: RedPacketReveal,
+        params: { bill_id: first.bill_id, bill: first, navigate: deps.navigate, onSuccess: () => {} },
+      });
     },
     () => {
       // No red packet is shown when the lookup fails.

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import { colors } from '#/ui/theme';
-
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
 
 /** `Address`: the member's delivery addresses, on a hosted page that may ask for the device location. */
 export const AddressScreen = observer(function AddressScreen() {

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { Id, Trade, TradeLine } from '#/service/catalogue';
 import { hasErrmsgText } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
-import type { Dialogs } from '#/ui/dialogs';
-import { PagedList } from '#/ui/PagedList';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** After a pickup or a use, the member's level and counts are checked again this much later. */
@@ -13,11 +13,14 @@ export const LEVEL_CHECK_MS = 5000;
 
 export const TAB_STATUS = ['WAIT_BUYER_CONFIRM_GOODS', 'WAIT_WORK'] as const;
 
-export type RedemptionDeps = {
+export type StoreRedemptionDeps = {
   service: ServiceCall;
   dialogs: Pick<Dialogs, '$alert' | '$confirm'>;
   member: Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo'>;
 };
+
+/** The store the screen was opened for, as its route gave it. */
+export type StoreRedemptionParams = { shopId?: unknown };
 
 /** Service counts a line has left: bought less used. */
 export function remainingCount(line: TradeLine): number {
@@ -41,22 +44,22 @@ export function shopIdOf(param: unknown): Id | null {
  * The in-store screen's state: the member's orders waiting for pickup or with service counts, in
  * two tabs, and the pickup and one-count use recorded against the store the screen was opened for.
  */
-export class RedemptionState {
+export class StoreRedemptionState {
   readonly shop_id: Id | null;
   navTab: 0 | 1 = 0;
   readonly orders: PagedList<Trade>;
   /** A confirmation or its call is under way; further taps wait for it. */
   private working = false;
-  private readonly deps: RedemptionDeps;
+  private readonly deps: StoreRedemptionDeps;
 
-  constructor(deps: RedemptionDeps, shopId: unknown) {
+  constructor(deps: StoreRedemptionDeps, params: StoreRedemptionParams = {}) {
     this.deps = deps;
-    this.shop_id = shopIdOf(shopId);
+    this.shop_id = shopIdOf(params.shopId);
     this.orders = new PagedList((page, size) => {
       const status = TAB_STATUS[this.navTab];
       return deps.service('trade', 'get', { currentPage: page, pageSize: size, status });
     });
-    makeAutoObservable<RedemptionState, 'deps' | 'working'>(this, { orders: false, deps: false, working: false });
+    makeAutoObservable<StoreRedemptionState, 'deps' | 'working'>(this, { orders: false, deps: false, working: false });
   }
 
   /** What the screen does when it opens: the pickup tab from its first page. */

@@ -1,10 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { ShownAlert } from '#/platform/dialogs/fake';
-import { createPush } from '#/service/push';
+import { createPushAdapter } from '#/platform/push';
 import { createFakeDialogs } from '#/test/fakeDialogs';
 
-import { createPushAdapter } from '.';
+import { createPush } from './push';
 
 type Listener = (payload: unknown) => void;
 
@@ -17,7 +17,7 @@ const mockNative = {
   },
 };
 
-jest.mock('../../../modules/carcare-push', () => {
+jest.mock('../../modules/carcare-push', () => {
   const record =
     (name: string) =>
     (...args: unknown[]) => {

@@ -1,6 +1,6 @@
-import { createLocation } from '#/service/location';
+import { createLocationAdapter } from '#/platform/location';
 
-import { createLocationAdapter } from '.';
+import { createLocation } from './location';
 
 type Fix = Record<string, unknown>;
 

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
-
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
 
 type Props = ScreenProps<'Bank'>;
 

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import type { ScreenProps } from '#/navigation/routes';
 import { colors } from '#/ui/theme';
-
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
 
 type Props = ScreenProps<'Register'>;
 

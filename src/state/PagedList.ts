@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { ListFooterProps } from '#/ui/ListFooter';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { LatestReply } from './LatestReply';
-import type { ListFooterProps } from './ListFooter';
 
 export const PAGE_SIZE = 10;
 

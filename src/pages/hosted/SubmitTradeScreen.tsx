@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage } from './HostedPage';
 import { submitTradePage } from './tradePages';
 
 /** `SubmitTrade`: the order confirmation page; a placed order replaces it by the order's detail. */

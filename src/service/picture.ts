@@ -1,6 +1,6 @@
-import { qiniu } from '#/service/qiniu';
+import { pixelRatio, px, screenW } from '#/ui/scale';
 
-import { pixelRatio, px, screenW } from './scale';
+import { qiniu } from './qiniu';
 
 /**
  * The widths pictures are asked for, in device pixels. A picture is asked for at the first step

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import type { BridgeCallbacks } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useStore } from '#/context/StoreContext';
 import { colors } from '#/ui/theme';
 import { ignoreFailure } from '#/util/ignoreFailure';
-
-import type { BridgeCallbacks } from './bridge';
-import { HostedPage, webappPage } from './HostedPage';
 
 /** `Tixian`: a withdrawal to the saved bank card, on a hosted page; the screen stays afterwards. */
 export const TixianScreen = observer(function TixianScreen() {
