@@ -27,10 +27,17 @@ const layers = [
   { name: 'ui', paths: ['./src/ui'] },
   { name: 'platform', paths: ['./src/platform'] },
   { name: 'config', paths: ['./src/config.ts'] },
+  { name: 'util', paths: ['./src/util'] },
 ];
+// The palette is the one module above them that the adapters' own drawings (the browser's map and
+// wallet, the scanner's notes) use; it imports only the scale, which sits on the platform.
+const theme = { layer: 'platform', from: './src/ui', except: ['./theme.ts'] };
 const layerZones = layers.slice(1).map((layer, index) => ({
   target: layer.paths,
-  from: layers.slice(0, index + 1).flatMap((above) => above.paths),
+  from: layers
+    .slice(0, index + 1)
+    .flatMap((above) => above.paths)
+    .filter((path) => layer.name !== theme.layer || path !== theme.from),
   message: `${layer.name} imports only the layers below it: ${
     layers
       .slice(index + 2)
@@ -38,6 +45,25 @@ const layerZones = layers.slice(1).map((layer, index) => ({
       .join(', ') || 'none'
   }.`,
 }));
+
+// `.catch(() => {})`, with or without a comment inside.
+const emptyCatch = {
+  selector:
+    "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression).arguments[body.type='BlockStatement'][body.body.length=0]",
+  message: 'Drop a failure on purpose with ignoreFailure(work, reason) from #/util/ignoreFailure.',
+};
+// A colour written as text: hex, rgb()/hsl() and the common colour names. Colours come from the
+// names in src/ui/theme.ts.
+const colourText = [
+  '(^|[^\\w&])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b',
+  '\\b(rgb|hsl)a?\\(',
+  '^(white|black|red|green|blue|yellow|orange|gray|grey|purple|pink|transparent)$',
+];
+const colourMessage = 'Take colours from the names in src/ui/theme.ts.';
+const colourLiterals = colourText.flatMap((pattern) => [
+  { selector: `Literal[value=/${pattern}/i]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${pattern}/i]`, message: colourMessage },
+]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -97,6 +123,12 @@ module.exports = defineConfig([
           zones: [
             ...layerZones,
             {
+              target: './src/platform',
+              from: theme.from,
+              except: theme.except,
+              message: 'platform imports nothing of ui but its theme.',
+            },
+            {
               target: './src/!(test)/**/!(*.test|fixtures).{ts,tsx}',
               from: './src/test',
               message: 'src/test/ serves the tests only.',
@@ -106,6 +138,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-syntax': ['error', emptyCatch, ...colourLiterals] },
+  },
+  {
+    // The palette itself; tests compare what is drawn with the colours the screens must show.
+    files: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', emptyCatch] },
   },
   {
     // The hosted pages are plain React without a state library: each page loads what it shows from

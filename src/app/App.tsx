@@ -24,7 +24,7 @@ const Stack = createNativeStackNavigator();
 /** The default header of the main stack: dark grey bar, white bold title and back arrow. */
 export const defaultHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.header },
-  headerTintColor: colors.white,
+  headerTintColor: colors.textInverse,
   headerTitleStyle: { fontWeight: 'bold' },
   headerTitleAlign: 'center',
 };

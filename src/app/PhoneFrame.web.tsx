@@ -14,13 +14,13 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#d8dbe0' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.frameBackdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: `0 0 24px ${colors.frameShadow}`,
   },
 });

@@ -54,5 +54,5 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.border },
-  view: { flex: 1, backgroundColor: 'transparent' },
+  view: { flex: 1, backgroundColor: colors.transparent },
 });

@@ -77,7 +77,14 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
         src={source.uri}
         title="page"
         onLoad={handleLoad}
-        style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' }}
+        style={{
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          display: 'block',
+          backgroundColor: colors.transparent,
+        }}
       />
       {!loaded && (
         <View style={styles.loading}>

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import type { ListFooterProps } from '#/ui/ListFooter';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { LatestReply } from './LatestReply';
 
@@ -100,8 +101,6 @@ export class PagedList<T> {
 
   /** Asks for the page that failed again; a failure of its own shows in the footer once more. */
   retry(): void {
-    this.loadNext().catch(() => {
-      // Never rejects: a failed page sets `failed`.
-    });
+    ignoreFailure(this.loadNext(), 'Never rejects: a failed page sets `failed`.');
   }
 }

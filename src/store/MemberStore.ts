@@ -5,6 +5,7 @@ import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '
 import { failureText } from '#/service/errors';
 import { drawnWidths, pictureWidth } from '#/service/picture';
 import type { Service } from '#/service/service';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import {
   planSelectAll,
@@ -116,8 +117,8 @@ export class MemberStore {
   }
 
   private startSignedInWork(info: MemberInfo): void {
-    ignoreFailure(this.fetchCartData());
-    ignoreFailure(this.getMemberAccount());
+    ignoreFailure(this.fetchCartData(), 'the cart shows its last lines until its next reload');
+    ignoreFailure(this.getMemberAccount(), 'the accounts keep their last values');
     this.deps.initPush('app', info.member?.id);
   }
 
@@ -162,9 +163,11 @@ export class MemberStore {
   }
 
   async logout(): Promise<void> {
-    // Ends the session on the platform as well, with the token still at hand. Best effort: the
-    // device is signed out whatever the platform answers, and without waiting for it.
-    ignoreFailure(this.deps.service('member', 'logout'));
+    // Ends the session on the platform as well, with the token still at hand, without waiting.
+    ignoreFailure(
+      this.deps.service('member', 'logout'),
+      'the device is signed out whatever the platform answers; the session then ends on expiry',
+    );
     this.CLEAR_MEMBER_TICKET();
     await this.root.auth.clearUserTicket();
   }
@@ -355,9 +358,4 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 function sameGap(a: CartGap, b: CartGap): boolean {
   return Object.is(a.chaFee, b.chaFee) && a.text === b.text;
-}
-
-/** Starts work whose outcome nobody waits for; its failure is deliberately dropped. */
-function ignoreFailure(work: Promise<unknown>): void {
-  work.catch(() => {});
 }

@@ -33,11 +33,11 @@ export const CartBadge = observer(function CartBadge({
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', height: px(32), borderRadius: px(16), alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: colors.textInverse, fontWeight: 'bold', textAlign: 'center' },
 });
 
 const tab = StyleSheet.create({
-  badge: { top: -px(2), right: -px(28), minWidth: px(16), paddingHorizontal: px(9), backgroundColor: '#ff5722' },
+  badge: { top: -px(2), right: -px(28), minWidth: px(16), paddingHorizontal: px(9), backgroundColor: colors.badge },
   text: { fontSize: sizes.fontCaption },
 });
 

@@ -17,6 +17,7 @@ import { createUploadImage } from '#/service/uploadImage';
 import { createRootStore, type RootStore } from '#/store/RootStore';
 import { appDialogs } from '#/ui/dialogs';
 import { $modal } from '#/ui/modal';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import type { EarlyServices } from './earlyServices';
 import { startUp } from './startUp';
@@ -93,9 +94,7 @@ export function createApp(early: EarlyServices): AppWiring {
         shell,
         registerWechat: () => wechat.register(outsideServices.wechatAppId),
         checkUpdate: () => {
-          checkUpdate().catch(() => {
-            // The check shows what it has to show; a failure of its own is silent.
-          });
+          ignoreFailure(checkUpdate(), 'The check shows what it has to show; a failure of its own is silent.');
         },
         destroyPush: push.destroyPush,
       }),

@@ -29,7 +29,7 @@ export function BridgeTrialScreen({ route }: Props) {
       uri={typeof uri === 'string' && uri ? uri : webappPage('/?m=bridge-trial')}
       params={{ noHeader: true, trial: true }}
       callbacks={callbacks}
-      background={colors.white}
+      background={colors.surface}
       webview={webview}
     />
   );

@@ -49,7 +49,7 @@ export function DialogTrialScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: sizes.gutter },
-  button: { padding: px(24), marginBottom: px(16), backgroundColor: colors.white, borderRadius: px(8) },
+  button: { padding: px(24), marginBottom: px(16), backgroundColor: colors.surface, borderRadius: px(8) },
   label: { fontSize: 15, color: colors.text },
   outcome: { marginTop: px(20), color: colors.textSecondary },
 });

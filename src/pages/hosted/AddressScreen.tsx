@@ -21,7 +21,7 @@ export const AddressScreen = observer(function AddressScreen() {
       uri={webappPage('/?m=address&noheader=true')}
       params={{ noHeader: true, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background={colors.white}
+      background={colors.surface}
     />
   );
 });

@@ -4,6 +4,8 @@ import type { BridgeCallbacks } from '#/bridge/bridge';
 import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 type Props = ScreenProps<'Bank'>;
 
@@ -14,9 +16,10 @@ export const BankScreen = observer(function BankScreen({ navigation }: Props) {
   const callbacks: BridgeCallbacks = {
     onSaveSuccess: () => {
       if (navigation.canGoBack()) navigation.goBack();
-      member.updateMemberInfo().catch(() => {
-        // The account screen keeps the card it had; its next reload brings the new one.
-      });
+      ignoreFailure(
+        member.updateMemberInfo(),
+        'The account screen keeps the card it had; its next reload brings the new one.',
+      );
     },
   };
   return (
@@ -31,7 +34,7 @@ export const BankScreen = observer(function BankScreen({ navigation }: Props) {
         bank_address: card.bank_address,
       }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

@@ -7,6 +7,7 @@ import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import type { PhotoPickerOptions } from '#/platform/dialogs/appDialogs';
 import type { UserRole, UserTicket } from '#/store/AuthStore';
+import { colors } from '#/ui/theme';
 
 type Props = ScreenProps<'Login'>;
 
@@ -55,7 +56,7 @@ export function LoginScreen({ navigation, route }: Props) {
       uri={webappPage('/?m=auth-login&noheader=true')}
       params={{ noHeader: true }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 }

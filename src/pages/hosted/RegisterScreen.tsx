@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { BridgeCallbacks } from '#/bridge/bridge';
 import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 
 type Props = ScreenProps<'Register'>;
 
@@ -32,5 +33,12 @@ export function RegisterScreen({ navigation, route }: Props) {
   };
 
   const path = `/?m=auth-register${isReset ? '&resetPassword=true' : '&register=true'}`;
-  return <HostedPage uri={webappPage(path)} params={{ noHeader: true }} callbacks={callbacks} background="#e2e7ef" />;
+  return (
+    <HostedPage
+      uri={webappPage(path)}
+      params={{ noHeader: true }}
+      callbacks={callbacks}
+      background={colors.hostedPage}
+    />
+  );
 }

@@ -5,6 +5,8 @@ import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { submitTradePage } from './tradePages';
 
@@ -18,9 +20,7 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
   const callbacks: BridgeCallbacks = {
     getLocation: () => getLocation(),
     submitTradeSuccess: (record: Record<string, unknown>) => {
-      member.fetchCartData().catch(() => {
-        // The cart shows its last lines until its next reload.
-      });
+      ignoreFailure(member.fetchCartData(), 'The cart shows its last lines until its next reload.');
       navigation.replace('TradeDetail', { trade_id: undefined, ...record });
     },
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
@@ -30,7 +30,7 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
       uri={submitTradePage()}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { BridgeCallbacks } from '#/bridge/bridge';
 import { HostedPage, webappPage } from '#/bridge/HostedPage';
 import { useStore } from '#/context/StoreContext';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** `Tixian`: a withdrawal to the saved bank card, on a hosted page; the screen stays afterwards. */
 export const TixianScreen = observer(function TixianScreen() {
@@ -11,9 +13,10 @@ export const TixianScreen = observer(function TixianScreen() {
   const card = MemberInfo.member;
   const callbacks: BridgeCallbacks = {
     onTixianSuccess: () => {
-      member.updateMemberInfo().catch(() => {
-        // The page has shown the outcome; the member data catches up on its next reload.
-      });
+      ignoreFailure(
+        member.updateMemberInfo(),
+        'The page has shown the outcome; the member data catches up on its next reload.',
+      );
     },
   };
   return (
@@ -29,7 +32,7 @@ export const TixianScreen = observer(function TixianScreen() {
         disabled_fee: MemberInfo.disabled_fee,
       }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

@@ -7,6 +7,8 @@ import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
 import { payTrade } from '#/pages/payment/tradePayment';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { tradeDetailPage } from './tradePages';
 
@@ -27,9 +29,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
     onRefreshTradeList: () => {
       params.onRefresh?.();
-      member.checkMemberLevel().catch(() => {
-        // The level is looked at again on the next check.
-      });
+      ignoreFailure(member.checkMemberLevel(), 'The level is looked at again on the next check.');
     },
     // The page is never told that the member left for the store list.
     onUseWork: (record: object) => navigation.navigate('Work', record),
@@ -41,7 +41,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
       uri={uri}
       params={{ ...params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
     />
   );
 });

@@ -6,6 +6,7 @@ import { HostedPage } from '#/bridge/HostedPage';
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 
 import { tradeListPage } from './tradePages';
 
@@ -30,7 +31,7 @@ export const TradeListScreen = observer(function TradeListScreen({ route, naviga
       uri={uri}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}
-      background="#e2e7ef"
+      background={colors.hostedPage}
       webview={webview}
     />
   );

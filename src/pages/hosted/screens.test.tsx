@@ -10,6 +10,7 @@ import { createTestApp, type TestApp } from '#/test/appServices';
 import { lastWebview, type PageWindow } from '#/test/fakeWebview';
 import { memberInfo as memberInfoOf } from '#/test/fixtures';
 import { renderScreen } from '#/test/renderScreen';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { AddressScreen } from './AddressScreen';
 import { BankScreen } from './BankScreen';
@@ -128,12 +129,12 @@ describe('Login', () => {
     const app = createTestApp();
     const view = renderOnTop(LoginScreen, 'Login', undefined, app);
     // The fake navigator opens nothing: the Login shown stands for the one this asks for.
-    app.store.member.afterLogin().catch(() => {});
+    ignoreFailure(app.store.member.afterLogin(), 'the sign-in is left unfinished');
     expect(app.store.member.isLogining).toBe(true);
     act(() => view.navigation.goBack());
     expect(app.store.member.isLogining).toBe(false);
     expect(app.store.member.isLogined).toBe(false);
-    app.store.member.afterLogin().catch(() => {});
+    ignoreFailure(app.store.member.afterLogin(), 'the sign-in is left unfinished');
     expect(app.navigate).toHaveBeenCalledTimes(2);
   });
 
@@ -283,7 +284,7 @@ describe('CityPickerModal', () => {
     expect(page.win.api.params).toEqual({ noHeader: true });
     view.store.main.CHANGE_CURRENT_REGION({ region: ['北京市', '北京市', '北京市'] });
     page.call('onSelect', choice);
-    expect(view.modalStore.current()).toBeNull();
+    expect(view.modalStore.current).toBeNull();
     expect(view.store.main.currentRegion).toEqual(region);
   });
 
@@ -291,7 +292,7 @@ describe('CityPickerModal', () => {
     const view = openSheet();
     // The backdrop is for the eye and the pointer; screen readers are held inside the sheet.
     fireEvent.press(screen.getByTestId('city-backdrop', { includeHiddenElements: true }));
-    expect(view.modalStore.current()).toBeNull();
+    expect(view.modalStore.current).toBeNull();
     expect(view.store.main.currentRegion).toEqual(['北京市', '北京市', '北京市']);
   });
 });

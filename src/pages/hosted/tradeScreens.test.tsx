@@ -111,7 +111,7 @@ describe('TradeDetail', () => {
   function openDetail(params: object = { trade_id: 17, pay: true, money: '58.00' }) {
     const app = signedInApp();
     const page = open(TradeDetailScreen, 'TradeDetail', params, app);
-    const panel = () => app.modalStore.current();
+    const panel = () => app.modalStore.current;
     return { app, page, panel };
   }
 

@@ -6,6 +6,7 @@ import type { Id, Num, PayCreateReply } from '#/service/catalogue';
 import { hasErrmsgText } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
@@ -169,8 +170,8 @@ export class PayPanelState {
     this.params.onSuccess?.();
     this.close();
     const { member } = this.deps;
-    member.updateMemberInfo().catch(() => {});
-    member.getMemberAccount().catch(() => {});
+    ignoreFailure(member.updateMemberInfo(), 'the balance shows the change after the next reload');
+    ignoreFailure(member.getMemberAccount(), 'the accounts keep their last values');
   }
 
   private failed(): void {

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ServiceCall } from '#/service/service';
 import { PagedList } from '#/state/PagedList';
 import type { $modal } from '#/ui/modal';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
 import { RedPacketReveal } from './RedPacketReveal';
@@ -33,13 +34,11 @@ export class RedPacketListState {
   }
 
   refresh(pull = false): void {
-    this.packets.refresh(pull).catch(() => {
-      // A failed page adds nothing; the footer offers to try again.
-    });
+    ignoreFailure(this.packets.refresh(pull), 'A failed page adds nothing; the footer offers to try again.');
   }
 
   loadNext(): void {
-    this.packets.loadNext().catch(() => {});
+    ignoreFailure(this.packets.loadNext(), 'as for the first page');
   }
 
   /** An unopened packet opens in the reveal, expired or not: the service decides. */

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
+import { Button } from '#/ui/Button';
 import type { OverlayProps } from '#/ui/modal';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
@@ -50,9 +51,13 @@ export const RedPacketReveal = observer(function RedPacketReveal({
           </View>
         </View>
       </View>
-      <Pressable style={styles.button} onPress={() => void state.openPacket()} accessibilityRole="button">
-        <Text style={styles.buttonText}>马上领取</Text>
-      </Pressable>
+      <Button
+        text="马上领取"
+        preset="redPacket"
+        style={styles.button}
+        textStyle={styles.buttonText}
+        onPress={() => void state.openPacket()}
+      />
     </View>
   );
 });
@@ -68,7 +73,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  packet: { width: px(400), height: px(600), borderRadius: px(24), backgroundColor: '#e2443a', overflow: 'hidden' },
+  packet: {
+    width: px(400),
+    height: px(600),
+    borderRadius: px(24),
+    backgroundColor: colors.redPacket.body,
+    overflow: 'hidden',
+  },
   flap: {
     position: 'absolute',
     top: -px(300),
@@ -76,7 +87,7 @@ const styles = StyleSheet.create({
     width: px(600),
     height: px(500),
     borderRadius: px(300),
-    backgroundColor: '#d23a31',
+    backgroundColor: colors.redPacket.flap,
   },
   seal: {
     position: 'absolute',
@@ -85,25 +96,24 @@ const styles = StyleSheet.create({
     width: px(120),
     height: px(120),
     borderRadius: px(60),
-    backgroundColor: '#f6c65b',
+    backgroundColor: colors.redPacket.seal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sealText: { fontSize: fpx(48), color: '#a8322b', fontWeight: 'bold' },
+  sealText: { fontSize: fpx(48), color: colors.redPacket.sealText, fontWeight: 'bold' },
   words: { position: 'absolute', bottom: px(50), left: 0, right: 0, alignItems: 'center' },
-  amount: { color: colors.white, fontSize: fpx(36) },
+  amount: { color: colors.textInverse, fontSize: fpx(36) },
   question: { fontSize: fpx(80), fontWeight: 'bold' },
-  white: { color: colors.white, fontSize: fpx(26), marginTop: px(10) },
+  white: { color: colors.textInverse, fontSize: fpx(26), marginTop: px(10) },
   brand: { flexDirection: 'row', alignItems: 'center', marginTop: px(10) },
-  rule: { width: px(50), height: px(1), backgroundColor: colors.white, marginHorizontal: px(12), marginTop: px(10) },
+  rule: { width: px(50), height: px(1), backgroundColor: colors.surface, marginHorizontal: px(12), marginTop: px(10) },
   button: {
     marginTop: px(40),
     width: px(300),
     height: px(60),
     borderRadius: px(8),
-    backgroundColor: '#d7353b',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: fpx(28) },
+  buttonText: { fontSize: fpx(28) },
 });

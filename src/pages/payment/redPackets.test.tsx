@@ -156,9 +156,9 @@ describe('RedPacketListScreen', () => {
     const { app } = list([[packet(1, { is_open: 1 }), packet(2, { is_disabled: 1, result_fee: '4.40' })]]);
     await settle();
     fireEvent.press(screen.getByTestId('hb-1'));
-    expect(app.modalStore.current()).toBeNull();
+    expect(app.modalStore.current).toBeNull();
     fireEvent.press(screen.getByTestId('hb-2'));
-    const entry = app.modalStore.current();
+    const entry = app.modalStore.current;
     expect(entry?.Component).toBe(RedPacketReveal);
     expect(entry?.params).toMatchObject({ bill_id: 2, bill: { bill_id: 2 } });
     jest.useFakeTimers();

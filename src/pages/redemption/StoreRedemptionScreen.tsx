@@ -84,12 +84,12 @@ export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({ r
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: px(16) },
   caption: { fontSize: sizes.fontBody, color: colors.text },
   count: { marginTop: px(4), fontSize: sizes.fontCaption, color: colors.textMuted },
   active: { color: colors.accent },
-  underline: { marginTop: px(12), height: px(4), width: px(120), backgroundColor: 'transparent' },
+  underline: { marginTop: px(12), height: px(4), width: px(120), backgroundColor: colors.transparent },
   underlineActive: { backgroundColor: colors.accent },
   list: { flex: 1 },
 });

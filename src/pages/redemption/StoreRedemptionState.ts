@@ -6,6 +6,7 @@ import { hasErrmsgText } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** After a pickup or a use, the member's level and counts are checked again this much later. */
 export const LEVEL_CHECK_MS = 5000;
@@ -67,15 +68,11 @@ export class StoreRedemptionState {
   }
 
   refresh(): void {
-    this.orders.refresh(true).catch(() => {
-      // A failed page shows in the footer.
-    });
+    ignoreFailure(this.orders.refresh(true), 'A failed page shows in the footer.');
   }
 
   loadNext(): void {
-    this.orders.loadNext().catch(() => {
-      // A failed page shows in the footer.
-    });
+    ignoreFailure(this.orders.loadNext(), 'A failed page shows in the footer.');
   }
 
   /** A tap on a tab, the active one included, shows it from its first page. */
@@ -152,12 +149,10 @@ export class StoreRedemptionState {
     const { member } = this.deps;
     // Runs on after the screen has closed: the store's counts are what it brings up to date.
     setTimeout(() => {
-      member
-        .checkMemberLevel()
-        .then(() => member.updateMemberInfo())
-        .catch(() => {
-          // A failed check leaves the counts as they were; nothing shows.
-        });
+      ignoreFailure(
+        member.checkMemberLevel().then(() => member.updateMemberInfo()),
+        'A failed check leaves the counts as they were; nothing shows.',
+      );
     }, LEVEL_CHECK_MS);
   }
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { signIn } from '#/pages/member/fixtures';
 import { billTitle, type BillEntry } from '#/pages/member/memberRules';
 import { createTestApp, type TestApp } from '#/test/appServices';
+import { signIn } from '#/test/fixtures';
 import { renderScreen } from '#/test/renderScreen';
 
 import { AccountScreen } from './AccountScreen';

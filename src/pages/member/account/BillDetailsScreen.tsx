@@ -69,7 +69,7 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  tabs: { flexDirection: 'row', backgroundColor: colors.white, marginBottom: px(16) },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface, marginBottom: px(16) },
   tab: { flex: 1, alignItems: 'center', paddingVertical: px(24) },
   tabText: { fontSize: fpx(28), color: colors.textSecondary },
   tabActive: { color: colors.accent },
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: px(30),
     paddingVertical: px(22),
     borderBottomWidth: StyleSheet.hairlineWidth,

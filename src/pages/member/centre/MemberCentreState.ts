@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 export type MemberCentreDeps = {
   member: Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMemberAccount'>;
@@ -31,9 +32,7 @@ export class MemberCentreState {
       return;
     }
     const info = this.deps.member.updateMemberInfo();
-    this.deps.member.getMemberAccount().catch(() => {
-      // The accounts keep their last values.
-    });
+    ignoreFailure(this.deps.member.getMemberAccount(), 'The accounts keep their last values.');
     try {
       await info;
     } catch {

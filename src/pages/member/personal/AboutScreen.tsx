@@ -19,7 +19,7 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: px(30) },
-  text: { fontSize: fpx(28), lineHeight: fpx(48), color: '#444' },
+  text: { fontSize: fpx(28), lineHeight: fpx(48), color: colors.textBody },
 });

@@ -9,6 +9,7 @@ import { useAppNavigation } from '#/navigation/useAppNavigation';
 import { MemberAvatar } from '#/pages/member/MemberAvatar';
 import { MemberIcon } from '#/pages/member/MemberIcons';
 import { fieldText, sexName } from '#/pages/member/memberRules';
+import { Button } from '#/ui/Button';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
 
@@ -53,15 +54,15 @@ export const PersonalScreen = observer(function PersonalScreen() {
         <Text style={styles.value}>{appVersion}</Text>
       </Row>
       <Row caption="清空缓存" onPress={() => state.clearCache()} />
-      <Pressable
-        role="button"
+      <Button
+        text="退出当前账号"
+        preset="warning"
         disabled={!member.isLogined}
         aria-disabled={!member.isLogined}
         style={[styles.logout, !member.isLogined && styles.disabled]}
+        textStyle={styles.logoutText}
         onPress={() => state.logout()}
-      >
-        <Text style={styles.logoutText}>退出当前账号</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 });
@@ -73,7 +74,7 @@ function Row({ caption, onPress, children }: { caption: string; onPress: () => v
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.right}>
         {children}
-        <MemberIcon name="arrow" size={px(30)} color="#bbb" />
+        <MemberIcon name="arrow" size={px(30)} color={colors.chevron} />
       </View>
     </Pressable>
   );
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     minHeight: px(96),
     paddingHorizontal: px(30),
     paddingVertical: px(8),
@@ -101,15 +102,14 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fpx(28), color: colors.text },
   right: { flexDirection: 'row', alignItems: 'center', gap: px(12) },
-  value: { fontSize: fpx(26), color: '#888' },
+  value: { fontSize: fpx(26), color: colors.textValue },
   logout: {
     margin: px(30),
     marginTop: px(60),
-    backgroundColor: '#f0ad4e',
     borderRadius: px(8),
     alignItems: 'center',
     paddingVertical: px(24),
   },
   disabled: { opacity: 0.5 },
-  logoutText: { color: colors.white, fontSize: fpx(30) },
+  logoutText: { fontSize: fpx(30) },
 });

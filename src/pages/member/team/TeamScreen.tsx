@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: px(30),
     paddingVertical: px(20),
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,7 @@ import type { TeamMember } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
 import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 export type TeamDeps = { service: ServiceCall; member: Pick<MemberStore, 'updateMemberInfo'> };
 
@@ -20,9 +21,7 @@ export class TeamState {
 
   /** Starts over; the member data reloads beside it so that the centre's "车友" count follows. */
   refresh(pull = true): Promise<void> {
-    this.deps.member.updateMemberInfo().catch(() => {
-      // The count keeps its last value.
-    });
+    ignoreFailure(this.deps.member.updateMemberInfo(), 'The count keeps its last value.');
     return this.team.refresh(pull);
   }
 }

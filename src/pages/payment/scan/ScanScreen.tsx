@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.header },
   band: { backgroundColor: colors.header },
   titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
-  body: { flex: 1, backgroundColor: '#2f2f2f' },
+  title: { color: colors.textInverse, fontSize: fpx(34), fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: colors.pageDark },
   overlay: {
     position: 'absolute',
     top: 0,

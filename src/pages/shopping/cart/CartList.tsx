@@ -7,6 +7,7 @@ import type { SubmitTradeParams } from '#/navigation/routes';
 import { useAppNavigation } from '#/navigation/useAppNavigation';
 import type { RebuiltCartLine } from '#/store/cartRebuild';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
 
@@ -32,9 +33,10 @@ export const CartList = observer(function CartList({ refreshing, onRefresh }: Pr
   const missing = member.shopIds.filter((id) => id !== '0' && shop.shopInfos[id] === undefined).join(',');
   useEffect(() => {
     if (!missing) return;
-    member.loadMissingShops().catch(() => {
-      // Without the records the blocks keep showing what they have; the next fetch tries again.
-    });
+    ignoreFailure(
+      member.loadMissingShops(),
+      'Without the records the blocks keep showing what they have; the next fetch tries again.',
+    );
   }, [missing, member]);
   // A tick keeps each store's line list as it was, so it does not redraw the list.
   const sections: CartSection[] = member.shopIds.map((shopId) => ({

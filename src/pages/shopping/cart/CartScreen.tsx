@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '#/context/StoreContext';
 import { SignInPrompt } from '#/ui/SignInPrompt';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { CartList } from './CartList';
 
@@ -23,14 +24,9 @@ export const CartScreen = observer(function CartScreen() {
   // The pull reloads the cart; the indicator shows until the reload has answered.
   const refresh = () => {
     setRefreshing(true);
-    member
-      .fetchCartData()
-      .catch(() => {
-        // A failed reload leaves the cart as it was and shows nothing.
-      })
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    ignoreFailure(member.fetchCartData(), 'A failed reload leaves the cart as it was and shows nothing.').then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
   };
 
   return (

@@ -9,6 +9,7 @@ import { ChoicePressable } from '#/ui/ChoicePressable';
 import { fpx, px } from '#/ui/scale';
 import { Stepper } from '#/ui/Stepper';
 import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
 
@@ -92,9 +93,10 @@ export const CartLineRow = observer(function CartLineRow({ line }: { line: Rebui
 
   const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
   const updateCount = (action: 'add' | 'remove') => {
-    member.updateCartCount({ action, cart: line }).catch(() => {
-      // The cart store shows the service's message; the line keeps its quantity.
-    });
+    ignoreFailure(
+      member.updateCartCount({ action, cart: line }),
+      "The cart store shows the service's message; the line keeps its quantity.",
+    );
   };
 
   return (
@@ -148,7 +150,7 @@ function CheckCircle({ checked }: { checked: boolean }) {
 const CIRCLE = px(40);
 
 const styles = StyleSheet.create({
-  head: { backgroundColor: colors.white },
+  head: { backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
     borderRadius: CIRCLE / 2,
     borderWidth: px(2),
     borderColor: colors.divider,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -175,18 +177,18 @@ const styles = StyleSheet.create({
     height: CIRCLE * 0.5,
     borderRightWidth: px(4),
     borderBottomWidth: px(4),
-    borderColor: colors.white,
+    borderColor: colors.textInverse,
     marginTop: -CIRCLE * 0.1,
     transform: [{ rotate: '45deg' }],
   },
   line: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
     paddingVertical: px(20),
     borderBottomWidth: px(1),
-    borderBottomColor: '#f3f3f3',
+    borderBottomColor: colors.dividerFaint,
   },
   lineCheck: { marginRight: px(20) },
   picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
@@ -198,7 +200,7 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
   lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginBottom: px(20),
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,5 +216,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
+  checkoutText: { color: colors.textInverse, fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

@@ -273,7 +273,7 @@ describe('GoodsDetailScreen', () => {
     it('lets 1000000 units through to the order and stops one more with the alert', async () => {
       const { modalStore, dialogs } = await openGoods({}, { params: { id: 5633, shop_id: 4 } });
       await openSheet('立即购买');
-      const { onSelect } = modalStore.current()!.params as SkuSelectorParams;
+      const { onSelect } = modalStore.current!.params as SkuSelectorParams;
       act(() => onSelect(null, 1000001));
       expect(dialogs.adapter.current()).toMatchObject({ message: '最多可再购买1000000件' });
       expect(screen.queryByTestId('route-SubmitTrade')).toBeNull();

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     width: TILE_WIDTH,
     marginLeft: px(20),
     marginBottom: px(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: px(10),
     overflow: 'hidden',
   },

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: px(12),
     borderRadius: px(6),
     marginHorizontal: px(6),
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.pagerDot,
   },
-  dotActive: { width: px(28), backgroundColor: colors.white },
+  dotActive: { width: px(28), backgroundColor: colors.surface },
 });

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     marginBottom: px(20),
     padding: px(16),
     borderRadius: px(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: colors.border },
   pressed: { opacity: 0.85 },

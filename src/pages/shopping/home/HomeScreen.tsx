@@ -161,7 +161,7 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  cardSide: { marginHorizontal: px(20), backgroundColor: colors.white, overflow: 'hidden' },
+  cardSide: { marginHorizontal: px(20), backgroundColor: colors.surface, overflow: 'hidden' },
   cardTop: { marginTop: px(20), borderTopLeftRadius: px(20), borderTopRightRadius: px(20) },
   cardBottom: { height: px(20), borderBottomLeftRadius: px(20), borderBottomRightRadius: px(20) },
 });

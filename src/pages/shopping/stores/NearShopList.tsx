@@ -38,4 +38,4 @@ export const NearShopList = observer(function NearShopList({ onSelect }: { onSel
   );
 });
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.surface } });

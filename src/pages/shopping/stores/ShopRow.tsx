@@ -43,5 +43,5 @@ export const ShopRow = memo(function ShopRow({ shop, onSelect }: ShopRowProps) {
 
 const styles = StyleSheet.create({
   picture: { width: px(150), height: px(100), borderRadius: px(10), backgroundColor: colors.border },
-  pressed: { backgroundColor: '#f7f7f7' },
+  pressed: { backgroundColor: colors.pressed },
 });

@@ -14,6 +14,7 @@ import { m } from '#/ui/classes';
 import { ListFooter } from '#/ui/ListFooter';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { StoreGoodsState } from './StoreGoodsState';
 
@@ -64,11 +65,10 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
       return;
     }
     const address = `tel:${tel}`;
-    canOpenUrl(address)
-      .then((can) => (can ? openUrl(address) : undefined))
-      .catch(() => {
-        // The device cannot dial this number: nothing to tell the member.
-      });
+    ignoreFailure(
+      canOpenUrl(address).then((can) => (can ? openUrl(address) : undefined)),
+      'The device cannot dial this number: nothing to tell the member.',
+    );
   };
 
   const header = (
@@ -153,7 +153,7 @@ function Entry({ icon, label, name, onPress }: EntryProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { width: '100%', height: px(300) },
-  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: '#fff8e1' },
+  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: colors.accentTint },
   empty: { height: px(240) },
   gap: { height: px(20) },
   pressed: { opacity: 0.6 },

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { GoodsRecord, Id } from '#/service/catalogue';
 import type { ServiceCall } from '#/service/service';
 import { PagedList } from '#/state/PagedList';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 export type StoreGoodsDeps = { service: ServiceCall };
 
@@ -29,14 +30,10 @@ export class StoreGoodsState {
   }
 
   load(): void {
-    this.goods.refresh().catch(() => {
-      // A failed page shows in the list's footer with a retry.
-    });
+    ignoreFailure(this.goods.refresh(), "A failed page shows in the list's footer with a retry.");
   }
 
   loadNext(): void {
-    this.goods.loadNext().catch(() => {
-      // As for the first page.
-    });
+    ignoreFailure(this.goods.loadNext(), 'As for the first page.');
   }
 }
