@@ -53,29 +53,38 @@ type Finding = {
   id: string;
   impact: string;
   help: string;
-  nodes: { target: string; html: string; colours: string[] }[];
+  nodes: { target: string; html: string; why: string; colours: string[] }[];
 };
 
-/** Runs axe in a frame and answers its critical and serious findings, each node with its colours. */
+/**
+ * Runs axe in a frame and answers its critical and serious findings, each node with its colours.
+ * A contrast check that axe could not finish (an "incomplete" answer: text over a picture, under
+ * another layer, colours it cannot read) counts as a finding too, so that nothing stands between a
+ * screen and the check unseen.
+ */
 async function scan(frame: Frame): Promise<Finding[]> {
   await frame.addScriptTag({ path: AXE_SCRIPT });
   return frame.evaluate(async () => {
-    type AxeNode = { target: unknown[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
-    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
-    const axe = (
-      window as unknown as { axe: { run(context: unknown, options: object): Promise<{ violations: AxeResult[] }> } }
-    ).axe;
+    type AxeCheck = { message?: string; data?: { fgColor?: string; bgColor?: string; messageKey?: string } };
+    type AxeNode = { target: unknown[]; html: string; any: AxeCheck[] };
+    type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+    type AxeResults = { violations: AxeResult[]; incomplete: AxeResult[] };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: object): Promise<AxeResults> } }).axe;
     // Frames are scanned on their own, each with its own copy of axe.
-    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        nodes: violation.nodes.map((node) => ({
+    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'], iframes: false });
+    const unsure = result.incomplete
+      .filter((entry) => entry.id === 'color-contrast')
+      .map((entry) => ({ ...entry, id: 'color-contrast (incomplete)', impact: entry.impact ?? 'serious' }));
+    return [...result.violations, ...unsure]
+      .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+      .map((finding) => ({
+        id: finding.id,
+        impact: finding.impact ?? '',
+        help: finding.help,
+        nodes: finding.nodes.map((node) => ({
           target: node.target.join(' '),
           html: node.html.slice(0, 160),
+          why: node.any.map((check) => check.data?.messageKey ?? '').join(' '),
           colours: node.any
             .flatMap((check) => [check.data?.fgColor, check.data?.bgColor])
             .filter((colour): colour is string => typeof colour === 'string'),
@@ -88,7 +97,7 @@ async function scan(frame: Frame): Promise<Finding[]> {
 function ourFindings(findings: Finding[]): Finding[] {
   return findings
     .map((finding) =>
-      finding.id === 'color-contrast'
+      finding.id.startsWith('color-contrast')
         ? {
             ...finding,
             nodes: finding.nodes.filter((node) => !node.colours.some((c) => c.toLowerCase() in GIVEN_COLOURS)),
@@ -106,7 +115,7 @@ async function scanPage(page: Page, where: string): Promise<string[]> {
     for (const finding of ourFindings(await scan(frame))) {
       for (const node of finding.nodes) {
         problems.push(
-          `${place}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')}`,
+          `${place}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')} ${node.why}`.trimEnd(),
         );
       }
     }

@@ -114,7 +114,7 @@ describe('a shopping journey', () => {
     const block = page.getByTestId('cart-shop-1');
     await block.waitFor();
     const firstLine = page.getByTestId(`cart-line-${storeLines[0].cart_id}`);
-    await firstLine.getByRole('button', { name: '增加' }).click();
+    await firstLine.getByRole('button', { name: `增加${storeLines[0].goods_title}的数量` }).click();
     await firstLine.getByText(String(Number(storeLines[0].num) + 1), { exact: true }).waitFor();
     await firstLine.getByLabel(`选择${storeLines[0].goods_title}`).click();
     await page

@@ -42,7 +42,7 @@ function giveChannel(win: PageWindow, deliver: (text: unknown, from: string | un
  * bridge runs its scripts directly and to which it gives a message channel of its own. A page of
  * another origin cannot be reached, so it gets nothing and cannot post to the bridge.
  */
-export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewProps) {
+export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeWebviewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const bridge = useBridge(
@@ -75,7 +75,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
       <iframe
         ref={frame}
         src={source.uri}
-        title="page"
+        title={title}
         onLoad={handleLoad}
         style={{
           flex: 1,

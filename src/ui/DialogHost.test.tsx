@@ -33,11 +33,19 @@ const buttonNames = () => screen.queryAllByRole('button').map(textOf);
 const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('DialogHost', () => {
-  it('lets touches through and shows nothing while empty', () => {
-    const { store } = setup();
-    expect({ dialogs: store.dialogs, toast: store.toast }).toEqual({ dialogs: [], toast: null });
-    expect(screen.toJSON()).toMatchObject({ props: { style: expect.objectContaining({ pointerEvents: 'box-none' }) } });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  it('draws no layer while empty, and none once a toast has gone', () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = setup();
+      expect({ dialogs: store.dialogs, toast: store.toast }).toEqual({ dialogs: [], toast: null });
+      expect(screen.toJSON()).toBeNull();
+      act(() => store.showToast('已保存'));
+      expect(screen.getByText('已保存')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.toJSON()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('alert', () => {

@@ -13,7 +13,7 @@ type Props = { store?: DialogHostStore };
 
 /**
  * Draws the dialogs and toasts that the platform does not draw for us. Mounted once above the
- * navigation; lets touches through while nothing is shown.
+ * navigation; draws nothing while nothing is shown.
  */
 export const DialogHost = observer(function DialogHost({ store = dialogHostStore }: Props) {
   const dialog = store.dialogs[0];
@@ -31,6 +31,8 @@ export const DialogHost = observer(function DialogHost({ store = dialogHostStore
     return () => subscription.remove();
   }, [dialog, store]);
 
+  // No empty layer over the screen: it would stand between the screen and contrast checks.
+  if (!dialog && !toast) return null;
   return (
     <View style={styles.host}>
       {dialog?.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}

@@ -6,6 +6,8 @@ import { colors, sizes } from './theme';
 export type StepperProps = {
   /** Shown as given: a count from the platform may arrive as text. */
   value: number | string;
+  /** What is counted (the goods' name), for the buttons' names. */
+  name: string;
   onDecrease: () => void;
   onIncrease: () => void;
   /** `regular` in sheets, `compact` in list rows. */
@@ -16,17 +18,18 @@ export type StepperProps = {
 };
 
 /** A count with a minus and a plus button either side, in one bordered box. */
-export function Stepper({ value, onDecrease, onIncrease, size = 'regular', style, testID }: StepperProps) {
+export function Stepper({ value, name, onDecrease, onIncrease, size = 'regular', style, testID }: StepperProps) {
   const preset = size === 'compact' ? compact : regular;
   return (
     <View style={[styles.box, style]}>
-      <Pressable role="button" accessibilityLabel="减少" onPress={onDecrease} style={preset.step}>
+      <Pressable role="button" accessibilityLabel={`减少${name}的数量`} onPress={onDecrease} style={preset.step}>
         <Text style={preset.stepText}>-</Text>
       </Pressable>
-      <Text style={[styles.num, preset.num]} testID={testID}>
+      {/* A polite live region: the new count is read out after a step. */}
+      <Text style={[styles.num, preset.num]} testID={testID} aria-live="polite">
         {String(value)}
       </Text>
-      <Pressable role="button" accessibilityLabel="增加" onPress={onIncrease} style={preset.step}>
+      <Pressable role="button" accessibilityLabel={`增加${name}的数量`} onPress={onIncrease} style={preset.step}>
         <Text style={preset.stepText}>+</Text>
       </Pressable>
     </View>

@@ -18,6 +18,7 @@ export const AddressScreen = observer(function AddressScreen() {
   };
   return (
     <HostedPage
+      title="我的收货地址"
       uri={webappPage('/?m=address&noheader=true')}
       params={{ noHeader: true, token: auth.userTicket.token }}
       callbacks={callbacks}
