@@ -4,9 +4,9 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { signedInPage, usePlatform } from './app';
+import { hostedFrame, signedInPage, usePlatform } from './app';
 import { phonePage } from './harness';
-import { signInDemo } from './platform';
+import { callService, signInDemo } from './platform';
 import { ROUTES } from './routeList';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -71,7 +71,12 @@ async function scan(frame: Frame): Promise<Finding[]> {
     type AxeResults = { violations: AxeResult[]; incomplete: AxeResult[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: object): Promise<AxeResults> } }).axe;
     // Frames are scanned on their own, each with its own copy of axe.
-    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'], iframes: false });
+    // Target size (24 by 24 at least) is off by default in axe; the app is held to it.
+    const result = await axe.run(document, {
+      resultTypes: ['violations', 'incomplete'],
+      iframes: false,
+      rules: { 'target-size': { enabled: true } },
+    });
     const unsure = result.incomplete
       .filter((entry) => entry.id === 'color-contrast')
       .map((entry) => ({ ...entry, id: 'color-contrast (incomplete)', impact: entry.impact ?? 'serious' }));
@@ -107,11 +112,40 @@ function ourFindings(findings: Finding[]): Finding[] {
     .filter((finding) => finding.nodes.length > 0);
 }
 
+/**
+ * What axe leaves to "moderate": a page without its main part or its first-level heading, a
+ * heading with nothing in it, a frame named only "page" or not at all. Hidden screens beneath the
+ * shown one are left out.
+ */
+async function structure(frame: Frame, isApp: boolean): Promise<string[]> {
+  return frame.evaluate((app) => {
+    const shown = (node: Element) =>
+      !node.closest('[aria-hidden="true"]') && node.getBoundingClientRect().height > 0 && node.checkVisibility();
+    const found: string[] = [];
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')];
+    if (headings.some((heading) => !heading.textContent?.trim())) found.push('an empty heading');
+    // Under an open dialog the screen may be shut off from assistive tech: the dialog is what counts.
+    if (document.querySelector('[aria-modal="true"], [role="alertdialog"], [role="dialog"]')) return found;
+    const firstLevel = headings.filter(
+      (heading) => heading.tagName === 'H1' || heading.getAttribute('aria-level') === '1',
+    );
+    if (!firstLevel.some((heading) => heading.textContent?.trim() && (shown(heading) || !app)))
+      found.push('no first-level heading');
+    if (app && ![...document.querySelectorAll('main, [role="main"]')].some(shown)) found.push('no main landmark');
+    for (const frame of document.querySelectorAll('iframe')) {
+      const title = frame.getAttribute('title')?.trim() ?? '';
+      if (!title || title === 'page') found.push(`a frame titled "${title}"`);
+    }
+    return found;
+  }, isApp);
+}
+
 /** The findings of every frame of the page as it is now, one line each. */
 async function scanPage(page: Page, where: string): Promise<string[]> {
   const problems: string[] = [];
   for (const frame of page.frames()) {
     const place = frame === page.mainFrame() ? where : `${where} (frame ${new URL(frame.url()).search})`;
+    for (const found of await structure(frame, frame === page.mainFrame())) problems.push(`${place}: ${found}`);
     for (const finding of ourFindings(await scan(frame))) {
       for (const node of finding.nodes) {
         problems.push(
@@ -147,6 +181,29 @@ function expectedTitle(path: string, shows: string): string {
   if (path === '/search') return '搜索';
   if (['/Test', '/address'].includes(path)) return '养车会员';
   return shows.trim();
+}
+
+/**
+ * The texts of the page that do not fit their box, with their sizes: content wider or taller than
+ * the box it is drawn in. A text cut on purpose (one line with an ellipsis, a line clamp) is left
+ * out: it says that it was shortened.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || !text.textContent?.trim()) return false;
+        if (text.closest('[aria-hidden="true"]')) return false;
+        const style = getComputedStyle(text);
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false;
+        return text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      })
+      .map(
+        (text) =>
+          `"${text.textContent?.trim().slice(0, 24)}" ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}`,
+      ),
+  );
 }
 
 describe('accessibility', () => {
@@ -237,5 +294,101 @@ describe('accessibility', () => {
     await sheet.waitFor({ state: 'detached' });
     const back = page.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
     await back.waitFor();
+  });
+
+  it('cuts no text at 200 % zoom on the tab screens and the goods page', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    // The phone page zoomed to 200 %: half the CSS pixels across, each drawn with twice the
+    // device pixels. The layout scales with the width; the text keeps its size, so it doubles.
+    const context = await suite.browser.newContext({
+      viewport: { width: 188, height: 370 },
+      deviceScaleFactor: 4,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript(
+      ([ticketText, token]) => {
+        localStorage.setItem('app-user-ticket', ticketText);
+        localStorage.setItem('app-user-token', token);
+      },
+      [JSON.stringify(ticket), ticket.token],
+    );
+    const page = await context.newPage();
+    const problems: string[] = [];
+    for (const [path, shows] of [
+      ['/', '热卖商品'],
+      ['/SubCart', '去结算'],
+      ['/Scan', '扫一扫'],
+      ['/SubMy', '我的订单'],
+      ['/goodsInfo?id=5633', '立即购买'],
+    ]) {
+      await page.goto(`${origin}${path}`);
+      await visible(page, shows).waitFor({ timeout: 10_000 });
+      await page.waitForLoadState('networkidle').catch(() => {});
+      await page.waitForTimeout(500);
+      problems.push(...(await cutTexts(page)).map((text) => `${path}: ${text}`));
+    }
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('has none in the dialogs, the city picker, the pay panel, the wallet and the red packet reveal', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const { page } = await signedInPage(suite.browser, ticket);
+    const problems: string[] = [];
+
+    // The developers' trial screen opens each dialog of the toolkit; each is scanned, then answered.
+    await page.goto(`${origin}/Test`);
+    const trials: [trial: string, shown: ReturnType<Page['getByRole']>, answer: string][] = [
+      ['$alert', page.getByRole('alertdialog'), '确定'],
+      ['$confirm', page.getByRole('alertdialog'), '取消'],
+      ['$prompt', page.getByRole('dialog', { name: '修改昵称' }), '取消'],
+      ['$choose', page.getByRole('alertdialog'), '取消'],
+      ['$actionSheet', page.getByRole('menu'), '取消'],
+    ];
+    for (const [trial, shown, answer] of trials) {
+      await page.getByRole('button', { name: trial, exact: true }).click();
+      await shown.waitFor();
+      await page.waitForTimeout(400);
+      problems.push(...(await scanPage(page, `the ${trial} dialog`)));
+      await shown.getByRole(trial === '$actionSheet' ? 'menuitem' : 'button', { name: answer }).click();
+      await shown.waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: '$toast', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: '加入成功' }).waitFor();
+    problems.push(...(await scanPage(page, 'a toast')));
+
+    await page.goto(`${origin}/`);
+    await page.getByTestId('region-button').click();
+    await page.getByTestId('city-picker').waitFor();
+    await hostedFrame(page, 'city');
+    await page.waitForTimeout(400);
+    problems.push(...(await scanPage(page, 'the city picker')));
+
+    // An unpaid order: its detail asks to pay; paying it in the sandbox wallet reveals its red packet.
+    const placed = await callService<{ trade_id: number }>(
+      origin,
+      'trade.create',
+      [{ shop_id: 1, goods_id: 6101, num: 1 }],
+      ticket.token,
+    );
+    await page.goto(`${origin}/TradeDetail?trade_id=${placed.trade_id}`);
+    const detail = await hostedFrame(page, 'trade-detail');
+    await detail.getByRole('button', { name: '立即支付' }).click();
+    const panel = page.getByTestId('pay-panel');
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+    problems.push(...(await scanPage(page, 'the pay panel')));
+    await panel.getByText('确认支付').click();
+    const wallet = page.getByRole('dialog', { name: '微信支付（沙箱）' });
+    await wallet.waitFor();
+    problems.push(...(await scanPage(page, 'the wallet')));
+    await wallet.getByRole('button', { name: '确认支付' }).click();
+    const reveal = page.getByTestId('red-packet-reveal');
+    await reveal.waitFor({ timeout: 8000 });
+    await page.waitForTimeout(600);
+    problems.push(...(await scanPage(page, 'the red packet reveal')));
+    assert.deepEqual(problems, []);
   });
 });

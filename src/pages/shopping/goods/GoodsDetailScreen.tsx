@@ -208,8 +208,9 @@ const styles = StyleSheet.create({
     marginVertical: px(16),
   },
   richImage: { marginVertical: px(10) },
+  // At least 100 design units high; large text grows it rather than being cut.
   footer: {
-    height: px(100),
+    minHeight: px(100),
     flexDirection: 'row',
     alignItems: 'stretch',
     backgroundColor: colors.surface,

@@ -80,14 +80,15 @@ export function HomeTagBar({ tags, active, onPress }: { tags: GoodsTag[]; active
 const styles = StyleSheet.create({
   // At least 24 by 24 as a box: in a browser hitSlop does not widen the target.
   target: { minHeight: 32 },
-  header: { height: px(80), backgroundColor: colors.header },
+  // Heights that hold text are minimums: large text grows the bar rather than being cut.
+  header: { minHeight: px(80), backgroundColor: colors.header },
   region: { color: colors.accent, maxWidth: px(200) },
-  search: { height: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
+  search: { minHeight: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
   accent: { color: colors.accent },
   white: { color: colors.textInverse },
-  tagBar: { height: px(80), backgroundColor: colors.header },
+  tagBar: { minHeight: px(80), backgroundColor: colors.header },
   tag: {
-    height: px(80),
+    minHeight: px(80),
     paddingHorizontal: px(24),
     justifyContent: 'center',
     borderBottomWidth: px(4),
