@@ -62,9 +62,9 @@ type Finding = {
  * another layer, colours it cannot read) counts as a finding too, so that nothing stands between a
  * screen and the check unseen.
  */
-async function scan(frame: Frame): Promise<Finding[]> {
+async function scan(frame: Frame, within?: string): Promise<Finding[]> {
   await frame.addScriptTag({ path: AXE_SCRIPT });
-  return frame.evaluate(async () => {
+  return frame.evaluate(async (overlay) => {
     type AxeCheck = { message?: string; data?: { fgColor?: string; bgColor?: string; messageKey?: string } };
     type AxeNode = { target: unknown[]; html: string; any: AxeCheck[] };
     type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
@@ -72,7 +72,7 @@ async function scan(frame: Frame): Promise<Finding[]> {
     const axe = (window as unknown as { axe: { run(context: unknown, options: object): Promise<AxeResults> } }).axe;
     // Frames are scanned on their own, each with its own copy of axe.
     // Target size (24 by 24 at least) is off by default in axe; the app is held to it.
-    const result = await axe.run(document, {
+    const result = await axe.run(overlay ? { include: [[overlay]] } : document, {
       resultTypes: ['violations', 'incomplete'],
       iframes: false,
       rules: { 'target-size': { enabled: true } },
@@ -95,7 +95,7 @@ async function scan(frame: Frame): Promise<Finding[]> {
             .filter((colour): colour is string => typeof colour === 'string'),
         })),
       }));
-  });
+  }, within);
 }
 
 /** Findings that remain once contrast between colours the design gives is set aside. */
@@ -119,8 +119,14 @@ function ourFindings(findings: Finding[]): Finding[] {
  */
 async function structure(frame: Frame, isApp: boolean): Promise<string[]> {
   return frame.evaluate((app) => {
-    const shown = (node: Element) =>
-      !node.closest('[aria-hidden="true"]') && node.getBoundingClientRect().height > 0 && node.checkVisibility();
+    // (No named functions in here: the test runner's compiler would wrap them in a helper that
+    // the page does not have.)
+    const shown = new Set(
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"], main, [role="main"]')].filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') && node.getBoundingClientRect().height > 0 && node.checkVisibility(),
+      ),
+    );
     const found: string[] = [];
     const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')];
     if (headings.some((heading) => !heading.textContent?.trim())) found.push('an empty heading');
@@ -129,9 +135,10 @@ async function structure(frame: Frame, isApp: boolean): Promise<string[]> {
     const firstLevel = headings.filter(
       (heading) => heading.tagName === 'H1' || heading.getAttribute('aria-level') === '1',
     );
-    if (!firstLevel.some((heading) => heading.textContent?.trim() && (shown(heading) || !app)))
+    if (!firstLevel.some((heading) => heading.textContent?.trim() && (shown.has(heading) || !app)))
       found.push('no first-level heading');
-    if (app && ![...document.querySelectorAll('main, [role="main"]')].some(shown)) found.push('no main landmark');
+    if (app && ![...document.querySelectorAll('main, [role="main"]')].some((main) => shown.has(main)))
+      found.push('no main landmark');
     for (const frame of document.querySelectorAll('iframe')) {
       const title = frame.getAttribute('title')?.trim() ?? '';
       if (!title || title === 'page') found.push(`a frame titled "${title}"`);
@@ -140,13 +147,18 @@ async function structure(frame: Frame, isApp: boolean): Promise<string[]> {
   }, isApp);
 }
 
-/** The findings of every frame of the page as it is now, one line each. */
-async function scanPage(page: Page, where: string): Promise<string[]> {
+/**
+ * The findings of every frame of the page as it is now, one line each. With `within` (a selector
+ * of an open overlay), the app's own page is scanned only there: the screen under a dimmed
+ * backdrop has had its own scan, and axe cannot measure contrast through the dimming.
+ */
+async function scanPage(page: Page, where: string, within?: string): Promise<string[]> {
   const problems: string[] = [];
   for (const frame of page.frames()) {
     const place = frame === page.mainFrame() ? where : `${where} (frame ${new URL(frame.url()).search})`;
     for (const found of await structure(frame, frame === page.mainFrame())) problems.push(`${place}: ${found}`);
-    for (const finding of ourFindings(await scan(frame))) {
+    const main = frame === page.mainFrame();
+    for (const finding of ourFindings(await scan(frame, main ? within : undefined))) {
       for (const node of finding.nodes) {
         problems.push(
           `${place}: ${finding.id} (${finding.impact}) ${finding.help}: ${node.target} ${node.html} ${node.colours.join(' on ')} ${node.why}`.trimEnd(),
@@ -186,7 +198,7 @@ function expectedTitle(path: string, shows: string): string {
 /**
  * The texts of the page that do not fit their box, with their sizes: content wider or taller than
  * the box it is drawn in. A text cut on purpose (one line with an ellipsis, a line clamp) is left
- * out: it says that it was shortened.
+ * out: it says that it was shortened; so is one that is not drawn.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -197,6 +209,8 @@ async function cutTexts(page: Page): Promise<string[]> {
         if (text.closest('[aria-hidden="true"]')) return false;
         const style = getComputedStyle(text);
         if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false;
+        // A heading for assistive tech only is not drawn at all.
+        if (style.opacity === '0') return false;
         return text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
       })
       .map(
@@ -232,7 +246,7 @@ describe('accessibility', () => {
     await out.page.goto(`${origin}/goodsInfo?id=5634&shop_id=0`);
     await visible(out.page, '加入购物车').click();
     await out.page.getByRole('alertdialog', { name: '提示' }).waitFor();
-    problems.push(...(await scanPage(out.page, 'the sign-in question')));
+    problems.push(...(await scanPage(out.page, 'the sign-in question', '[role="alertdialog"]')));
 
     // Location denied: the hint and its button after a few seconds.
     await out.page.goto(`${origin}/`);
@@ -247,7 +261,7 @@ describe('accessibility', () => {
       const sheet = page.getByRole('dialog', { name: '选择规格' });
       await sheet.waitFor();
       await page.waitForTimeout(400);
-      problems.push(...(await scanPage(page, `the sku sheet of ${id}`)));
+      problems.push(...(await scanPage(page, `the sku sheet of ${id}`, '[data-testid="sku-selector"]')));
     }
     assert.deepEqual(problems, []);
   });
@@ -340,21 +354,26 @@ describe('accessibility', () => {
 
     // The developers' trial screen opens each dialog of the toolkit; each is scanned, then answered.
     await page.goto(`${origin}/Test`);
-    const trials: [trial: string, shown: ReturnType<Page['getByRole']>, answer: string][] = [
-      ['$alert', page.getByRole('alertdialog'), '确定'],
-      ['$confirm', page.getByRole('alertdialog'), '取消'],
-      ['$prompt', page.getByRole('dialog', { name: '修改昵称' }), '取消'],
-      ['$choose', page.getByRole('alertdialog'), '取消'],
-      ['$actionSheet', page.getByRole('menu'), '取消'],
+    const trials: [trial: string, role: 'alertdialog' | 'dialog' | 'menu', answer: string][] = [
+      ['$alert', 'alertdialog', '知道了'],
+      ['$confirm', 'alertdialog', '取消'],
+      ['$prompt', 'dialog', '取消'],
+      ['$choose', 'alertdialog', '取消'],
+      ['$actionSheet', 'menu', '取消'],
     ];
-    for (const [trial, shown, answer] of trials) {
+    for (const [trial, role, answer] of trials) {
+      const shown = page.getByRole(role);
       await page.getByRole('button', { name: trial, exact: true }).click();
       await shown.waitFor();
       await page.waitForTimeout(400);
-      problems.push(...(await scanPage(page, `the ${trial} dialog`)));
+      // The action sheet's menu sits in its bottom sheet, the dialog around it.
+      const within = role === 'menu' ? '[role="dialog"]' : `[role="${role}"]`;
+      problems.push(...(await scanPage(page, `the ${trial} dialog`, within)));
       await shown.getByRole(trial === '$actionSheet' ? 'menuitem' : 'button', { name: answer }).click();
       await shown.waitFor({ state: 'detached' });
     }
+    // Once the last sheet has slid away, a toast over the screen.
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '$toast', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: '加入成功' }).waitFor();
     problems.push(...(await scanPage(page, 'a toast')));
@@ -364,7 +383,7 @@ describe('accessibility', () => {
     await page.getByTestId('city-picker').waitFor();
     await hostedFrame(page, 'city');
     await page.waitForTimeout(400);
-    problems.push(...(await scanPage(page, 'the city picker')));
+    problems.push(...(await scanPage(page, 'the city picker', '[data-testid="city-picker"]')));
 
     // An unpaid order: its detail asks to pay; paying it in the sandbox wallet reveals its red packet.
     const placed = await callService<{ trade_id: number }>(
@@ -379,16 +398,29 @@ describe('accessibility', () => {
     const panel = page.getByTestId('pay-panel');
     await panel.waitFor();
     await page.waitForTimeout(400);
-    problems.push(...(await scanPage(page, 'the pay panel')));
+    problems.push(...(await scanPage(page, 'the pay panel', '[data-testid="pay-panel"]')));
     await panel.getByText('确认支付').click();
     const wallet = page.getByRole('dialog', { name: '微信支付（沙箱）' });
     await wallet.waitFor();
-    problems.push(...(await scanPage(page, 'the wallet')));
+    problems.push(...(await scanPage(page, 'the wallet', '[role="dialog"][aria-label="微信支付（沙箱）"]')));
     await wallet.getByRole('button', { name: '确认支付' }).click();
     const reveal = page.getByTestId('red-packet-reveal');
     await reveal.waitFor({ timeout: 8000 });
     await page.waitForTimeout(600);
-    problems.push(...(await scanPage(page, 'the red packet reveal')));
+    problems.push(...(await scanPage(page, 'the red packet reveal', '[data-testid="red-packet-reveal"]')));
     assert.deepEqual(problems, []);
+  });
+
+  it('marks the hosted text field that has the keyboard', async () => {
+    const { page } = await phonePage(suite.browser);
+    await page.goto(`${suite.platform.origin}/Login`);
+    const frame = await hostedFrame(page, 'auth-login');
+    const field = frame.locator('.field').first();
+    const ring = () => field.evaluate((row) => getComputedStyle(row).boxShadow);
+    const before = await ring();
+    await field.locator('input').focus();
+    const after = await ring();
+    assert.notEqual(after, 'none');
+    assert.notEqual(after, before, 'the row looks different while its field has the keyboard');
   });
 });

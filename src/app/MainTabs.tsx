@@ -80,6 +80,7 @@ export function MainTabs() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
         // At least 110 design units high: with large text the bar grows to hold its labels.
         tabBarStyle: { height: 'auto', minHeight: px(110) },
         tabBarLabelStyle: LABEL_STYLE,

@@ -31,22 +31,24 @@ export const DialogHost = observer(function DialogHost({ store = dialogHostStore
     return () => subscription.remove();
   }, [dialog, store]);
 
-  // No empty layer over the screen: it would stand between the screen and contrast checks.
-  if (!dialog && !toast) return null;
+  const toastView = toast ? (
+    <View key={toast.id} style={[styles.toastLayer, { bottom: 96 + bottomInset }]}>
+      <Text role="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
+        {toast.text}
+      </Text>
+    </View>
+  ) : null;
+  // No empty layer over the screen, which would stand between the screen and contrast checks: a
+  // toast alone is drawn in its own strip.
+  if (!dialog) return toastView;
   return (
     <View style={styles.host}>
-      {dialog?.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}
-      {dialog?.kind === 'prompt' ? <PromptDialog key={dialog.id} dialog={dialog} store={store} /> : null}
-      {dialog?.kind === 'sheet' ? (
+      {dialog.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog.kind === 'prompt' ? <PromptDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog.kind === 'sheet' ? (
         <ActionSheet key={dialog.id} dialog={dialog} store={store} bottomInset={bottomInset} />
       ) : null}
-      {toast ? (
-        <View key={toast.id} style={[styles.toastLayer, { bottom: 96 + bottomInset }]}>
-          <Text role="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
-            {toast.text}
-          </Text>
-        </View>
-      ) : null}
+      {toastView}
     </View>
   );
 });

@@ -20,9 +20,7 @@ const palette = {
   neutral380: '#aaa',
   neutral400: '#9e9e9e',
   neutral420: '#999',
-  neutral440: '#8e8e93',
   neutral470: '#6e6e73',
-  neutral460: '#888',
   neutral480: '#6b6b6b',
   neutral500: '#666',
   neutral550: '#595959',
@@ -42,7 +40,6 @@ const palette = {
   amber500: '#FBC02D',
   gold100: '#ffe1b6',
   orange300: '#ffa977',
-  orange350: '#f5a25d',
   orange800: '#a95a14',
   orange400: '#f0ad4e',
   orange500: '#ff9800',
@@ -52,9 +49,7 @@ const palette = {
   red100: '#ffcdd2',
   red300: '#ff7f8a',
   red400: '#ff4949',
-  red450: '#e4393c',
   red500: '#e53935',
-  red520: '#e2443a',
   red540: '#df5446',
   red560: '#d9534f',
   red580: '#d7353b',
@@ -65,8 +60,6 @@ const palette = {
   red900: '#a8322b',
 
   green500: '#00cb68',
-  green600: '#09bb07',
-  green650: '#1aad19',
   green750: '#0f7b0f',
   green700: '#5cb85c',
   green800: '#2e7d32',
@@ -75,7 +68,6 @@ const palette = {
   blue400: '#2aacff',
   blue450: '#2a8cff',
   blue500: '#2196f3',
-  blue550: '#1677ff',
   blue650: '#0958d9',
   blue700: '#337ab7',
   blue800: '#5175ae',
@@ -88,7 +80,6 @@ const palette = {
 
   shade12: 'rgba(0, 0, 0, 0.12)',
   shade25: 'rgba(0,0,0,0.25)',
-  shade35: 'rgba(0,0,0,0.35)',
   shade40: 'rgba(0,0,0,0.4)',
   shade45: 'rgba(0,0,0,0.45)',
   shade50: 'rgba(0,0,0,.5)',
@@ -173,10 +164,11 @@ export const colors = {
   countBadge: palette.red700,
   /** The chosen payment method's mark. */
   chosen: palette.green500,
-  wechat: palette.green600,
+  /** The payment methods' marks, under a white letter. */
+  wechat: palette.green750,
   /** The invitation's share button, under white text. */
   wechatShare: palette.green750,
-  alipay: palette.blue550,
+  alipay: palette.blue650,
   /** Behind a bottom sheet or an overlay. */
   backdrop: palette.shade40,
   /** Behind an alert of our own. */
@@ -202,7 +194,7 @@ export const colors = {
     band: palette.red540,
     gold: palette.gold100,
     note: palette.blue800,
-    body: palette.red520,
+    body: palette.red650,
     flap: palette.red600,
     seal: palette.amber300,
     sealText: palette.red900,

@@ -76,8 +76,8 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
       <Image source={headerPicture} style={styles.header} resizeMode="cover" />
       <View style={m('b-c-w', 'p-v-b-15')}>
         <Text
-          role={shopInfo.shop_name ? 'heading' : undefined}
-          aria-level={2}
+          // A heading only with a name in it: an empty heading is a stop that says nothing.
+          {...(shopInfo.shop_name ? { role: 'heading' as const, 'aria-level': 2 } : {})}
           style={m('f-s-18', 'f-c-333', 'text-align-center')}
           testID="shop-name"
         >
