@@ -197,8 +197,8 @@ function expectedTitle(path: string, shows: string): string {
 
 /**
  * The texts of the page that do not fit their box, with their sizes: content wider or taller than
- * the box it is drawn in. A text cut on purpose (one line with an ellipsis, a line clamp) is left
- * out: it says that it was shortened; so is one that is not drawn.
+ * the box it is drawn in. A text cut on purpose is left out where it says so: across for one line
+ * with an ellipsis, wholly for a line clamp; so is one that is not drawn.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -208,10 +208,12 @@ async function cutTexts(page: Page): Promise<string[]> {
         if (box.width === 0 || box.height === 0 || !text.textContent?.trim()) return false;
         if (text.closest('[aria-hidden="true"]')) return false;
         const style = getComputedStyle(text);
-        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false;
         // A heading for assistive tech only is not drawn at all.
-        if (style.opacity === '0') return false;
-        return text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        if (style.opacity === '0' || style.webkitLineClamp !== 'none') return false;
+        const tooTall = text.scrollHeight > text.clientHeight + 1;
+        // One line with an ellipsis is shortened on purpose across, but must still show its height.
+        if (style.textOverflow === 'ellipsis') return tooTall;
+        return tooTall || text.scrollWidth > text.clientWidth + 1;
       })
       .map(
         (text) =>
