@@ -68,7 +68,7 @@ describe('a shopping journey', () => {
     const second = calls.filter((call) => call.name === 'goods.list').at(-1)!;
     assert.equal(second.args[0], 2, 'the next page is asked for');
     await page.getByLabel('搜索内容').fill('机油');
-    await shown(page, '搜索').click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await shown(page, '全合成机油保养套餐').waitFor();
     await screenshot(page, 'journey-search');
 
