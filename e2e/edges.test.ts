@@ -5,9 +5,24 @@ import type { Frame, Page } from 'playwright-core';
 
 import { hostedFrame, signedInPage, usePlatform } from './app';
 import { screenshot } from './harness';
-import { signInDemo } from './platform';
+import { callService, signInDemo, type Ticket } from './platform';
 
 const shown = (page: Page | Frame, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+
+/** Places an order of `goodsId` at `shopId` and pays it in the WeChat sandbox, as the member would. */
+async function paidOrder(origin: string, ticket: Ticket, shopId: number, goodsId: number): Promise<number> {
+  const call = <T>(name: string, args: unknown[]) => callService<T>(origin, name, args, ticket.token);
+  const { trade_id } = await call<{ trade_id: number }>('trade.create', [
+    { shop_id: shopId, goods_id: goodsId, num: 1 },
+  ]);
+  const pay = await call<{ prepay_id: string }>('pay.create', [{ trade_id, balance_pay: 0, pay_type: 'weixin' }]);
+  const settled = await fetch(`${origin}/sandbox/pay/${pay.prepay_id}/settle`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ticket.token}` },
+  });
+  assert.equal(((await settled.json()) as { errno: number }).errno, 0);
+  return trade_id;
+}
 
 describe('the member at the edges', () => {
   const suite = usePlatform();
@@ -43,5 +58,43 @@ describe('the member at the edges', () => {
     await list.getByRole('tab', { name: '全部' }).waitFor();
     assert.equal(await page.getByTestId('page-failed').filter({ visible: true }).count(), 0);
     await screenshot(page, 'edges-platform-back');
+  });
+
+  it('a refused pickup or use says why: the order is served at its own store', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const tradeId = await paidOrder(origin, ticket, 1, 6101);
+    const trade = await callService<{ tid: string }>(origin, 'trade.detail', [{ trade_id: tradeId }], ticket.token);
+    const { page } = await signedInPage(suite.browser, ticket);
+    // Another store's screen, as scanning that store's code opens it.
+    await page.goto(`${origin}/ordering?shop_id=2`);
+    const card = page.getByTestId('redemption-order').filter({ hasText: trade.tid });
+    await card.getByRole('button', { name: '确认取货' }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: '您确认已经全部取货吗?' });
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await shown(page, '该订单只能在服务门店取货：朝阳门爱车养护中心').waitFor();
+    await screenshot(page, 'edges-pickup-refused');
+  });
+
+  it('an expired red packet says why it cannot be claimed, and its reveal closes by its own button', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const packets = await callService<{ bill_id: number; is_open: number; is_disabled: number }[]>(
+      origin,
+      'bill.getShareBill',
+      [{ currentPage: 1, pageSize: 10, filter: { type: 'hb' } }],
+      ticket.token,
+    );
+    const expired = packets.find((p) => !p.is_open && p.is_disabled === 1);
+    assert.ok(expired, 'the demo member has an expired packet');
+    const { page } = await signedInPage(suite.browser, ticket);
+    await page.goto(`${origin}/redPacket`);
+    await page.getByTestId(`hb-${expired.bill_id}`).click();
+    const reveal = page.getByTestId('red-packet-reveal');
+    await reveal.getByText('马上领取').click();
+    await shown(page, '红包已过期').waitFor();
+    await screenshot(page, 'edges-expired-packet');
+    await reveal.getByRole('button', { name: '关闭' }).click();
+    await reveal.waitFor({ state: 'detached' });
   });
 });

@@ -70,22 +70,26 @@ describe('RedPacketReveal', () => {
     }
   });
 
-  test('a failed opening keeps it open to press again', async () => {
+  test('a failed opening says why and keeps it open to press again', async () => {
     const { app, opened } = reveal();
     app.fake.fail('bill.openBill', '红包已过期');
     fireEvent.press(screen.getByText('马上领取'));
     await settle();
     expect(shown()).toBe(true);
     expect(opened).not.toHaveBeenCalled();
+    expect(app.dialogs.adapter.toasts).toEqual(['红包已过期']);
     app.fake.ok('bill.openBill', {});
     fireEvent.press(screen.getByText('马上领取'));
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
-  test('back closes it without opening the packet', async () => {
+  test.each([
+    ['back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+  ])('%s closes it without opening the packet', async (_name, close) => {
     const { app, opened } = reveal();
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(close);
     await settle();
     expect(shown()).toBe(false);
     expect(app.fake.requestsOf('bill.openBill')).toHaveLength(0);
