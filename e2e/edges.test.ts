@@ -57,6 +57,13 @@ describe('the member at the edges', () => {
     const list = await hostedFrame(page, 'trade');
     await list.getByRole('tab', { name: '全部' }).waitFor();
     assert.equal(await page.getByTestId('page-failed').filter({ visible: true }).count(), 0);
+    // The first card shows whole, below the tabs rather than under them.
+    const tabs = await list.getByRole('tablist').boundingBox();
+    const first = await list.locator('.trade-card .card').first().boundingBox();
+    assert.ok(
+      tabs && first && first.y >= tabs.y + tabs.height + 4,
+      `card at ${first?.y}, tabs end ${tabs && tabs.y + tabs.height}`,
+    );
     await screenshot(page, 'edges-platform-back');
   });
 
@@ -96,5 +103,43 @@ describe('the member at the edges', () => {
     await screenshot(page, 'edges-expired-packet');
     await reveal.getByRole('button', { name: '关闭' }).click();
     await reveal.waitFor({ state: 'detached' });
+  });
+
+  it('screens reloaded by their address load what they show from the platform', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const call = <T>(name: string, args: unknown[]) => callService<T>(origin, name, args, ticket.token);
+    const [packet] = await call<{ bill_id: number; result_fee: string }[]>('bill.getShareBill', [
+      { currentPage: 1, pageSize: 1, filter: { type: 'hb' } },
+    ]);
+    const tradeId = await paidOrder(origin, ticket, 1, 6101);
+    const trade = await call<{ tid: string }>('trade.detail', [{ trade_id: tradeId }]);
+    const goods = await callService<{ title: string }>(origin, 'goods.getById', [5633, 0]);
+    const shop = await callService<{ shop_name: string }>(origin, 'shop.getShopInfo', [1]);
+
+    const { page, errors } = await signedInPage(suite.browser, ticket);
+    // The address, then where its data shows: the app's page, or the frame of its hosted page.
+    const routes: [path: string, frame: string | null, text: string][] = [
+      [`/HbDetail?bill_id=${packet.bill_id}`, null, packet.result_fee],
+      [`/TradeDetail?trade_id=${tradeId}`, 'trade-detail', trade.tid],
+      [`/goodsInfo?id=5633`, null, goods.title],
+      [`/storeDetail?shop_id=1`, null, shop.shop_name],
+      [`/ordering?shop_id=1`, null, trade.tid],
+    ];
+    for (const [path, frame, text] of routes) {
+      await page.goto(`${origin}${path}`);
+      await page.reload();
+      const where = frame ? await hostedFrame(page, frame) : page;
+      await shown(where, text)
+        .waitFor({ timeout: 10_000 })
+        .catch(() => {
+          throw new Error(`${path} reloaded does not show ${text}`);
+        });
+    }
+    await screenshot(page, 'edges-reloaded');
+    await page.goto(`${origin}/HbDetail?bill_id=${packet.bill_id}`);
+    await shown(page, packet.result_fee).waitFor();
+    await screenshot(page, 'edges-hbdetail-reloaded');
+    assert.deepEqual(errors, []);
   });
 });
