@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { hostedFrame, signedInPage, usePlatform } from './app';
 import { screenshot } from './harness';
-import { callService, signInDemo, type Ticket } from './platform';
+import { callService, signInDemo, textedCode, type Ticket } from './platform';
 
 const shown = (page: Page | Frame, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
@@ -140,6 +140,47 @@ describe('the member at the edges', () => {
     await page.goto(`${origin}/HbDetail?bill_id=${packet.bill_id}`);
     await shown(page, packet.result_fee).waitFor();
     await screenshot(page, 'edges-hbdetail-reloaded');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a new member with no address adds one from the order and places the order with it', async () => {
+    const { origin, dataDir } = suite.platform;
+    const phone = `135${String(Date.now() % 1e8).padStart(8, '0')}`;
+    await callService(origin, 'member.sendCode', [{ phone, purpose: 'register' }]);
+    const code = await textedCode(origin, dataDir, phone);
+    const { ticket } = await callService<{ ticket: Ticket }>(origin, 'member.register', [
+      { phone, code, password: 'secret123' },
+    ]);
+    const { page, errors } = await signedInPage(suite.browser, ticket);
+    await page.goto(`${origin}/goodsInfo?id=6101&shop_id=1`);
+    await shown(page, '立即购买').click();
+    const sku = page.getByTestId('sku-selector');
+    if (await sku.isVisible().catch(() => false)) await sku.getByRole('button', { name: '立即购买' }).click();
+    await page.waitForURL(/\/SubmitTrade\?/);
+    const submit = await hostedFrame(page, 'submit');
+    await shown(submit, '还没有收货地址').waitFor();
+    await screenshot(page, 'edges-submit-no-address');
+    await submit.getByRole('button', { name: '+ 新增收货地址' }).click();
+
+    await page.waitForURL(/\/Address/);
+    const book = await hostedFrame(page, 'address');
+    await book.getByRole('button', { name: '+ 新增收货地址' }).click();
+    await book.getByLabel('收货人').fill('李四');
+    await book.getByLabel('手机号码').fill('13912345678');
+    await book.getByLabel('省份').selectOption({ index: 1 });
+    await book.getByLabel('城市').selectOption({ index: 1 });
+    await book.getByLabel('区县').selectOption({ index: 1 });
+    await book.getByLabel('详细地址').fill('建国路 1 号');
+    await book.getByRole('button', { name: '保存' }).click();
+
+    // Back on the order with the new address chosen.
+    await page.waitForURL(/\/SubmitTrade\?/);
+    const back = await hostedFrame(page, 'submit');
+    await shown(back, '李四').waitFor();
+    assert.equal(await back.getByRole('radio', { name: /李四/ }).isChecked(), true);
+    await screenshot(page, 'edges-submit-address-chosen');
+    await back.getByRole('button', { name: '提交订单' }).click();
+    await page.waitForURL(/\/TradeDetail\?/);
     assert.deepEqual(errors, []);
   });
 });
