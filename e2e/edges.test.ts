@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { hostedFrame, signedInPage, usePlatform } from './app';
 import { screenshot } from './harness';
-import { callService, signInDemo, textedCode, type Ticket } from './platform';
+import { callService, paidOrder, signInDemo, textedCode, type Ticket } from './platform';
 
 const shown = (page: Page | Frame, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-
-/** Places an order of `goodsId` at `shopId` and pays it in the WeChat sandbox, as the member would. */
-async function paidOrder(origin: string, ticket: Ticket, shopId: number, goodsId: number): Promise<number> {
-  const call = <T>(name: string, args: unknown[]) => callService<T>(origin, name, args, ticket.token);
-  const { trade_id } = await call<{ trade_id: number }>('trade.create', [
-    { shop_id: shopId, goods_id: goodsId, num: 1 },
-  ]);
-  const pay = await call<{ prepay_id: string }>('pay.create', [{ trade_id, balance_pay: 0, pay_type: 'weixin' }]);
-  const settled = await fetch(`${origin}/sandbox/pay/${pay.prepay_id}/settle`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${ticket.token}` },
-  });
-  assert.equal(((await settled.json()) as { errno: number }).errno, 0);
-  return trade_id;
-}
 
 describe('the member at the edges', () => {
   const suite = usePlatform();
@@ -182,5 +169,115 @@ describe('the member at the edges', () => {
     await back.getByRole('button', { name: '提交订单' }).click();
     await page.waitForURL(/\/TradeDetail\?/);
     assert.deepEqual(errors, []);
+  });
+
+  describe('what the platform now does on its own', () => {
+    /** Moves the platform's clock on by `minutes`; answers its time then, in milliseconds. */
+    async function moveClock(minutes: number): Promise<number> {
+      const { origin, dataDir } = suite.platform;
+      const key = readFileSync(join(dataDir, 'sandbox-key'), 'utf8').trim();
+      const response = await fetch(`${origin}/sandbox/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-sandbox-key': key },
+        body: JSON.stringify({ minutes }),
+      });
+      const reply = (await response.json()) as { errno: number; data: { now: string } };
+      assert.equal(reply.errno, 0, JSON.stringify(reply));
+      return beijing(reply.data.now);
+    }
+    const beijing = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+    const minutesUntil = (from: number, to: number) => Math.ceil((to - from) / 60_000);
+
+    it('an unpaid order near closing and a red packet near expiry are pushed to the member and shown as notices', async () => {
+      const { origin } = suite.platform;
+      const ticket = await signInDemo(origin);
+      const call = <T>(name: string, args: unknown[]) => callService<T>(origin, name, args, ticket.token);
+      const { trade_id } = await call<{ trade_id: number }>('trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }]);
+      const { expire_time } = await call<{ expire_time: string }>('trade.detail', [{ trade_id }]);
+
+      const { page } = await signedInPage(suite.browser, ticket);
+      const pushed = page.waitForResponse((r) => r.url().includes('/push/stream'));
+      await page.goto(`${origin}/`);
+      await pushed;
+      await page.waitForTimeout(500);
+      const notice = (text: string) => page.getByRole('alertdialog').filter({ hasText: text });
+
+      // Four minutes before the order closes.
+      const now = await moveClock(1);
+      await moveClock(minutesUntil(now, beijing(expire_time)) - 4);
+      await notice('订单即将关闭').waitFor();
+      assert.match((await notice('订单即将关闭').textContent()) ?? '', /app处于前台时收到通知/);
+      await screenshot(page, 'edges-push-trade');
+      await notice('订单即将关闭').getByRole('button').first().click();
+
+      // An hour before a packet lapses.
+      const packets = await call<{ is_open: number; is_disabled: number; expire_at: string }[]>('bill.getShareBill', [
+        { filter: { type: 'hb' } },
+      ]);
+      const later = packets
+        .filter((p) => !p.is_open && !p.is_disabled && p.expire_at)
+        .map((p) => beijing(p.expire_at))
+        .sort((a, b) => a - b)[0];
+      assert.ok(later, 'an unopened packet that has not lapsed');
+      const then = await moveClock(1);
+      await moveClock(minutesUntil(then, later) - 60);
+      await notice('红包即将过期').waitFor();
+      await screenshot(page, 'edges-push-packet');
+    });
+
+    it('a sandbox payment shows the red packet with no notice over it', async () => {
+      const { origin } = suite.platform;
+      const ticket = await signInDemo(origin);
+      const { trade_id } = await callService<{ trade_id: number }>(
+        origin,
+        'trade.create',
+        [{ shop_id: 1, goods_id: 6102, num: 5 }],
+        ticket.token,
+      );
+      const { page } = await signedInPage(suite.browser, ticket);
+      await page.goto(`${origin}/TradeDetail?trade_id=${trade_id}`);
+      const detail = await hostedFrame(page, 'trade-detail');
+      await detail.getByRole('button', { name: '立即支付' }).click();
+      const panel = page.getByTestId('pay-panel');
+      await panel.getByText('确认支付').click();
+      await page.getByRole('dialog', { name: '微信支付（沙箱）' }).getByRole('button', { name: '确认支付' }).click();
+      const reveal = page.getByTestId('red-packet-reveal');
+      await reveal.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(2000);
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'no notice covers the reveal');
+      await screenshot(page, 'edges-reveal-no-notice');
+      await reveal.getByText('马上领取').click();
+      await page.waitForURL(/\/HbDetail/);
+    });
+
+    it('signing out ends the session: the old token is refused', async () => {
+      const { origin } = suite.platform;
+      const ticket = await signInDemo(origin);
+      const { page } = await signedInPage(suite.browser, ticket);
+      await page.goto(`${origin}/personal`);
+      await shown(page, '退出当前账号').click();
+      await page
+        .getByRole('alertdialog')
+        .filter({ hasText: '您确认退出此账号吗？' })
+        .getByRole('button', { name: '确定' })
+        .click();
+      await page.waitForFunction(() => !localStorage.getItem('app-user-token'));
+      const body = new URLSearchParams({
+        type: 'service',
+        instance: 'member',
+        function: 'memberInfo',
+        client: 'app',
+        auth: JSON.stringify({ token: ticket.token }),
+        args: JSON.stringify([{ cache: false }]),
+      });
+      const reply = (await (
+        await fetch(`${origin}/service/member/memberInfo`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: body.toString(),
+        })
+      ).json()) as { errno: unknown };
+      assert.equal(Number(reply.errno), 401);
+    });
   });
 });
