@@ -54,6 +54,36 @@ describe('the member at the edges', () => {
     await screenshot(page, 'edges-platform-back');
   });
 
+  it('a payment that cannot reach the platform says so in the panel, and 重试 pays once it is back', async () => {
+    const { origin } = suite.platform;
+    const ticket = await signInDemo(origin);
+    const { trade_id } = await callService<{ trade_id: number }>(
+      origin,
+      'trade.create',
+      [{ shop_id: 1, goods_id: 6101, num: 1 }],
+      ticket.token,
+    );
+    const { page } = await signedInPage(suite.browser, ticket);
+    await page.goto(`${origin}/TradeDetail?trade_id=${trade_id}`);
+    const detail = await hostedFrame(page, 'trade-detail');
+    await detail.getByRole('button', { name: '立即支付' }).click();
+    const panel = page.getByTestId('pay-panel');
+    await panel.waitFor();
+    await suite.platform.stop();
+    try {
+      await panel.getByText('确认支付').click();
+      await panel.getByTestId('pay-network-failure').getByText('网络不给力，请稍后再试').waitFor();
+      await screenshot(page, 'edges-pay-unreachable');
+    } finally {
+      await suite.platform.restart();
+    }
+    await panel.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('dialog', { name: '微信支付（沙箱）' }).getByRole('button', { name: '确认支付' }).click();
+    await panel.waitFor({ state: 'detached' });
+    const paid = await callService<{ status: string }>(origin, 'trade.detail', [{ trade_id }], ticket.token);
+    assert.equal(paid.status, 'WAIT_BUYER_CONFIRM_GOODS');
+  });
+
   it('a refused pickup or use says why: the order is served at its own store', async () => {
     const { origin } = suite.platform;
     const ticket = await signInDemo(origin);
