@@ -21,11 +21,13 @@ import {
 ensureAllPackages();
 const chromium = ensureChromium();
 const hasPlatform = existsSync(join(root, 'server', 'package.json'));
+// The Node that the steps' commands run on (the first on the path), which names them.
+const current = nodeVersionIn(process.env) ?? process.versions.node;
 /** The second supported Node line, unless it is the one running: its environment and platform copy. */
 function prepareSecondLine() {
   const major = SECOND_NODE.split('.')[0];
-  if (process.versions.node.split('.')[0] === major) {
-    console.log(`Running on Node ${process.versions.node}: this run is the Node ${major} one.`);
+  if (current.split('.')[0] === major) {
+    console.log(`Running on Node ${current}: this run is the Node ${major} one.`);
     return null;
   }
   const home = ensureSecondNode();
@@ -48,7 +50,7 @@ step('Typecheck (journeys, benchmarks, scripts)', 'npx', ['tsc', '-p', 'tsconfig
 step('Typecheck (platform)', 'npm', ['run', 'typecheck'], { cwd: join(root, 'server') });
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('Format', 'npx', ['prettier', '--check', '.']);
-const here = `Node ${process.versions.node}`;
+const here = `Node ${current}`;
 step(`Unit and component tests (${here})`, 'npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'Asia/Shanghai' } });
 if (hasPlatform) step(`Platform tests (${here})`, 'npm', ['test'], { cwd: join(root, 'server') });
 if (second) {
@@ -82,4 +84,4 @@ step(
   },
 );
 const also = second ? `; Jest and the platform tests also on Node ${second.version}` : '';
-console.log(`\nAll checks passed (Node ${process.versions.node}${also}).`);
+console.log(`\nAll checks passed (Node ${current}${also}).`);
