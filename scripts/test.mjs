@@ -41,7 +41,9 @@ const second = prepareSecondLine();
 
 const step = (title, command, args, options) => {
   console.log(`\n▶ ${title}`);
+  const started = Date.now();
   run(command, args, options);
+  console.log(`✔ ${title} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 };
 
 step('Typecheck (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']);
