@@ -72,6 +72,11 @@ export const SECOND_NODE = '22.24.0';
 
 const secondNodeDir = join(root, 'node_modules', '.cache', `node-${SECOND_NODE}`);
 
+/** The registry's package of SECOND_NODE for this machine; the macOS ones stop at Node 18. */
+export const secondNodePackage = ['linux-x64', 'linux-arm64'].includes(`${process.platform}-${process.arch}`)
+  ? `node-${process.platform}-${process.arch}`
+  : null;
+
 /** The version `node` answers with in an environment, or null when it does not start. */
 export function nodeVersionIn(env) {
   const result = spawnSync('node', ['--version'], { encoding: 'utf8', env });
@@ -88,7 +93,8 @@ export function envWithNode(home, env = process.env) {
  * binary and the headers that native addons are built against) and returns its folder.
  */
 export function ensureSecondNode() {
-  const name = `node-${process.platform}-${process.arch}`;
+  const name = secondNodePackage;
+  if (!name) throw new Error(`The npm registry has no Node ${SECOND_NODE} for ${process.platform}-${process.arch}.`);
   const home = join(secondNodeDir, 'node_modules', name);
   if (nodeVersionIn(envWithNode(home)) !== SECOND_NODE) {
     console.log(`Installing Node ${SECOND_NODE} (${name} from the npm registry) ...`);

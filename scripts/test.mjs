@@ -16,6 +16,7 @@ import {
   root,
   run,
   SECOND_NODE,
+  secondNodePackage,
 } from './lib.mjs';
 
 ensureAllPackages();
@@ -28,6 +29,12 @@ function prepareSecondLine() {
   const major = SECOND_NODE.split('.')[0];
   if (current.split('.')[0] === major) {
     console.log(`Running on Node ${current}: this run is the Node ${major} one.`);
+    return null;
+  }
+  if (!secondNodePackage) {
+    console.warn(
+      `No Node ${SECOND_NODE} for ${process.platform}-${process.arch} on the npm registry: run npm test under Node ${SECOND_NODE.split('.')[0]} as well.`,
+    );
     return null;
   }
   const home = ensureSecondNode();
@@ -85,5 +92,9 @@ step(
     env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
   },
 );
-const also = second ? `; Jest and the platform tests also on Node ${second.version}` : '';
+const also = second
+  ? `; Jest and the platform tests also on Node ${second.version}`
+  : current.startsWith(`${SECOND_NODE.split('.')[0]}.`)
+    ? ''
+    : `; not on Node ${SECOND_NODE}`;
 console.log(`\nAll checks passed (Node ${current}${also}).`);
