@@ -102,6 +102,9 @@ export class PayPanelState {
       return this.failed();
     }
     if (reply.is_pay_success === true) return this.succeeded();
+    // Closed while the payment was being created (back, or its screen gone): no wallet opens, and as
+    // with any closing by the member the opener hears nothing.
+    if (this.finished) return this.stopped();
 
     if (payType === 'weixin') {
       let installed: boolean;
@@ -114,6 +117,7 @@ export class PayPanelState {
         toast('未安装微信');
         return this.failed();
       }
+      if (this.finished) return this.stopped();
       try {
         await wechat.pay({
           partnerId: text(reply.mch_id),
@@ -172,6 +176,10 @@ export class PayPanelState {
     const { member } = this.deps;
     ignoreFailure(member.updateMemberInfo(), 'the balance shows the change after the next reload');
     ignoreFailure(member.getMemberAccount(), 'the accounts keep their last values');
+  }
+
+  private stopped(): void {
+    this.paying = false;
   }
 
   private failed(): void {
