@@ -26,10 +26,10 @@ export function base64Bytes(text: string): number {
 }
 
 export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter): Dialogs {
-  /** One button; completes when it is pressed. */
+  /** One button; completes when it is pressed, or when the alert is left (Escape, back), which only acknowledges it. */
   function $alert(message = '', title = '提示', buttonText = '知道了'): Promise<void> {
     return new Promise((resolve) =>
-      adapter.showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }]),
+      adapter.showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }], () => resolve()),
     );
   }
 
@@ -37,14 +37,20 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
   function $confirm(message = '', title = '提示', options: ConfirmOptions = {}): Promise<void> {
     const { confirmText = '确定', cancelText = '取消' } = options;
     return new Promise((resolve, reject) =>
-      adapter.showAlert(title, message, [
-        { text: cancelText, style: 'default', onPress: () => reject(undefined) },
-        { text: confirmText, isPreferred: true, onPress: () => resolve() },
-      ]),
+      adapter.showAlert(
+        title,
+        message,
+        [
+          { text: cancelText, style: 'default', onPress: () => reject(undefined) },
+          { text: confirmText, isPreferred: true, onPress: () => resolve() },
+        ],
+        // Leaving the dialog (Escape, back) declines, as the cancel button does.
+        () => reject(undefined),
+      ),
     );
   }
 
-  /** An alert with up to three buttons; answers the index of the one pressed. */
+  /** An alert with up to three buttons; answers the index of the one pressed, or -1 when it is left without one. */
   function $choose(
     title: string,
     message: string,
@@ -55,6 +61,7 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
         title,
         message,
         buttons.map((text, index) => ({ text, onPress: () => resolve(index) })),
+        () => resolve(-1),
       ),
     );
   }

@@ -252,6 +252,18 @@ describe('PayPanel', () => {
     expect(app.fake.requestsOf('pay.create')).toHaveLength(0);
   });
 
+  test('closed while the payment is being created: no wallet opens and nothing is reported', async () => {
+    const { app, reported } = await openPanel();
+    app.fake.hold('pay.create');
+    await pay();
+    fireEvent.press(screen.getByTestId('pay-backdrop', { includeHiddenElements: true }));
+    act(() => app.fake.release('pay.create', { prepay_id: 'p1' }));
+    await settle();
+    expect(panelOpen()).toBe(false);
+    expect(app.wechat.payments).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
   describe('after an Alipay hand-over the order state on the platform decides', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -108,6 +108,9 @@ export class PayPanelState {
       return this.failed();
     }
     if (reply.is_pay_success === true) return this.succeeded();
+    // Closed while the payment was being created (back, or its screen gone): no wallet opens, and as
+    // with any closing by the member the opener hears nothing.
+    if (this.finished) return this.stopped();
 
     if (payType === 'weixin') {
       let installed: boolean;
@@ -120,6 +123,7 @@ export class PayPanelState {
         toast('未安装微信');
         return this.failed();
       }
+      if (this.finished) return this.stopped();
       try {
         await wechat.pay({
           partnerId: text(reply.mch_id),
@@ -184,6 +188,10 @@ export class PayPanelState {
   private unreachable(): void {
     this.paying = false;
     this.networkFailure = NETWORK_PAY_TEXT;
+  }
+
+  private stopped(): void {
+    this.paying = false;
   }
 
   private failed(): void {

@@ -23,7 +23,7 @@ export const RedPacketReveal = observer(function RedPacketReveal({
   const layer = useRef<View>(null);
   useEffect(() => {
     state.open();
-    // Back (Escape in the browser) leaves the packet unopened; the dimmed area does nothing.
+    // Back (Escape and browser back in the browser) leaves the packet unopened; the dimmed area does nothing.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       state.close();
       return true;
@@ -31,7 +31,11 @@ export const RedPacketReveal = observer(function RedPacketReveal({
     return () => subscription.remove();
   }, [state]);
   const shown = state.modalVisible;
-  useEffect(() => (shown ? dialogFocusAdapter.hold(layer.current, () => state.close()) : undefined), [state, shown]);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const close = () => state.close();
+    return dialogFocusAdapter.hold(layer.current, { onEscape: close, onDismiss: close });
+  }, [state, shown]);
 
   if (!state.modalVisible) return null;
   return (
