@@ -179,7 +179,7 @@ describe('PayPanel', () => {
   type Failure = [string, (app: TestApp) => void, string[]];
   const failures: Failure[] = [
     ['pay.create fails with a text errmsg', (app) => app.fake.fail('pay.create', '订单已支付', 409), ['订单已支付']],
-    ['pay.create fails otherwise', (app) => app.fake.transportError('pay.create'), []],
+    ['pay.create fails otherwise', (app) => app.fake.fail('pay.create', null, 500), []],
     [
       'WeChat is not installed',
       (app) => {
@@ -213,6 +213,34 @@ describe('PayPanel', () => {
     expect(reported).toEqual(['fail']);
     expect(panelOpen()).toBe(false);
     expect(app.fake.requestsOf('member.memberInfo')).toHaveLength(0);
+  });
+
+  // Nothing was decided when the platform could not be reached: the panel says so and tries again.
+  const unreachable: [string, (app: TestApp) => void][] = [
+    ['pay.create gets no reply', (app) => app.fake.transportError('pay.create')],
+    [
+      'the wallet cannot reach the platform',
+      (app) => {
+        app.fake.ok('pay.create', { prepay_id: 'p1' });
+        app.wechat.payOutcome = 'unreachable';
+      },
+    ],
+  ];
+  test.each(unreachable)('%s: the panel stays open with the reason, and 重试 pays', async (_name, arrange) => {
+    const { app, reported } = await openPanel();
+    arrange(app);
+    await pay();
+    expect(panelOpen()).toBe(true);
+    expect(reported).toEqual([]);
+    expect(screen.getByTestId('pay-network-failure')).toHaveTextContent(/网络不给力，请稍后再试/);
+
+    app.wechat.payOutcome = 'paid';
+    app.fake.ok('pay.create', { prepay_id: 'p2' });
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(reported).toEqual(['success']);
+    expect(panelOpen()).toBe(false);
+    expect(app.fake.requestsOf('pay.create')).toHaveLength(2);
   });
 
   test('closed by its backdrop: nothing is reported and nothing is paid', async () => {

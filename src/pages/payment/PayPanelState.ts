@@ -3,10 +3,11 @@ import { makeAutoObservable } from 'mobx';
 import type { AlipayAdapter } from '#/platform/alipay/types';
 import type { WechatAdapter } from '#/platform/wechat/types';
 import type { Id, Num, PayCreateReply } from '#/service/catalogue';
-import { hasErrmsgText } from '#/service/errors';
+import { hasErrmsgText, isReplyError } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 import type { MemberStore } from '#/store/MemberStore';
 import { ignoreFailure } from '#/util/ignoreFailure';
+import { isNetworkFailure, NETWORK_PAY_TEXT } from '#/util/networkFailure';
 
 import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
@@ -46,6 +47,8 @@ export class PayPanelState {
   trade_id: Id = 0;
   /** A payment is under way; a second tap on the button starts nothing. */
   paying = false;
+  /** Why the last try did not reach the platform; the panel stays open to try again. Empty otherwise. */
+  networkFailure = '';
 
   private readonly deps: PayPanelDeps;
   private readonly params: PayPanelParams;
@@ -92,12 +95,15 @@ export class PayPanelState {
   async confirm(): Promise<void> {
     if (this.paying || this.finished) return;
     this.paying = true;
+    this.networkFailure = '';
     const { service, toast, wechat, alipay } = this.deps;
     const payType = this.pay_type;
     let reply: PayCreateReply;
     try {
       reply = await service('pay', 'create', { trade_id: this.trade_id, balance_pay: this.money, pay_type: payType });
     } catch (error) {
+      // No reply at all: nothing was decided, so the member can try again from here.
+      if (!isReplyError(error)) return this.unreachable();
       if (hasErrmsgText(error)) toast(error.errmsg);
       return this.failed();
     }
@@ -127,7 +133,8 @@ export class PayPanelState {
           package: text(reply.package),
           sign: text(reply.paySign),
         });
-      } catch {
+      } catch (error) {
+        if (isNetworkFailure(error)) return this.unreachable();
         toast('支付失败');
         return this.failed();
       }
@@ -176,6 +183,11 @@ export class PayPanelState {
     const { member } = this.deps;
     ignoreFailure(member.updateMemberInfo(), 'the balance shows the change after the next reload');
     ignoreFailure(member.getMemberAccount(), 'the accounts keep their last values');
+  }
+
+  private unreachable(): void {
+    this.paying = false;
+    this.networkFailure = NETWORK_PAY_TEXT;
   }
 
   private stopped(): void {

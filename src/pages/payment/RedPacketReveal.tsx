@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
@@ -16,8 +16,10 @@ export const RedPacketReveal = observer(function RedPacketReveal({
   params,
   onClose,
 }: OverlayProps<RedPacketRevealParams>) {
-  const { service } = useServices();
-  const [state] = useState(() => new RedPacketRevealState({ service, onClose, navigate: params.navigate }, params));
+  const { service, dialogs } = useServices();
+  const [state] = useState(
+    () => new RedPacketRevealState({ service, onClose, toast: dialogs.$toast, navigate: params.navigate }, params),
+  );
   const layer = useRef<View>(null);
   useEffect(() => {
     state.open();
@@ -62,6 +64,17 @@ export const RedPacketReveal = observer(function RedPacketReveal({
         textStyle={styles.buttonText}
         onPress={() => void state.openPacket()}
       />
+      {/* A touch screen has no Escape key: the way out is drawn. */}
+      <Pressable
+        role="button"
+        aria-label="关闭"
+        onPress={() => state.close()}
+        style={styles.close}
+        hitSlop={px(20)}
+        testID="red-packet-close"
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
     </View>
   );
 });
@@ -120,4 +133,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: fpx(28) },
+  close: {
+    marginTop: px(40),
+    width: px(72),
+    height: px(72),
+    borderRadius: px(36),
+    borderWidth: px(3),
+    borderColor: colors.textInverse,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.textInverse, fontSize: fpx(44), lineHeight: fpx(48) },
 });
