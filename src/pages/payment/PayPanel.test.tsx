@@ -301,5 +301,27 @@ describe('PayPanel', () => {
       expect(panelOpen()).toBe(false);
       expect(app.fake.requestsOf('trade.detail').map((r) => r.args)).toEqual(Array(looks).fill([{ trade_id: 17 }]));
     });
+
+    test('Alipay could not reach its service: the panel stays open with the reason, and 重试 pays', async () => {
+      const { app, reported } = await openPanel();
+      app.alipay.answer = { resultStatus: '6002', result: '', memo: '' };
+      app.fake.respond('trade.detail', () => ({ id: 17, status: 'WAIT_BUYER_PAY' }));
+      fireEvent.press(screen.getByTestId('pay-alipay'));
+      app.fake.ok('pay.create', { data: 'app_id=1&sign=x' });
+      await pay();
+      await passTime(5000);
+      expect(panelOpen()).toBe(true);
+      expect(reported).toEqual([]);
+      expect(app.dialogs.adapter.toasts).toEqual([]);
+      expect(screen.getByTestId('pay-network-failure')).toHaveTextContent(/网络不给力，请稍后再试/);
+
+      app.alipay.answer = { resultStatus: '9000', result: '', memo: '' };
+      app.fake.respond('trade.detail', () => ({ id: 17, status: 'WAIT_WORK' }));
+      app.fake.ok('pay.create', { data: 'app_id=1&sign=y' });
+      fireEvent.press(screen.getByText('重试'));
+      await passTime(5000);
+      expect(reported).toEqual(['success']);
+      expect(app.alipay.orders).toEqual(['app_id=1&sign=x', 'app_id=1&sign=y']);
+    });
   });
 });

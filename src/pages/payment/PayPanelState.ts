@@ -9,7 +9,7 @@ import type { MemberStore } from '#/store/MemberStore';
 import { ignoreFailure } from '#/util/ignoreFailure';
 import { isNetworkFailure, NETWORK_PAY_TEXT } from '#/util/networkFailure';
 
-import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
+import { ALIPAY_CANCELLED, ALIPAY_NETWORK, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
 /** What the opener hands the panel. */
 export type PayPanelParams = {
@@ -153,6 +153,7 @@ export class PayPanelState {
         toast('成功');
         return this.succeeded();
       }
+      if (status === ALIPAY_NETWORK) return this.unreachable();
       if (status !== ALIPAY_CANCELLED) toast('支付错误');
       return this.failed();
     }
