@@ -34,7 +34,7 @@ const ENCODINGS: [string, string][] = [
 ];
 
 /** Which file to send for `file`: its brotli or gzip copy when the client takes it and it is there. */
-function pickEncoding(file: string, accept: string): { path: string; encoding: string | null; size: number } {
+export function pickEncoding(file: string, accept: string): { path: string; encoding: string | null; size: number } {
   const taken = accept
     .split(',')
     .map((part) => part.trim().split(';'))
