@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { serverRoot } from '../config.ts';
-import type { DB } from './db.ts';
+import type Database from 'better-sqlite3';
 
 export const migrationsDir = path.join(serverRoot, 'migrations');
 
 /** Applies, in name order, every SQL file of the migrations folder not yet applied. */
-export function migrate(db: DB, dir = migrationsDir): string[] {
+export function migrate(db: Database.Database, dir = migrationsDir): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const files = fs
