@@ -76,9 +76,10 @@ export function buildWeb() {
   const split = splitEntry(join(root, 'dist'));
   if (!split.split) console.warn(`The entry bundle is sent whole: ${split.why}.`);
   precompress(join(root, 'dist'));
-  // The platform's hosted pages, which the app opens, built once here rather than at the platform's start.
-  if (existsSync(join(root, 'server', 'src', 'buildHosted.ts'))) {
-    run('npm', ['run', '--silent', 'build:hosted'], { cwd: join(root, 'server') });
+  // The platform's hosted pages, which the app opens, and WebP copies of the build's pictures, made
+  // once here rather than at the platform's start.
+  if (existsSync(join(root, 'server', 'src', 'buildAhead.ts'))) {
+    run('npm', ['run', '--silent', 'build:ahead', '--', join(root, 'dist')], { cwd: join(root, 'server') });
   }
 }
 
