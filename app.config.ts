@@ -24,7 +24,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         },
       ],
       [
-        './plugins/withCarcareAndroid.js',
+        './modules/carcare-push/app.plugin.js',
         {
           pushAccessId: values.pushAccessId,
           pushAccessKey: values.pushAccessKey,

@@ -21,7 +21,7 @@ import type * as FakeStorageModule from '../src/platform/storage/fake';
 import type * as ServiceModule from '../src/service/service';
 import type * as RootStoreModule from '../src/store/RootStore';
 import type { ShopInfo } from '../src/store/ShopStore';
-import type * as StorageModule from '../src/store/storage';
+import type * as StorageModule from '../src/service/storage';
 
 const STORES = 20;
 const LINES_PER_STORE = 3;
@@ -71,7 +71,7 @@ export async function measureCartBlocks(): Promise<CartBlocksFigures> {
   const { act, create } = require('react-test-renderer') as TestRenderer;
   const { createService } = require('../src/service/service') as typeof ServiceModule;
   const { createRootStore } = require('../src/store/RootStore') as typeof RootStoreModule;
-  const { createStorage } = require('../src/store/storage') as typeof StorageModule;
+  const { createStorage } = require('../src/service/storage') as typeof StorageModule;
   const { createFakeStorageAdapter } = require('../src/platform/storage/fake') as typeof FakeStorageModule;
   const { StoreProvider } = require('../src/context/StoreContext') as typeof StoreContextModule;
   const { ServicesProvider } = require('../src/context/ServicesContext') as typeof AppServicesModule;
@@ -120,7 +120,7 @@ export async function measureCartBlocks(): Promise<CartBlocksFigures> {
       ...store.member.cartInfoShopCartData[shopId].map((line) =>
         React.createElement(CartLineRow, { key: line.cart_id, line }),
       ),
-      React.createElement(CartShopFooter, { shopId }),
+      React.createElement(CartShopFooter, { shopId, navigate: () => {} }),
     ),
   );
   // Children travel as arguments; the providers' prop types list them as props.

@@ -12,7 +12,7 @@ const shown = (page: Page | Frame, text: string | RegExp) => page.getByText(text
 type Trade = { id: number; status: string; payment: string; orders: { goods_id: number; num: number }[] };
 type Account = { balance: string; disabled_fee: string };
 
-/** Answers the app's notices of push messages (paid, red packet earned) that cover the screen. */
+/** Answers the app's notices of push messages (reminders) that cover the screen. */
 async function dismissNotices(page: Page) {
   const notice = page.getByRole('alertdialog').getByRole('button', { name: '知道了' });
   for (let i = 0; i < 5 && (await notice.count()) > 0; i++) {
@@ -56,7 +56,9 @@ describe('checkout and payment', () => {
     const submit = await hostedFrame(page, 'submit');
     await shown(submit, '实付款').waitFor();
     await shown(submit, '张三').waitFor();
-    await submit.locator('input[name="store"]').first().waitFor();
+    // Store 1's goods are served at store 1: shown, not offered as a choice.
+    await shown(submit, '该门店的商品在本店取货和服务').waitFor();
+    assert.equal(await submit.locator('input[name="store"]').count(), 0);
     await screenshot(page, 'checkout-submit');
     await submit.getByRole('button', { name: '提交订单' }).click();
 
@@ -80,6 +82,9 @@ describe('checkout and payment', () => {
     assert.equal(paid.status, 'WAIT_BUYER_CONFIRM_GOODS');
     const detail = await hostedFrame(page, 'trade-detail');
     await shown(detail, '待取货').waitFor();
+    // Picked up only by scanning the store's code there: the detail offers no way round it.
+    await shown(detail, '请到朝阳门爱车养护中心扫描门店二维码取货').waitFor();
+    assert.equal(await detail.getByRole('button', { name: '确认收货' }).count(), 0);
     assert.equal((await account()).balance, '0.00', 'the whole spendable balance went into the order');
     assert.equal((await account()).disabled_fee, before.disabled_fee, 'the unusable part is untouched');
 

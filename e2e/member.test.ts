@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -342,6 +343,20 @@ describe('the member centre', () => {
     await page.getByTestId('sign-in-prompt').waitFor();
     await screenshot(page, 'member-signed-out-again');
     assert.ok(!(await page.evaluate(() => localStorage.getItem('app-user-token'))), 'the stored token is gone');
+    // The platform ended the session too: the old token no longer answers.
+    const revokedBy = Date.now() + 5000;
+    let answer = await info().then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    while (answer === 'answered' && Date.now() < revokedBy) {
+      await page.waitForTimeout(200);
+      answer = await info().then(
+        () => 'answered',
+        (e: Error) => e.message,
+      );
+    }
+    assert.match(answer, /"errno":401/);
     assert.deepEqual(errors, []);
   });
 
@@ -369,7 +384,7 @@ describe('the member centre', () => {
     await page.getByRole('alert').filter({ hasText: '申请已提交' }).first().waitFor();
     await screenshot(page, 'member-application-sent');
     await shown(page, '立即申请入驻').click();
-    await page.waitForTimeout(500);
+    await page.getByRole('alert').filter({ hasText: '申请已收到，请勿重复提交' }).first().waitFor();
     const mine = await callService<unknown[]>(platform.origin, 'application.mine', [], ticket.token);
     assert.equal(mine.length, 1);
     assert.deepEqual(errors, []);
@@ -399,6 +414,28 @@ describe('the member centre', () => {
     assert.deepEqual(await page.evaluate(() => caches.keys()), []);
     assert.equal(await page.evaluate(() => localStorage.getItem('app-user-token')), ticket.token);
     assert.notEqual(await page.getByRole('button', { name: '退出当前账号' }).getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(errors, []);
+  });
+
+  it("an unpaid order's reminder arrives as its five last minutes begin, when the demo clock is moved", async () => {
+    const { platform, browser } = suite;
+    const ticket = await registerMember(platform.origin, platform.dataDir);
+    await callService(platform.origin, 'trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }], ticket.token);
+    const { page, errors } = await signedInPage(browser, ticket);
+    const streaming = page.waitForResponse((r) => r.url().includes('/push/stream'));
+    await page.goto(`${platform.origin}/`);
+    await streaming;
+    const key = readFileSync(join(platform.dataDir, 'sandbox-key'), 'utf8').trim();
+    const moved = await fetch(`${platform.origin}/sandbox/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sandbox-key': key },
+      body: JSON.stringify({ minutes: 26 }),
+    });
+    assert.equal(((await moved.json()) as { errno: number }).errno, 0);
+    const notice = page.getByRole('alertdialog').filter({ hasText: '订单即将关闭' });
+    await notice.waitFor();
+    await screenshot(page, 'member-reminder');
+    assert.match((await notice.textContent()) ?? '', /您有一笔订单将在5分钟后自动关闭，请及时支付/);
     assert.deepEqual(errors, []);
   });
 });

@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -26,7 +27,39 @@ const SETTINGS = {
   EXPO_PUBLIC_PUSH_ACCESS_KEY: 'AB12CD34EF56',
 };
 
+// Every Maven artifact the modules and the build use, each at a version seen in a registry
+// listing or the vendor's own version list (README, "Building for Android", says which).
+const LISTED = [
+  'com.tencent.mm.opensdk:wechat-sdk-android:6.8.34',
+  'com.tencent.tpns:tpns:1.4.4.5-release',
+  'com.tencent.tpns:huawei:1.4.4.5-release',
+  'com.tencent.tpns:xiaomi:1.4.4.5-release',
+  'com.tencent.tpns:meizu:1.4.4.5-release',
+  'com.huawei.hms:push:6.12.0.300',
+  'com.alipay.sdk:alipaysdk-android:15.8.36',
+  'com.amap.api:3dmap-location-search:10.1.700_loc6.5.1_sea9.7.4',
+  'com.huawei.agconnect:agcp:1.9.1.301',
+];
+
 const android = join(root, 'android');
+const modules = join(root, 'modules');
+const moduleGradle = (name) => readFileSync(join(modules, name, 'android', 'build.gradle'), 'utf8');
+
+/** The coordinates a module's Gradle file declares, with any `${version}` filled in from its `def`. */
+function dependencies(gradle) {
+  const defs = Object.fromEntries([...gradle.matchAll(/def (\w+) = '([^']+)'/g)].map((m) => [m[1], m[2]]));
+  return [...gradle.matchAll(/^\s*(?:api|implementation|compileOnly) ["']([^"']+)["']/gm)].map((m) =>
+    m[1].replace(/\$\{(\w+)\}/g, (_, name) => defs[name]).replace(/@aar$/, ''),
+  );
+}
+
+function autolinked() {
+  const linked = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return JSON.parse(linked.stdout).modules;
+}
 const read = (path) => readFileSync(join(android, path), 'utf8');
 const count = (text, part) => text.split(part).length - 1;
 
@@ -49,6 +82,7 @@ describe('the generated Android project', () => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const appGradle = read('app/build.gradle');
   const rootGradle = read('build.gradle');
+  let huaweiRootGradle = '';
 
   it('carries the AMap key and location service', () => {
     assert.match(
@@ -69,8 +103,17 @@ describe('the generated Android project', () => {
       assert.match(declared[0], /android:exported="true"/);
       assert.match(declared[0], /android:taskAffinity="com.carcare.member"/);
       const source = read(`app/src/main/java/com/carcare/member/wxapi/${name}.kt`);
-      assert.match(source, new RegExp(`class ${name} : expo.modules.carcarewechat.WechatCallbackActivity\\(\\)`));
+      assert.match(source, new RegExp(`class ${name} : com.carcare.member.wechat.WechatCallbackActivity\\(\\)`));
     }
+    // The app compiles these against the module's WechatCallbackActivity, which implements the
+    // SDK's IWXAPIEventHandler: the app sees the SDK only when the module exports it.
+    const callback = readFileSync(
+      join(modules, 'carcare-wechat/android/src/main/java/com/carcare/member/wechat/WechatCallbackActivity.kt'),
+      'utf8',
+    );
+    assert.match(callback, /^package com\.carcare\.member\.wechat$/m);
+    assert.match(callback, /open class WechatCallbackActivity : Activity\(\), IWXAPIEventHandler/);
+    assert.match(moduleGradle('carcare-wechat'), /^\s*api 'com\.tencent\.mm\.opensdk:wechat-sdk-android:/m);
   });
 
   it('gives the push SDK its keys and the notification permission, and fetches the vendor libraries', () => {
@@ -79,6 +122,19 @@ describe('the generated Android project', () => {
       /manifestPlaceholders\.putAll\(\[XG_ACCESS_ID: "1500000001", XG_ACCESS_KEY: "AB12CD34EF56"\]\)/,
     );
     assert.match(manifest, /android.permission.POST_NOTIFICATIONS/);
+    assert.match(manifest, /<uses-library android:name="org.apache.http.legacy" android:required="false"\/>/);
+    // The receiver comes in through the module's own manifest, merged by Gradle.
+    assert.match(
+      readFileSync(join(modules, 'carcare-push/android/src/main/AndroidManifest.xml'), 'utf8'),
+      /<receiver android:name="com\.carcare\.member\.push\.CarcarePushReceiver" android:exported="false">/,
+    );
+    assert.match(
+      readFileSync(
+        join(modules, 'carcare-push/android/src/main/java/com/carcare/member/push/CarcarePushReceiver.kt'),
+        'utf8',
+      ),
+      /^package com\.carcare\.member\.push$/m,
+    );
     assert.equal(count(rootGradle, "maven { url 'https://developer.huawei.com/repo/' }"), 1);
     assert.match(rootGradle, /allprojects \{\s*repositories \{[^}]*developer\.huawei\.com/);
     assert.doesNotMatch(appGradle, /com\.huawei\.agconnect/, 'agconnect only with its services file');
@@ -100,20 +156,79 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('asks AMap for locations over HTTPS, which the release rules let through, with the SDK expo-gaode-map ships', () => {
+    const linked = autolinked().find((m) => m.packageName === 'carcare-amap');
+    assert.deepEqual(
+      linked?.projects.flatMap((p) => p.packages),
+      ['com.carcare.member.amap.CarcareAmapPackage'],
+    );
+    const listener = readFileSync(
+      join(modules, 'carcare-amap/android/src/main/java/com/carcare/member/amap/CarcareAmapPackage.kt'),
+      'utf8',
+    );
+    assert.match(
+      listener,
+      /override fun onCreate\(application: Application\) \{\s*AMapLocationClientOption\.setLocationProtocol\(AMapLocationClientOption\.AMapLocationProtocol\.HTTPS\)/,
+    );
+    const amapSdk = /implementation\('(com\.amap\.api:3dmap-location-search:[^']+)'\)/.exec(
+      readFileSync(join(root, 'node_modules/expo-gaode-map/android/build.gradle'), 'utf8'),
+    )?.[1];
+    assert.ok(amapSdk, "expo-gaode-map's AMap SDK coordinate");
+    assert.match(moduleGradle('carcare-amap'), new RegExp(`compileOnly '${amapSdk.replaceAll('.', '\\.')}'`));
+  });
+
+  it('applies the agconnect plugin and copies the services file only when one is given', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agconnect-'));
+    const services = join(dir, 'agconnect-services.json');
+    writeFileSync(services, '{"client":{"package_name":"com.carcare.member"}}\n');
+    try {
+      prebuildAndroid({ env: { ...SETTINGS, HUAWEI_AGCONNECT_SERVICES: services } });
+      huaweiRootGradle = read('build.gradle');
+      assert.match(read('app/build.gradle'), /^apply plugin: "com\.huawei\.agconnect"$/m);
+      assert.equal(read('app/agconnect-services.json'), readFileSync(services, 'utf8'));
+      assert.match(huaweiRootGradle, /buildscript \{\s*repositories \{[^}]*developer\.huawei\.com/);
+    } finally {
+      prebuildAndroid({ env: SETTINGS });
+      rmSync(dir, { recursive: true, force: true });
+    }
+    assert.deepEqual(snapshot(), first, 'the project without the services file again');
+  });
+
+  it('builds with every Maven artifact at a version seen in its listing', () => {
+    assert.ok(huaweiRootGradle, 'the project prebuilt with the services file');
+    const declared = [
+      ...['carcare-wechat', 'carcare-push', 'carcare-alipay', 'carcare-amap'].flatMap((name) =>
+        dependencies(moduleGradle(name)),
+      ),
+      ...[...huaweiRootGradle.matchAll(/classpath\('(com\.huawei\.[^']+)'\)/g)].map((m) => m[1]),
+    ];
+    assert.deepEqual(declared.sort(), [...LISTED].sort());
+    const pushVersions = new Set(declared.filter((c) => c.startsWith('com.tencent.tpns:')).map((c) => c.split(':')[2]));
+    assert.equal(pushVersions.size, 1, 'the push SDK and its vendor channels at one version');
+  });
+
   it('runs the release network check before a release build', () => {
     assert.match(appGradle, /commandLine "node", "scripts\/check-release-network.mjs"/);
     assert.match(appGradle, /it\.name == "preReleaseBuild" \|\| it\.name == "createBundleReleaseJsAndAssets"/);
   });
 
-  it('links the native modules that the adapters call', () => {
-    const linked = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    const names = JSON.parse(linked.stdout).modules.map((m) => m.packageName);
-    for (const name of ['carcare-push', 'carcare-wechat', 'carcare-alipay', 'expo-gaode-map']) {
-      assert.ok(names.includes(name), name);
+  it('links the native modules that the adapters call, each under the app namespace', () => {
+    const linked = autolinked();
+    for (const [name, module] of [
+      ['carcare-push', 'com.carcare.member.push.CarcarePushModule'],
+      ['carcare-wechat', 'com.carcare.member.wechat.CarcareWechatModule'],
+      ['carcare-alipay', 'com.carcare.member.alipay.CarcareAlipayModule'],
+    ]) {
+      const found = linked.find((m) => m.packageName === name);
+      assert.deepEqual(
+        found?.projects.flatMap((p) => p.modules.map((m) => m.classifier)),
+        [module],
+        name,
+      );
+      const area = name.replace('carcare-', '');
+      assert.match(moduleGradle(name), new RegExp(`namespace "com\\.carcare\\.member\\.${area}"`), name);
     }
+    assert.ok(linked.some((m) => m.packageName === 'expo-gaode-map'));
   });
 
   it('gives the same files when prebuilt again, over the project or anew', () => {

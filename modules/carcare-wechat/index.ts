@@ -1,16 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import type { WechatPayRequest } from '#/platform/wechat/types';
+
 /** WeChat's answer to a request: `errCode` 0 is success, -2 the member cancelled. */
 export type CarcareWechatResponse = { errCode: number; errStr?: string | null };
-
-export type CarcareWechatPayRequest = {
-  partnerId: string;
-  prepayId: string;
-  nonceStr: string;
-  timeStamp: string;
-  package: string;
-  sign: string;
-};
 
 export type CarcareWechatWebpage = {
   title: string;
@@ -26,7 +19,7 @@ export type CarcareWechatModule = {
   registerApp(appId: string): boolean;
   isWechatInstalled(): boolean;
   /** Resolves with WeChat's answer to this payment; a newer payment request fails the older one. */
-  pay(request: CarcareWechatPayRequest): Promise<CarcareWechatResponse>;
+  pay(request: WechatPayRequest): Promise<CarcareWechatResponse>;
   /** Resolves with WeChat's answer to this share, matched by the request's own transaction. */
   shareWebpageToSession(page: CarcareWechatWebpage): Promise<CarcareWechatResponse>;
 };

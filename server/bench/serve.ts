@@ -1,11 +1,16 @@
 // Started by service.ts in a process of its own: the platform on a temporary data folder, grown to
-// 100k goods and 10k stores, and beside it a bare Fastify route with a fixed reply. Prints one JSON
-// line with the addresses and a signed-in token.
+// 100k goods and 10k stores, and beside it what the framework itself costs: for each read a bare
+// Fastify POST route taking the same form body, parsed by @fastify/formbody as the platform
+// registers it, and answering a fixed reply of the read's size (its own reply, taken once). Prints
+// one JSON line with the addresses and a signed-in token.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
 import { buildServer } from '../src/http/server.ts';
+import { SERVICE_BODY_LIMIT, UPLOAD_RECORD_BODY_LIMIT } from '../src/http/protocol.ts';
+import { formHeaders, targets } from './targets.ts';
 
 export const GOODS = 100_000;
 export const STORES = 10_000;
@@ -43,14 +48,19 @@ const login = await app.inject({
   },
 });
 
+const token = login.json().data.ticket.token as string;
+
 const bare = Fastify({ logger: false });
-const fixed = { errno: 0, data: [], errmsg: '' };
-bare.get('/bare', async () => fixed);
+await bare.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
+for (const [i, t] of targets(token).entries()) {
+  const fixed = (await app.inject({ method: 'POST', url: t.path, headers: formHeaders, payload: t.body })).rawPayload;
+  bare.post(`/bare/${i}`, { bodyLimit: SERVICE_BODY_LIMIT }, (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(fixed);
+  });
+}
 const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
 
-process.stdout.write(
-  `${JSON.stringify({ bare: bareAddress, service: address, token: login.json().data.ticket.token })}\n`,
-);
+process.stdout.write(`${JSON.stringify({ bare: bareAddress, service: address, token })}\n`);
 
 const stop = async () => {
   await Promise.all([app.close(), bare.close()]);

@@ -38,7 +38,7 @@ export function formBody(
 export type TestPlatform = {
   app: FastifyInstance;
   dir: string;
-  /** Moves the platform's clock on. */
+  /** Moves the platform's clock on; what was waiting for that time (reminders) runs at once. */
   advance: (ms: number) => void;
   /** One call; `from` is the client address it comes from (default 127.0.0.1). */
   call: (name: string, args?: unknown[], token?: string | null, from?: string) => Promise<Reply>;
@@ -62,12 +62,10 @@ export type TestPlatform = {
 
 export async function startPlatform(options: ServerOptions = {}): Promise<TestPlatform> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
-  let offset = 0;
   const logs: string[] = [];
   const app = await buildServer({
     dataDir: dir,
     webDist: path.join(dir, 'no-dist'),
-    now: () => Date.now() + offset,
     log: (line) => logs.push(line),
     demoMode: true,
     ...options,
@@ -99,16 +97,17 @@ export async function startPlatform(options: ServerOptions = {}): Promise<TestPl
     return r.data.code as string;
   };
   const registrationCode = async (phone: string) => {
-    await ok('member.sendCode', [{ phone, purpose: 'register' }]);
+    // Each new member asks from a device of their own: one address may ask for only a few codes.
+    const from = `10.${phone.slice(-6, -4)}.${phone.slice(-4, -2)}.${phone.slice(-2)}`;
+    const r = await call('member.sendCode', [{ phone, purpose: 'register' }], null, from);
+    if (r.errno !== 0) throw new Error(`member.sendCode failed: ${r.errno} ${JSON.stringify(r.errmsg)}`);
     return smsCode(phone);
   };
   const db = app.platform.db;
   return {
     app,
     dir,
-    advance: (ms) => {
-      offset += ms;
-    },
+    advance: (ms) => app.platform.clock.advance(ms),
     call,
     ok,
     login,

@@ -57,7 +57,7 @@ describe('the store and the owner decide', () => {
     await t.ok('trade.MemberConsignTrade', [{ shop_id: 1, trade_id: tradeId }], a.token);
     const oid = t.sqlValue('SELECT oid FROM trade_orders WHERE trade_id = ?', tradeId);
     const reply = await t.call('trade.createWorkTrade', [{ trade_id: tradeId, order_id: oid, shop_id: 2 }], a.token);
-    assert.equal(reply.errmsg, '该订单只能在购买门店核销');
+    assert.equal(reply.errmsg, '该订单只能在服务门店核销：朝阳门爱车养护中心');
     assert.equal(t.sqlValue('SELECT worked_num FROM trade_orders WHERE oid = ?', oid), 0);
   });
 

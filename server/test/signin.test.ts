@@ -77,7 +77,15 @@ describe('member.login', () => {
   test('member.logout ends the session', async () => {
     const token = await t.login();
     await t.ok('member.logout', [], token);
+    // Every way in refuses the old token: the common call, the framework's routes, the push stream.
     assert.equal((await t.call('cart.get', [{}], token)).errno, 401);
+    assert.equal((await t.call('member.memberInfo', [{ cache: false }], token)).errno, 401);
+    assert.equal((await t.call('member.logout', [], token)).errno, 401);
+    const stream = await t.app.inject({
+      method: 'GET',
+      url: `/push/stream?account=app${t.app.demo.demoMemberId}&token=${token}`,
+    });
+    assert.equal(stream.statusCode, 401);
   });
 });
 
@@ -128,7 +136,8 @@ describe('member.register', () => {
   });
 
   const refused: [string, Record<string, unknown>, RegExp][] = [
-    ['a phone already registered', { phone: '13800000000' }, /已注册/],
+    // No registration code is texted to a registered phone, and the answer does not tell it apart.
+    ['a phone already registered', { phone: '13800000000' }, /验证码/],
     ['a referrer that does not exist', { phone: '13722220001', pmid: 99999 }, /推荐人不存在/],
     [
       'a referrer id and phone that do not belong together',
@@ -219,7 +228,8 @@ describe('outside the demo mode', () => {
     const live = await startPlatform({ demoMode: false });
     try {
       assert.equal(live.app.demoMode, false);
-      await live.ok('member.sendCode', [{ phone: live.app.demo.phone }]);
+      // Asked for, a code is refused rather than kept where nothing reads it.
+      assert.equal((await live.call('member.sendCode', [{ phone: live.app.demo.phone }])).errno, 422);
       for (const [method, url] of [
         ['GET', `/sandbox/sms/${live.app.demo.phone}`],
         ['GET', '/sandbox/pay/pay_abcdefghijkl'],

@@ -123,7 +123,7 @@ describe('pickup and service counts', () => {
     [
       "a store's goods picked up at another store",
       (trade_id) => ['trade.MemberConsignTrade', { trade_id, shop_id: 2 }],
-      /购买门店/,
+      /^该订单只能在服务门店取货：朝阳门爱车养护中心$/,
     ],
     [
       'a use before the pickup',

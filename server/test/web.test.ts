@@ -236,21 +236,24 @@ describe('push stream', () => {
   let listening: string | null = null;
   const address = async () => (listening ??= await t.app.listen({ port: 0, host: '127.0.0.1' }));
 
-  test('a member receives a notification on their stream when an order is paid', async () => {
+  test("a member's stream carries what is sent to their account, and only their own token opens it", async () => {
     const base = await address();
     const m = await t.newMember('13799990001');
-    t.sql("UPDATE accounts SET balance_cents = 10000 WHERE member_id = ? AND ac_type = 'member'", m.id);
-    const stream = listen(base, `account=app${m.id}&token=${m.token}`, 3);
+    const stream = listen(base, `account=app${m.id}&token=${m.token}`, 2);
     while (t.app.platform.push.count(`app${m.id}`) === 0) await new Promise((r) => setTimeout(r, 10));
-    const trade = await t.ok('trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }], m.token);
-    await t.ok('pay.create', [{ trade_id: trade.trade_id, balance_pay: '35', pay_type: 'weixin' }], m.token);
+    t.app.platform.push.toMember(m.id, {
+      kind: 'notification',
+      title: '订单即将关闭',
+      content: 'x',
+      custom: { trade_id: 7 },
+    });
     const { events } = await stream;
     assert.deepEqual(
       events.map((e) => e.event),
-      ['ready', 'notification', 'notification'],
+      ['ready', 'notification'],
     );
-    assert.equal(events[1].data.title, '支付成功');
-    assert.equal(events[1].data.custom_content.trade_id, trade.trade_id);
+    assert.equal(events[1].data.title, '订单即将关闭');
+    assert.equal(events[1].data.custom_content.trade_id, 7);
 
     const wrong = await listen(base, `account=app${m.id + 1}&token=${m.token}`, 1);
     assert.equal(wrong.status, 403);

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestApp } from '../test/appServices';
+import { NavigationService } from '#/navigation/NavigationService';
+import { createTestApp } from '#/test/appServices';
+
 import { App } from './App';
-import { NavigationService } from '../navigation/NavigationService';
 
 async function renderApp() {
   const { store, services } = createTestApp();

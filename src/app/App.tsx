@@ -2,19 +2,20 @@ import { NavigationContainer, useNavigationContainerRef, type ParamListBase } fr
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStore } from '../store/RootStore';
-import { DialogHost } from '../ui/DialogHost';
-import { ModalHost } from '../ui/ModalHost';
-import { ServicesProvider, type AppServices } from '../context/ServicesContext';
+import { ServicesProvider, type AppServices } from '#/context/ServicesContext';
+import { StoreProvider } from '#/context/StoreContext';
+import { NavigationService } from '#/navigation/NavigationService';
+import type { RootStore } from '#/store/RootStore';
+import { DialogHost } from '#/ui/DialogHost';
+import { ModalHost } from '#/ui/ModalHost';
+import { colors } from '#/ui/theme';
+
+import { headerBack } from './headerBack';
 import { linking } from './linking';
-import { PhoneFrame } from './PhoneFrame';
 import { MainTabs } from './MainTabs';
-import { NavigationService } from '../navigation/NavigationService';
+import { PhoneFrame } from './PhoneFrame';
 import { routeTable } from './routeTable';
 import { ScreenLoading } from './ScreenLoading';
-import { StoreProvider } from '../context/StoreContext';
-import { colors } from '../ui/theme';
-import { headerBack } from './headerBack';
 import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
@@ -23,7 +24,7 @@ const Stack = createNativeStackNavigator();
 /** The default header of the main stack: dark grey bar, white bold title and back arrow. */
 export const defaultHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.header },
-  headerTintColor: colors.white,
+  headerTintColor: colors.textInverse,
   headerTitleStyle: { fontWeight: 'bold' },
   headerTitleAlign: 'center',
 };

@@ -3,27 +3,29 @@ import { Label } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HomeScreen } from '../pages/shopping/home/HomeScreen';
-import { CartBadge } from '../ui/CartBadge';
-import { TabIcon, type TabIconName } from '../ui/TabIcon';
-import { px } from '../ui/scale';
+import { useStore } from '#/context/StoreContext';
+import { HomeScreen } from '#/pages/shopping/home/HomeScreen';
+import { CartBadge } from '#/ui/CartBadge';
+import { px } from '#/ui/scale';
+import { TabIcon, type TabIconName } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+
 import { lazyScreen } from './lazyScreen';
 import { ScreenLoading } from './ScreenLoading';
-import { colors, sizes } from '../ui/theme';
 
 const Tab = createBottomTabNavigator();
 
 const CartTabScreen = lazyScreen(
-  () => import('../pages/shopping/cart/CartTabScreen'),
+  () => import('#/pages/shopping/cart/CartTabScreen'),
   (m) => m.CartTabScreen,
 );
 const MemberCentreScreen = lazyScreen(
-  () => import('../pages/member/centre/MemberCentreScreen'),
+  () => import('#/pages/member/centre/MemberCentreScreen'),
   (m) => m.MemberCentreScreen,
 );
 
 const ScanScreen = lazyScreen(
-  () => import('../pages/payment/scan/ScanScreen'),
+  () => import('#/pages/payment/scan/ScanScreen'),
   (m) => m.ScanScreen,
 );
 
@@ -56,13 +58,14 @@ const LABEL_STYLE = { fontSize: sizes.fontCaption, marginBottom: px(10) };
  * drawn once and the tab is read as "购物车7".
  */
 function CartTabLabel({ color, children }: { color: string; children: string }) {
+  const { member } = useStore();
   return (
     <View>
       <Label style={LABEL_STYLE} tintColor={color}>
         {children}
       </Label>
       <View style={styles.badgeBox} pointerEvents="none">
-        <CartBadge placement="tab" />
+        <CartBadge placement="tab" count={() => member.cartInfoTotalNum} />
       </View>
     </View>
   );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH } from '../platform/window/index.web';
-import { colors } from '../ui/theme';
+import { PHONE_COLUMN_MAX_WIDTH } from '#/platform/window/index.web';
+import { colors } from '#/ui/theme';
 
 /** In a wide browser window the app keeps to a phone-sized column in the middle. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
@@ -14,13 +14,13 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#d8dbe0' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.frameBackdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: colors.white,
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: `0 0 24px ${colors.frameShadow}`,
   },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/theme';
+
+import { colors } from '#/ui/theme';
 
 /** Stands in for a screen that is not built yet; shows the route's title so the route can be tried. */
 export function placeholderScreen(title: string) {

@@ -1,34 +1,20 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { shell } from '../platform/shell';
 import { App } from './App';
 import { preloadScreens } from './lazyScreen';
-import { $store, appServices, checkUpdate, destroyPush, registerWechat } from './startup/wiring';
-import { startUp } from './startup/startUp';
+import { createApp } from './startup/createApp';
+import { earlyServices } from './startup/earlyRequests';
 
 /** Once the first screen has settled, the other screens' code loads in the background. */
 const PRELOAD_DELAY_MS = 3000;
 
-/** The registered root component, wired to the app-wide services. */
+/** The registered root component: builds the app once and runs its start-up. */
 export default function Root() {
+  const [app] = useState(() => createApp(earlyServices));
   useEffect(() => {
     const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
     return () => clearTimeout(preload);
   }, []);
-  useEffect(
-    () =>
-      startUp({
-        store: $store,
-        shell,
-        registerWechat,
-        checkUpdate: () => {
-          checkUpdate().catch(() => {
-            // The check shows what it has to show; a failure of its own is silent.
-          });
-        },
-        destroyPush,
-      }),
-    [],
-  );
-  return <App store={$store} services={appServices} />;
+  useEffect(() => app.startUp(), [app]);
+  return <App store={app.$store} services={app.services} />;
 }

@@ -1,7 +1,8 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '#/ui/theme';
+
 import { retryFailedScreens } from './lazyScreen';
 
 type BoundaryState = { failed: boolean };

@@ -1,5 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 // Any screen's own props.
 type Screen = ComponentType<any>;
 
@@ -42,5 +44,5 @@ export function retryFailedScreens(): void {
 
 /** Loads every lazy screen's code ahead of need; a failed load is tried again when it is opened. */
 export function preloadScreens(): void {
-  for (const load of loaders) load().catch(() => {});
+  for (const load of loaders) ignoreFailure(load(), 'a failed load is tried again when its screen opens');
 }

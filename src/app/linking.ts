@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
-import { TAB_NAMES } from '../navigation/routes';
+import { TAB_NAMES } from '#/navigation/routes';
+
 import { routeTable } from './routeTable';
 
 /** A parameter that can travel in an address: texts, numbers and truth values. */

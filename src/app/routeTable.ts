@@ -2,119 +2,120 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomeScreen } from '../pages/shopping/home/HomeScreen';
+import type { AppParams, RouteName } from '#/navigation/routes';
+import { HomeScreen } from '#/pages/shopping/home/HomeScreen';
+
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import type { AppParams, RouteName } from '../navigation/routes';
 
 // Screens the first screen does not show load when they are first opened.
 const AddressScreen = lazyScreen(
-  () => import('../bridge/AddressScreen'),
+  () => import('#/pages/hosted/AddressScreen'),
   (m) => m.AddressScreen,
 );
 const BankScreen = lazyScreen(
-  () => import('../bridge/BankScreen'),
+  () => import('#/pages/hosted/BankScreen'),
   (m) => m.BankScreen,
 );
 const LoginScreen = lazyScreen(
-  () => import('../bridge/LoginScreen'),
+  () => import('#/pages/hosted/LoginScreen'),
   (m) => m.LoginScreen,
 );
 const RegisterScreen = lazyScreen(
-  () => import('../bridge/RegisterScreen'),
+  () => import('#/pages/hosted/RegisterScreen'),
   (m) => m.RegisterScreen,
 );
 const TixianScreen = lazyScreen(
-  () => import('../bridge/TixianScreen'),
+  () => import('#/pages/hosted/TixianScreen'),
   (m) => m.TixianScreen,
 );
 const SubmitTradeScreen = lazyScreen(
-  () => import('../bridge/SubmitTradeScreen'),
+  () => import('#/pages/hosted/SubmitTradeScreen'),
   (m) => m.SubmitTradeScreen,
 );
 const TradeListScreen = lazyScreen(
-  () => import('../bridge/TradeListScreen'),
+  () => import('#/pages/hosted/TradeListScreen'),
   (m) => m.TradeListScreen,
 );
 const TradeDetailScreen = lazyScreen(
-  () => import('../bridge/TradeDetailScreen'),
+  () => import('#/pages/hosted/TradeDetailScreen'),
   (m) => m.TradeDetailScreen,
 );
 const HbDetailScreen = lazyScreen(
-  () => import('../pages/payment/HbDetailScreen'),
+  () => import('#/pages/payment/HbDetailScreen'),
   (m) => m.HbDetailScreen,
 );
 const RedPacketListScreen = lazyScreen(
-  () => import('../pages/payment/RedPacketListScreen'),
+  () => import('#/pages/payment/RedPacketListScreen'),
   (m) => m.RedPacketListScreen,
 );
 const BridgeTrialScreen = lazyScreen(
-  () => import('../pages/dev/BridgeTrialScreen'),
+  () => import('#/pages/dev/BridgeTrialScreen'),
   (m) => m.BridgeTrialScreen,
 );
 const DialogTrialScreen = lazyScreen(
-  () => import('../pages/dev/DialogTrialScreen'),
+  () => import('#/pages/dev/DialogTrialScreen'),
   (m) => m.DialogTrialScreen,
 );
 const CartScreen = lazyScreen(
-  () => import('../pages/shopping/cart/CartScreen'),
+  () => import('#/pages/shopping/cart/CartScreen'),
   (m) => m.CartScreen,
 );
 const GoodsDetailScreen = lazyScreen(
-  () => import('../pages/shopping/goods/GoodsDetailScreen'),
+  () => import('#/pages/shopping/goods/GoodsDetailScreen'),
   (m) => m.GoodsDetailScreen,
 );
 const MapScreen = lazyScreen(
-  () => import('../pages/shopping/stores/MapScreen'),
+  () => import('#/pages/shopping/stores/MapScreen'),
   (m) => m.MapScreen,
 );
 const NearbyCentresScreen = lazyScreen(
-  () => import('../pages/shopping/stores/NearbyCentresScreen'),
+  () => import('#/pages/shopping/stores/NearbyCentresScreen'),
   (m) => m.NearbyCentresScreen,
 );
 const SearchScreen = lazyScreen(
-  () => import('../pages/shopping/search/SearchScreen'),
+  () => import('#/pages/shopping/search/SearchScreen'),
   (m) => m.SearchScreen,
 );
 const StoreRedemptionScreen = lazyScreen(
-  () => import('../pages/redemption/StoreRedemptionScreen'),
+  () => import('#/pages/redemption/StoreRedemptionScreen'),
   (m) => m.StoreRedemptionScreen,
 );
 const StoreDetailScreen = lazyScreen(
-  () => import('../pages/shopping/stores/StoreDetailScreen'),
+  () => import('#/pages/shopping/stores/StoreDetailScreen'),
   (m) => m.StoreDetailScreen,
 );
 
 const MemberCentreScreen = lazyScreen(
-  () => import('../pages/member/centre/MemberCentreScreen'),
+  () => import('#/pages/member/centre/MemberCentreScreen'),
   (m) => m.MemberCentreScreen,
 );
 const AccountScreen = lazyScreen(
-  () => import('../pages/member/account/AccountScreen'),
+  () => import('#/pages/member/account/AccountScreen'),
   (m) => m.AccountScreen,
 );
 const BillDetailsScreen = lazyScreen(
-  () => import('../pages/member/account/BillDetailsScreen'),
+  () => import('#/pages/member/account/BillDetailsScreen'),
   (m) => m.BillDetailsScreen,
 );
 const TeamScreen = lazyScreen(
-  () => import('../pages/member/team/TeamScreen'),
+  () => import('#/pages/member/team/TeamScreen'),
   (m) => m.TeamScreen,
 );
 const QrCardScreen = lazyScreen(
-  () => import('../pages/member/team/QrCardScreen'),
+  () => import('#/pages/member/team/QrCardScreen'),
   (m) => m.QrCardScreen,
 );
 const PersonalScreen = lazyScreen(
-  () => import('../pages/member/personal/PersonalScreen'),
+  () => import('#/pages/member/personal/PersonalScreen'),
   (m) => m.PersonalScreen,
 );
 const AboutScreen = lazyScreen(
-  () => import('../pages/member/personal/AboutScreen'),
+  () => import('#/pages/member/personal/AboutScreen'),
   (m) => m.AboutScreen,
 );
 const ShopApplicationScreen = lazyScreen(
-  () => import('../pages/member/application/ShopApplicationScreen'),
+  () => import('#/pages/member/application/ShopApplicationScreen'),
   (m) => m.ShopApplicationScreen,
 );
 

@@ -1,6 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 
-import { TAB_NAMES, type TabName } from '../navigation/routes';
+import { TAB_NAMES, type TabName } from '#/navigation/routes';
 
 const isTabName = (name: unknown): name is TabName => (TAB_NAMES as readonly unknown[]).includes(name);
 

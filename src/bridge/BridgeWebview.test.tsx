@@ -1,15 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ServicesProvider } from '../context/ServicesContext';
-import { WebappDomain } from '../config';
-import { createTestApp } from '../test/appServices';
+import { WebappDomain } from '#/config';
+import { ServicesProvider } from '#/context/ServicesContext';
+import { createTestApp } from '#/test/appServices';
+import { lastWebview, type PageWindow } from '#/test/fakeWebview';
+
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
-import { lastWebview, type PageWindow } from '../test/fakeWebview';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('react-native-webview', () => require('../test/fakeWebview'));
+jest.mock('react-native-webview', () => require('#/test/fakeWebview'));
 
 const PAGE = `${WebappDomain}/?m=address&noheader=true`;
 

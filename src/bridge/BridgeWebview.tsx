@@ -2,12 +2,13 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { useServices } from '../context/ServicesContext';
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+import { colors } from '#/ui/theme';
+
 import type { BridgeWebviewProps } from './bridge';
 import { webviewNavigation } from './navigationRule';
 import { useBridge } from './useBridge';
-import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
@@ -53,5 +54,5 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.border },
-  view: { flex: 1, backgroundColor: 'transparent' },
+  view: { flex: 1, backgroundColor: colors.transparent },
 });

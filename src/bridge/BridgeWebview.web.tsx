@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+import { colors } from '#/ui/theme';
+
 import type { BridgeWebviewProps } from './bridge';
 import { isWebappAddress } from './surface';
 import { useBridge } from './useBridge';
-import { colors } from '../ui/theme';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
@@ -76,7 +77,14 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
         src={source.uri}
         title="page"
         onLoad={handleLoad}
-        style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' }}
+        style={{
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          display: 'block',
+          backgroundColor: colors.transparent,
+        }}
       />
       {!loaded && (
         <View style={styles.loading}>

@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+
 import type { BridgeCallbacks, BridgeWebviewHandle } from './bridge';
 import { BridgeWebview } from './BridgeWebview';
 

@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
 
-import type { ActionSheetOptions } from '../ui/dialogs';
+import type { ActionSheetOptions } from '#/platform/dialogs/appDialogs';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { answerScript, eventScript, isWebappAddress, surfaceScript } from './surface';
 
 /**
@@ -116,12 +118,10 @@ export function createBridge(deps: BridgeDeps) {
       if (taskName === 'execCallback') {
         execCallback(asked, taskKey, props);
       } else if (taskName === 'actionSheet') {
-        deps
-          .actionSheet(isRecord(props) ? props : {})
-          .then((index) => answer(asked, taskKey, { onSuccess: index }))
-          .catch(() => {
-            // The sheet never fails; a failure of the page's script is the page's own.
-          });
+        ignoreFailure(
+          deps.actionSheet(isRecord(props) ? props : {}).then((index) => answer(asked, taskKey, { onSuccess: index })),
+          "The sheet never fails; a failure of the page's script is the page's own.",
+        );
       }
     },
 

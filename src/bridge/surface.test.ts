@@ -1,4 +1,5 @@
-import { runInPage, type PageWindow } from '../test/fakeWebview';
+import { runInPage, type PageWindow } from '#/test/fakeWebview';
+
 import { answerScript, eventScript, isWebappAddress, jsString, surfaceScript } from './surface';
 
 const BASE = 'http://svc.test/app';

@@ -1,7 +1,8 @@
 import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 
-import { useServices } from '../context/ServicesContext';
-import { WebappDomain } from '../config';
+import { WebappDomain } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+
 import { createBridge, type BridgeCallbacks, type BridgeWebviewHandle, type ScriptRunner } from './bridge';
 
 /**

@@ -1,16 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ImageCacheAdapter } from '../platform/imageCache/types';
-import type { AlipayAdapter } from '../platform/alipay/types';
-import type { LinkingAdapter } from '../platform/linking/types';
-import type { WechatAdapter } from '../platform/wechat/types';
-import type { CheckUpdate } from '../service/checkUpdate';
-import type { EarlyReplies } from '../service/earlyReplies';
-import type { GetLocation } from '../service/location';
-import type { ServiceCall } from '../service/service';
-import type { UploadImage } from '../service/uploadImage';
-import type { Dialogs } from '../ui/dialogs';
-import type { $modal } from '../ui/modal';
+import type { AlipayAdapter } from '#/platform/alipay/types';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
+import type { ImageCacheAdapter } from '#/platform/imageCache/types';
+import type { LinkingAdapter } from '#/platform/linking/types';
+import type { WechatAdapter } from '#/platform/wechat/types';
+import type { CheckUpdate } from '#/service/checkUpdate';
+import type { EarlyReplies } from '#/service/earlyReplies';
+import type { GetLocation } from '#/service/location';
+import type { ServiceCall } from '#/service/service';
+import type { UploadImage } from '#/service/uploadImage';
+import type { $modal } from '#/ui/modal';
 
 /**
  * What screens reach besides the stores: the service call, the device services and the dialogs.

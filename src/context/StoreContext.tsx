@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { RootStore } from '../store/RootStore';
+import type { RootStore } from '#/store/RootStore';
 
 const StoreContext = createContext<RootStore | null>(null);
 

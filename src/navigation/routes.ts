@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Id, RedPacket } from '../service/catalogue';
+import type { Id, RedPacket } from '#/service/catalogue';
 
 /** Every route of the main stack; names are case-sensitive (`Address` and `address` are two routes). */
 export const ROUTE_NAMES = [

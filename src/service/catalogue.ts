@@ -139,6 +139,8 @@ export type Catalogue = {
     checkMemberLevel: Fn<[], unknown>;
     getMyTeam: Fn<[Paging & { level: Num }], TeamMember[]>;
     updateMemberInfo: Fn<[{ form: Extra }], unknown>;
+    /** Ends the session of the token it is sent with. */
+    logout: Fn<[], unknown>;
   };
   account: {
     getMemberAccount: Fn<[] | [{ ac_type: 'memberlv' | 'memberpv' }], AccountRecord>;

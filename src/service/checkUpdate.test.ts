@@ -1,11 +1,12 @@
-import { createFakeLinkingAdapter } from '../platform/linking/fake';
-import { createFakeStorageAdapter } from '../platform/storage/fake';
-import type { ShownAlert } from '../platform/dialogs/fake';
-import { createStorage } from '../store/storage';
-import { createFakeDialogs } from '../test/fakeDialogs';
-import { createFakeTransport } from '../test/fakeTransport';
+import type { ShownAlert } from '#/platform/dialogs/fake';
+import { createFakeLinkingAdapter } from '#/platform/linking/fake';
+import { createFakeStorageAdapter } from '#/platform/storage/fake';
+import { createFakeDialogs } from '#/test/fakeDialogs';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { createCheckUpdate } from './checkUpdate';
 import { createService } from './service';
+import { createStorage } from './storage';
 
 const FLAG = 'version_is_cancel_1.2.0';
 const OPTIONAL = { level: 1, nextVersion: '1.2.0', url: 'https://dl.test/app-1.2.0.apk', message: '修复若干问题' };

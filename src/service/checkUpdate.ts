@@ -1,8 +1,9 @@
-import { baseVersion, codeVersion } from '../config';
-import type { Storage } from '../store/storage';
-import type { Dialogs } from '../ui/dialogs';
+import { baseVersion, codeVersion } from '#/config';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
+
 import type { UpdateReply } from './catalogue';
 import type { ServiceCall } from './service';
+import type { Storage } from './storage';
 
 export type CheckUpdate = (manual?: boolean) => Promise<void>;
 

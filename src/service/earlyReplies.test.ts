@@ -1,4 +1,5 @@
-import { createFakeTransport } from '../test/fakeTransport';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { createEarlyReplies } from './earlyReplies';
 import { createService } from './service';
 

@@ -1,4 +1,5 @@
-import { createFakeLocationAdapter } from '../platform/location/fake';
+import { createFakeLocationAdapter } from '#/platform/location/fake';
+
 import { createLocation, type LocationRecord } from './location';
 
 const keys = { amapIosKey: 'ios-key', amapAndroidKey: 'android-key' };

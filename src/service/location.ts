@@ -1,4 +1,4 @@
-import type { LocationAdapter, LocationRecord } from '../platform/location/types';
+import type { LocationAdapter, LocationRecord } from '#/platform/location/types';
 
 export type { LocationRecord };
 

@@ -1,6 +1,7 @@
-import type { ShownAlert } from '../platform/dialogs/fake';
-import { createFakePushAdapter } from '../platform/push/fake';
-import { createFakeDialogs } from '../test/fakeDialogs';
+import type { ShownAlert } from '#/platform/dialogs/fake';
+import { createFakePushAdapter } from '#/platform/push/fake';
+import { createFakeDialogs } from '#/test/fakeDialogs';
+
 import { createPush } from './push';
 
 const keys = {

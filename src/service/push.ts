@@ -1,5 +1,5 @@
-import type { PushAdapter, PushNotification, PushSubscription } from '../platform/push/types';
-import type { Dialogs } from '../ui/dialogs';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
+import type { PushAdapter, PushNotification, PushSubscription } from '#/platform/push/types';
 
 /** The push service's keys, by the names of the build settings. */
 export type PushKeys = {

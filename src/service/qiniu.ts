@@ -1,4 +1,4 @@
-import { imageHost } from '../config';
+import { imageHost } from '#/config';
 
 /**
  * Address of an image key on the image store, scaled to `width` and served as JPEG. A full address

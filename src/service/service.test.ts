@@ -1,4 +1,5 @@
-import { createFakeTransport } from '../test/fakeTransport';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { errmsgText, hasErrmsgText, isReplyError } from './errors';
 import { createService, type AuthRole, type AuthTicket } from './service';
 

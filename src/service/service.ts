@@ -40,7 +40,11 @@ function hasValue(value: unknown): boolean {
 }
 
 /** The token to send: at once when it is in memory or the device answers at once. */
-function findToken(auth: AuthSource): unknown {
+/**
+ * The one lookup of the member's token: the ticket's in memory, else the one kept on the device;
+ * null when there is neither. A value where it is at hand, else a promise of it.
+ */
+export function signInToken(auth: AuthSource): unknown {
   const token = auth.userTicket().token;
   if (hasValue(token)) return token;
   const stored = auth.storedToken();
@@ -87,7 +91,7 @@ export async function buildRequestBody(
   fn: string,
   args: unknown[],
 ): Promise<string> {
-  return formBody(auth, await findToken(auth), instance, fn, args);
+  return formBody(auth, await signInToken(auth), instance, fn, args);
 }
 
 /** Builds `$service` from its transport, the sign-in state and the service base address. */
@@ -116,7 +120,7 @@ export function createService(options: { transport: Transport; auth: AuthSource;
   // app's code is still loading is on its way before that work ends.
   const call = (instance: string, fn: string, ...args: unknown[]): Promise<unknown> =>
     new Promise((resolve) => {
-      const token = findToken(auth);
+      const token = signInToken(auth);
       resolve(
         token instanceof Promise
           ? token.then((found) => send(instance, fn, args, found))

@@ -1,6 +1,7 @@
-import { createFakeHttpAdapter } from '../platform/http/fake';
-import { createFakeTransport } from '../test/fakeTransport';
-import type { PhotoPickerOptions, PhotoPickerResponse } from '../ui/dialogs';
+import type { PhotoPickerOptions, PhotoPickerResponse } from '#/platform/dialogs/appDialogs';
+import { createFakeHttpAdapter } from '#/platform/http/fake';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { createService } from './service';
 import { createUploadImage } from './uploadImage';
 

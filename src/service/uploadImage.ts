@@ -1,5 +1,6 @@
-import type { HttpAdapter } from '../platform/http/types';
-import type { PhotoPickerOptions, PhotoPickerResponse } from '../ui/dialogs';
+import type { PhotoPickerOptions, PhotoPickerResponse } from '#/platform/dialogs/appDialogs';
+import type { HttpAdapter } from '#/platform/http/types';
+
 import type { FileRecord } from './catalogue';
 import type { ServiceCall } from './service';
 

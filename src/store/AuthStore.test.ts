@@ -1,6 +1,7 @@
-import { createFakeStorageAdapter } from '../platform/storage/fake';
+import { createFakeStorageAdapter } from '#/platform/storage/fake';
+import { createStorage } from '#/service/storage';
+
 import { AuthStore } from './AuthStore';
-import { createStorage } from './storage';
 
 function setup(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const adapter = createFakeStorageAdapter(plain, secure);

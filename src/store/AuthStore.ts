@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { TICKET_KEYS, type Storage } from './storage';
+import { TICKET_KEYS, type Storage } from '#/service/storage';
 
 /** The member ticket as the sign-in page hands it over; further fields are kept as they came. */
 export type UserTicket = {

@@ -3,9 +3,10 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import type { CartLine } from '../service/catalogue';
-import { cartLine, shopRecord } from '../test/fixtures';
-import { createTestRoot } from '../test/rootStore';
+import type { CartLine } from '#/service/catalogue';
+import { cartLine, shopRecord } from '#/test/fixtures';
+import { createTestRoot } from '#/test/rootStore';
+
 import type { MemberStore } from './MemberStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

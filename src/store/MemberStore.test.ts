@@ -1,6 +1,7 @@
-import { createTestRoot } from '../test/rootStore';
+import { memberInfo as memberInfoOf } from '#/test/fixtures';
+import { createTestRoot } from '#/test/rootStore';
+
 import type { LoginParams } from './MemberStore';
-import { memberInfo as memberInfoOf } from '../test/fixtures';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const memberInfo = memberInfoOf({}, { wait_pay_count: 2 });
@@ -153,6 +154,23 @@ describe('MemberStore sign-in', () => {
     expect(adapter.secure.data.get('app-user-ticket')).toBe('');
     expect(store.member.memberAccount).toEqual({ balance: '12.00' });
   });
+
+  it.each([
+    ['answers late', (fake: ReturnType<typeof createTestRoot>['fake']) => fake.hold('member.logout')],
+    ['fails', (fake: ReturnType<typeof createTestRoot>['fake']) => fake.transportError('member.logout')],
+  ])(
+    'logout ends the session on the platform with the old token; the device is cleared when it %s',
+    async (_, script) => {
+      const { store, fake, adapter } = createTestRoot({ secure: { 'app-user-ticket': '{"token":"tk"}' } });
+      await store.auth.UPDATE_USER_TICKET({ token: 'tk', user_id: 7 });
+      store.member.isLogined = true;
+      script(fake);
+      await store.member.logout();
+      expect(fake.requestsOf('member.logout').map((r) => [r.auth.token, r.args])).toEqual([['tk', []]]);
+      expect(store.member.isLogined).toBe(false);
+      expect(adapter.secure.data.get('app-user-ticket')).toBe('');
+    },
+  );
 });
 
 describe('MemberStore accounts', () => {

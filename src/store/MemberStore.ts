@@ -1,9 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import type { LoginParams } from '../navigation/routes';
-import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '../service/catalogue';
-import { failureText } from '../service/errors';
-import type { Service } from '../service/service';
+import type { LoginParams } from '#/navigation/routes';
+import type { AccountRecord, CartAddArgs, CartLine, Id, MemberInfoReply } from '#/service/catalogue';
+import { failureText } from '#/service/errors';
+import { drawnWidths, pictureWidth } from '#/service/picture';
+import type { Service } from '#/service/service';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import {
   planSelectAll,
   rebuildCart,
@@ -15,7 +18,6 @@ import {
   type RebuiltCartLine,
 } from './cartRebuild';
 import type { RootStore } from './RootStore';
-import { drawnWidths, pictureWidth } from '../ui/picture';
 
 /** The member data; `member.id` is missing until a member has signed in. */
 export type MemberInfo = Omit<Partial<MemberInfoReply>, 'member'> & {
@@ -115,8 +117,8 @@ export class MemberStore {
   }
 
   private startSignedInWork(info: MemberInfo): void {
-    ignoreFailure(this.fetchCartData());
-    ignoreFailure(this.getMemberAccount());
+    ignoreFailure(this.fetchCartData(), 'the cart shows its last lines until its next reload');
+    ignoreFailure(this.getMemberAccount(), 'the accounts keep their last values');
     this.deps.initPush('app', info.member?.id);
   }
 
@@ -161,6 +163,11 @@ export class MemberStore {
   }
 
   async logout(): Promise<void> {
+    // Ends the session on the platform as well, with the token still at hand, without waiting.
+    ignoreFailure(
+      this.deps.service('member', 'logout'),
+      'the device is signed out whatever the platform answers; the session then ends on expiry',
+    );
     this.CLEAR_MEMBER_TICKET();
     await this.root.auth.clearUserTicket();
   }
@@ -351,9 +358,4 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 function sameGap(a: CartGap, b: CartGap): boolean {
   return Object.is(a.chaFee, b.chaFee) && a.text === b.text;
-}
-
-/** Starts work whose outcome nobody waits for; its failure is deliberately dropped. */
-function ignoreFailure(work: Promise<unknown>): void {
-  work.catch(() => {});
 }

@@ -1,9 +1,10 @@
-import type { Service } from '../service/service';
+import type { Service } from '#/service/service';
+import type { Storage } from '#/service/storage';
+
 import { AuthStore } from './AuthStore';
 import { MainStore } from './MainStore';
 import { MemberStore, type MemberDeps } from './MemberStore';
 import { ShopStore } from './ShopStore';
-import type { Storage } from './storage';
 
 export type StoreDeps = Omit<MemberDeps, 'service'> & {
   service: Service;

@@ -1,8 +1,9 @@
 import { autorun } from 'mobx';
 
-import { imageHost } from '../config';
-import { createService } from '../service/service';
-import { createFakeTransport } from '../test/fakeTransport';
+import { imageHost } from '#/config';
+import { createService } from '#/service/service';
+import { createFakeTransport } from '#/test/fakeTransport';
+
 import { MainStore } from './MainStore';
 import { ShopStore } from './ShopStore';
 

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { defaultShopPictureKey } from '../config';
-import type { Coupon, Id, ShopRecord } from '../service/catalogue';
-import { isReplyError } from '../service/errors';
-import { drawnWidths, picture } from '../ui/picture';
-import type { ServiceCall } from '../service/service';
-import { shopIsStop, type StopState } from '../service/shopIsStop';
+import { defaultShopPictureKey } from '#/config';
+import type { Coupon, Id, ShopRecord } from '#/service/catalogue';
+import { isReplyError } from '#/service/errors';
+import { drawnWidths, picture } from '#/service/picture';
+import type { ServiceCall } from '#/service/service';
+import { shopIsStop, type StopState } from '#/service/shopIsStop';
 
 export type ShopCoupon = Coupon & {
   isChecked?: boolean;

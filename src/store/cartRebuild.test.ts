@@ -1,6 +1,7 @@
-import type { CartLine, Id, ShopRecord } from '../service/catalogue';
-import { qiniu } from '../service/qiniu';
-import { cartLine } from '../test/fixtures';
+import type { CartLine, Id, ShopRecord } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+import { cartLine } from '#/test/fixtures';
+
 import { type CartSelection, planSelectAll, rebuildCart, shopIdsOf, toggleSelection } from './cartRebuild';
 
 function shops(minimums: Record<string, ShopRecord['shop_dispatch_start'] | null>): Record<string, ShopRecord> {

@@ -3,8 +3,9 @@
  * shop cache. Pure: the inputs are never changed, so the store can assign every result field in
  * one action.
  */
-import type { CartLine, Id, ShopRecord } from '../service/catalogue';
-import { qiniu } from '../service/qiniu';
+import type { CartLine, Id, ShopRecord } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+
 import { round2, toFixed2, toNumber } from './money';
 
 /**

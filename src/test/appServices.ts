@@ -1,10 +1,11 @@
-import { createFakeImageCache } from '../platform/imageCache/fake';
-import { createFakeAlipayAdapter } from '../platform/alipay/fake';
-import { createFakeLinkingAdapter } from '../platform/linking/fake';
-import { createFakeWechatAdapter } from '../platform/wechat/fake';
-import type { LocationRecord } from '../platform/location/types';
-import type { AppServices } from '../context/ServicesContext';
-import { createModalStore } from '../ui/modal';
+import type { AppServices } from '#/context/ServicesContext';
+import { createFakeAlipayAdapter } from '#/platform/alipay/fake';
+import { createFakeImageCache } from '#/platform/imageCache/fake';
+import { createFakeLinkingAdapter } from '#/platform/linking/fake';
+import type { LocationRecord } from '#/platform/location/types';
+import { createFakeWechatAdapter } from '#/platform/wechat/fake';
+import { ModalStore } from '#/ui/modal';
+
 import { createTestRoot } from './rootStore';
 
 /**
@@ -14,7 +15,7 @@ import { createTestRoot } from './rootStore';
 export function createTestApp(options: Parameters<typeof createTestRoot>[0] & { wechatInstalled?: boolean } = {}) {
   const root = createTestRoot(options);
   const dialogs = root.dialogs;
-  const modalStore = createModalStore();
+  const modalStore = new ModalStore();
   const waiting: ((location: LocationRecord) => void)[] = [];
   const location = {
     requests: 0,

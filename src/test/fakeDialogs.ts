@@ -1,6 +1,6 @@
-import { createFakeDialogAdapter } from '../platform/dialogs/fake';
-import { createFakeImagePicker } from '../platform/imagePicker/fake';
-import { createDialogs } from '../ui/dialogs';
+import { createFakeDialogAdapter } from '#/platform/dialogs/fake';
+import { createFakeImagePicker } from '#/platform/imagePicker/fake';
+import { createDialogs } from '#/ui/dialogs';
 
 /** The app's dialog operations over fake adapters; `adapter` shows what was shown and answers it. */
 export function createFakeDialogs() {

@@ -1,4 +1,4 @@
-import type { Transport } from '../service/service';
+import type { Transport } from '#/service/service';
 
 export type RecordedRequest = {
   url: string;

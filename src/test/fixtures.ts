@@ -1,6 +1,10 @@
 // Records as the platform sends them, for tests: each factory fills what every screen reads and
 // takes the fields a test is about.
-import type { CartLine, GoodsRecord, MemberInfoReply, ShopRecord, StoreRecord } from '../service/catalogue';
+import { runInAction } from 'mobx';
+
+import type { CartLine, GoodsRecord, MemberInfoReply, ShopRecord, StoreRecord } from '#/service/catalogue';
+
+import type { TestApp } from './appServices';
 
 let nextCartId = 1;
 
@@ -65,4 +69,42 @@ export function memberInfo(
   fields: Partial<MemberInfoReply> = {},
 ): MemberInfoReply {
   return { member: { id: 42, nickname: '小王', phone: '13800000000', ...member }, ...fields };
+}
+
+/** A member with a referrer, a level, money not yet usable, team members and orders in each state. */
+export function fullMemberInfo(
+  member: Partial<MemberInfoReply['member']> = {},
+  fields: Partial<MemberInfoReply> = {},
+): MemberInfoReply {
+  return memberInfo(
+    {
+      nickname: '张三',
+      phone: '13800000001',
+      avatar: 'avatar-42.png',
+      sex: 1,
+      level: 2,
+      tuijianren_name: '王师傅',
+      ...member,
+    },
+    { disabled_fee: '3.00', team_1_count: 14, wait_pay_count: 2, wait_consign_count: 0, wait_work_count: 5, ...fields },
+  );
+}
+
+/** Puts a signed-in member with this record and balance into the app's store. */
+export function signIn(app: TestApp, info: MemberInfoReply = fullMemberInfo(), balance: number | string = 12.5) {
+  runInAction(() => {
+    app.store.member.isLogined = true;
+    app.store.member.changeMemberInfo(info);
+    app.store.member.updateMemberAccount('member', { balance });
+    app.store.member.updateMemberAccount('memberlv', { balance: '1280.00' });
+  });
+}
+
+/** Scripts the replies of one member-centre refresh. */
+export function scriptRefresh(app: TestApp, info: MemberInfoReply = fullMemberInfo()) {
+  app.fake.ok('member.checkMemberLevel', { level: 2, changed: false });
+  app.fake.ok('member.memberInfo', info);
+  app.fake.ok('account.getMemberAccount', { balance: 12.5 });
+  app.fake.ok('account.getMemberAccount', { balance: '1280.00' });
+  app.fake.ok('account.getMemberAccount', { balance: '66.00' });
 }

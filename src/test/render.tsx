@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { StoreProvider } from '../context/StoreContext';
+import { StoreProvider } from '#/context/StoreContext';
+
 import { createTestRoot } from './rootStore';
 
 /** Renders `ui` under a root store built from fakes; answers the fakes with the render result. */

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useServices } from '../context/ServicesContext';
+import { useServices } from '#/context/ServicesContext';
+
 import { renderScreen } from './renderScreen';
 
 function Probe() {

@@ -5,10 +5,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ServicesProvider } from '../context/ServicesContext';
-import { ROUTE_NAMES, TAB_NAMES, type RouteName, type TabName } from '../navigation/routes';
-import { StoreProvider } from '../context/StoreContext';
-import { ModalHost } from '../ui/ModalHost';
+import { ServicesProvider } from '#/context/ServicesContext';
+import { StoreProvider } from '#/context/StoreContext';
+import { ROUTE_NAMES, TAB_NAMES, type RouteName, type TabName } from '#/navigation/routes';
+import { ModalHost } from '#/ui/ModalHost';
+
 import { createTestApp, type TestApp } from './appServices';
 
 const Stack = createNativeStackNavigator();

@@ -1,9 +1,10 @@
-import { createFakeStorageAdapter } from '../platform/storage/fake';
-import { createService } from '../service/service';
-import { createRootStore, type RootStore } from '../store/RootStore';
-import { createStorage, TICKET_KEYS } from '../store/storage';
-import { createFakeTransport } from './fakeTransport';
+import { createFakeStorageAdapter } from '#/platform/storage/fake';
+import { createService } from '#/service/service';
+import { createStorage, TICKET_KEYS } from '#/service/storage';
+import { createRootStore, type RootStore } from '#/store/RootStore';
+
 import { createFakeDialogs } from './fakeDialogs';
+import { createFakeTransport } from './fakeTransport';
 
 /** A root store over a fake transport and fake device storage, wired the way the app wires its own. */
 export function createTestRoot(options: { plain?: Record<string, string>; secure?: Record<string, string> } = {}) {

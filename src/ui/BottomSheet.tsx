@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dialogFocusAdapter } from '../platform/dialogFocus';
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
+
 import { colors } from './theme';
 
 const SLIDE_MS = 250;
@@ -86,5 +87,5 @@ export function BottomSheet({ label, onClose, height, style, testID, backdropTes
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
-  sheet: { backgroundColor: colors.white },
+  sheet: { backgroundColor: colors.surface },
 });

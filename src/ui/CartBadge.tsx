@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
 import { fpx, px } from './scale';
 import { colors, sizes } from './theme';
 
 export type CartBadgeProps = {
   /** `tab`: over the cart tab's icon; `button`: over the goods page's cart button. */
   placement: 'tab' | 'button';
+  /** Units in the cart; read while drawing, so that the badge observes it on its own. */
+  count: () => number;
   testID?: string;
 };
 
@@ -15,8 +16,12 @@ export type CartBadgeProps = {
  * Units in the cart, over a cart icon's top right corner; hidden while the cart is empty. Its own
  * observer, so a cart reload redraws only the badge.
  */
-export const CartBadge = observer(function CartBadge({ placement, testID = 'cart-badge' }: CartBadgeProps) {
-  const count = useStore().member.cartInfoTotalNum;
+export const CartBadge = observer(function CartBadge({
+  placement,
+  count: readCount,
+  testID = 'cart-badge',
+}: CartBadgeProps) {
+  const count = readCount();
   if (!(count > 0)) return null;
   const preset = placement === 'tab' ? tab : button;
   return (
@@ -28,11 +33,11 @@ export const CartBadge = observer(function CartBadge({ placement, testID = 'cart
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', height: px(32), borderRadius: px(16), alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: colors.textInverse, fontWeight: 'bold', textAlign: 'center' },
 });
 
 const tab = StyleSheet.create({
-  badge: { top: -px(2), right: -px(28), minWidth: px(16), paddingHorizontal: px(9), backgroundColor: '#ff5722' },
+  badge: { top: -px(2), right: -px(28), minWidth: px(16), paddingHorizontal: px(9), backgroundColor: colors.badge },
   text: { fontSize: sizes.fontCaption },
 });
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createHostedDialogs } from '../platform/dialogs/hosted';
-import { createDialogHostStore } from '../platform/dialogs/hostStore';
+import { createHostedDialogs } from '#/platform/dialogs/hosted';
+import { DialogHostStore } from '#/platform/dialogs/hostStore';
+import { createFakeImagePicker } from '#/platform/imagePicker/fake';
+
 import { DialogHost } from './DialogHost';
 import { createDialogs } from './dialogs';
-import { createFakeImagePicker } from '../platform/imagePicker/fake';
 
 function setup() {
-  const store = createDialogHostStore();
+  const store = new DialogHostStore();
   const dialogs = createDialogs(createHostedDialogs(store), createFakeImagePicker());
   render(<DialogHost store={store} />);
   return { store, dialogs };
@@ -34,7 +35,7 @@ const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 describe('DialogHost', () => {
   it('lets touches through and shows nothing while empty', () => {
     const { store } = setup();
-    expect(store.getState()).toEqual({ dialogs: [], toast: null });
+    expect({ dialogs: store.dialogs, toast: store.toast }).toEqual({ dialogs: [], toast: null });
     expect(screen.toJSON()).toMatchObject({ props: { style: expect.objectContaining({ pointerEvents: 'box-none' }) } });
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
@@ -157,17 +158,23 @@ describe('DialogHost', () => {
       expect(answer).toEqual({ state: 'resolved', value: 0 });
     });
 
+    const tapBackdrop = () =>
+      fireEvent.press(screen.getByTestId('action-sheet-backdrop', { includeHiddenElements: true }));
     it.each([
-      [{ buttons: ['a', 'b', '取消'], cancelButtonIndex: 2 }, 2],
-      [{ buttons: ['a', 'b'] }, -1],
-      [{}, -1],
-    ])('dismissed by the back button, %j answers %i', async (options, index) => {
+      ['the back button', { buttons: ['a', 'b', '取消'], cancelButtonIndex: 2 }, 2, back],
+      ['the back button', { buttons: ['a', 'b'] }, -1, back],
+      ['the back button', {}, -1, back],
+      ['a tap beside the sheet', { buttons: ['a', '取消'], cancelButtonIndex: 1 }, 1, tapBackdrop],
+      ['a tap beside the sheet', { buttons: ['a'] }, -1, tapBackdrop],
+    ])('dismissed by %s, %j answers %i, once', async (_how, options, index, dismiss) => {
       const { dialogs } = setup();
-      const answer = track(dialogs.$actionSheet(options));
+      const answer = jest.fn();
+      dialogs.$actionSheet(options).then(answer);
       await act(async () => {});
+      dismiss();
       back();
       await act(async () => {});
-      expect(answer).toEqual({ state: 'resolved', value: index });
+      expect(answer.mock.calls).toEqual([[index]]);
       expect(screen.queryByRole('menu')).toBeNull();
     });
 

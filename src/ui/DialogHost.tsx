@@ -1,9 +1,12 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dialogHostStore, type DialogHostStore, type HostedDialog } from '../platform/dialogs/hostStore';
-import type { AlertButton } from '../platform/dialogs/types';
+import { dialogHostStore, type DialogHostStore, type HostedDialog } from '#/platform/dialogs/hostStore';
+import type { AlertButton } from '#/platform/dialogs/types';
+
+import { BottomSheet } from './BottomSheet';
 import { colors } from './theme';
 
 type Props = { store?: DialogHostStore };
@@ -12,16 +15,16 @@ type Props = { store?: DialogHostStore };
  * Draws the dialogs and toasts that the platform does not draw for us. Mounted once above the
  * navigation; lets touches through while nothing is shown.
  */
-export function DialogHost({ store = dialogHostStore }: Props) {
-  const { dialogs, toast } = useSyncExternalStore(store.subscribe, store.getState);
-  const dialog = dialogs[0];
+export const DialogHost = observer(function DialogHost({ store = dialogHostStore }: Props) {
+  const dialog = store.dialogs[0];
+  const { toast } = store;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
-    if (!dialog) return;
+    // The sheet closes itself on the back key.
+    if (!dialog || dialog.kind === 'sheet') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dialog.kind === 'sheet') dismissSheet(store, dialog);
-      else if (dialog.kind === 'prompt') answerPrompt(store, dialog, null);
+      if (dialog.kind === 'prompt') answerPrompt(store, dialog, null);
       // An alert stays until one of its buttons is pressed.
       return true;
     });
@@ -44,7 +47,7 @@ export function DialogHost({ store = dialogHostStore }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 type Of<K extends HostedDialog['kind']> = Extract<HostedDialog, { kind: K }>;
 
@@ -91,7 +94,7 @@ function PromptDialog({ dialog, store }: { dialog: Of<'prompt'>; store: DialogHo
           value={text}
           onChangeText={setText}
           placeholder={dialog.request.placeholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={dialog.title || dialog.message}
           autoFocus
           onFocus={() => setFocused(true)}
@@ -172,13 +175,15 @@ function ActionSheet({
   const entries = buttons.map((text, index) => ({ text, index })).filter(({ index }) => index !== cancelButtonIndex);
   const cancel = cancelButtonIndex === undefined ? undefined : buttons[cancelButtonIndex];
   return (
-    <View style={styles.backdropBottom}>
-      <Pressable accessible={false} style={styles.fill} onPress={() => dismissSheet(store, dialog)} />
-      <View
-        role="menu"
-        aria-label={title || message || '请选择'}
-        style={[styles.sheet, { paddingBottom: bottomInset }]}
-      >
+    <BottomSheet
+      label={title || message || '请选择'}
+      onClose={(visible) => {
+        if (!visible) dismissSheet(store, dialog);
+      }}
+      style={[styles.sheet, { paddingBottom: bottomInset }]}
+      backdropTestID="action-sheet-backdrop"
+    >
+      <View role="menu" aria-label={title || message || '请选择'}>
         {title || message ? (
           <View style={styles.sheetHeader}>
             {title ? <Text style={styles.sheetTitle}>{title}</Text> : null}
@@ -212,11 +217,11 @@ function ActionSheet({
           </>
         ) : null}
       </View>
-    </View>
+    </BottomSheet>
   );
 }
 
-const DIVIDER = '#e5e5e5';
+const DIVIDER = colors.dialogDivider;
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const toneStyles = StyleSheet.create({
@@ -228,18 +233,16 @@ const toneStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   host: { ...FILL, pointerEvents: 'box-none' },
-  fill: FILL,
   backdropCentred: {
     ...FILL,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  backdropBottom: { ...FILL, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  card: { width: '100%', maxWidth: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  card: { width: '100%', maxWidth: 300, backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
   dialogText: { paddingTop: 22, paddingBottom: 20, paddingHorizontal: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.dialogTitle, textAlign: 'center' },
   message: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
   messageUnderTitle: { marginTop: 8 },
   input: {
@@ -262,11 +265,11 @@ const styles = StyleSheet.create({
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER },
   buttonText: { fontSize: 16 },
   pressed: { backgroundColor: colors.pageAlt },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetHeader: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
-  sheetTitle: { fontSize: 14, color: '#888', textAlign: 'center' },
+  sheetTitle: { fontSize: 14, color: colors.dialogCaption, textAlign: 'center' },
   sheetMessage: { fontSize: 13, color: colors.textMuted, textAlign: 'center', marginTop: 4 },
-  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  sheetEntry: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   sheetEntryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
   sheetEntryText: { fontSize: 17, color: colors.text },
   destructive: { color: colors.danger },
@@ -278,8 +281,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(30,30,30,0.88)',
-    color: colors.white,
+    backgroundColor: colors.toast,
+    color: colors.textInverse,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

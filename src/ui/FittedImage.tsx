@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
+
 import { colors } from './theme';
 
 type Props = { uri: string; width: number; radius?: number };

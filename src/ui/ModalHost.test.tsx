@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { $modal, createModalStore, type ModalStore, type OverlayProps } from './modal';
+import { $modal, ModalStore, type OverlayProps } from './modal';
 import { ModalHost } from './ModalHost';
 
 function Panel({ params, onClose }: OverlayProps<{ label?: string }>) {
@@ -24,7 +24,7 @@ function Panel({ params, onClose }: OverlayProps<{ label?: string }>) {
 }
 
 function setup() {
-  const store = createModalStore();
+  const store = new ModalStore();
   render(<ModalHost store={store} />);
   return store;
 }
@@ -59,7 +59,7 @@ describe('ModalHost', () => {
     expect(screen.getByText('panel {} taps 0')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'close' }));
     expect(screen.queryByText(/^panel/)).toBeNull();
-    expect(store.current()).toBeNull();
+    expect(store.current).toBeNull();
   });
 
   it('shows one component at a time; the next takes its place with fresh state', () => {
@@ -68,7 +68,7 @@ describe('ModalHost', () => {
       store.open({ Component: Panel, params: { label: 'first' } });
       store.open({ Component: Panel, params: { label: 'second' } });
     });
-    const firstOnClose = store.current()!.onClose;
+    const firstOnClose = store.current!.onClose;
     fireEvent.press(screen.getByRole('button', { name: 'tap' }));
     expect(screen.getByText('first {"label":"first"} taps 1')).toBeOnTheScreen();
     expect(screen.queryByText(/^second/)).toBeNull();

@@ -1,17 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { modalStore, type ModalStore } from './modal';
 
 /** The overlay host of `$modal`: mounted once above the navigation; the shown component draws itself. */
-export function ModalHost({ store = modalStore }: { store?: ModalStore }) {
-  const entry = useSyncExternalStore(store.subscribe, store.current);
+export const ModalHost = observer(function ModalHost({ store = modalStore }: { store?: ModalStore }) {
+  const entry = store.current;
   return (
     <View style={styles.host}>
       {entry ? <entry.Component key={entry.id} params={entry.params} onClose={entry.onClose} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },

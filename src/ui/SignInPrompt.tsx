@@ -1,17 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
+import { Button } from './Button';
 import { DefaultAvatar } from './DefaultAvatar';
 import { px } from './scale';
 import { colors } from './theme';
 
 /** Covers a screen that needs a signed-in member, and offers the way to sign in. */
-export function SignInPrompt() {
-  const { member } = useStore();
+export function SignInPrompt({ onSignIn }: { onSignIn: () => Promise<unknown> }) {
   const signIn = () => {
-    member.afterLogin().catch(() => {
-      // A sign-in already under way, or given up: the panel simply stays.
-    });
+    ignoreFailure(onSignIn(), 'A sign-in already under way, or given up: the panel simply stays.');
   };
   return (
     <View style={styles.panel} testID="sign-in-prompt">
@@ -20,9 +19,12 @@ export function SignInPrompt() {
       <View style={styles.avatar}>
         <DefaultAvatar size={px(160)} />
       </View>
-      <Pressable role="button" onPress={signIn} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-        <Text style={styles.buttonText}>现在登录</Text>
-      </Pressable>
+      <Button
+        text="现在登录"
+        onPress={signIn}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -35,7 +37,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -43,11 +45,10 @@ const styles = StyleSheet.create({
   hint: { marginTop: px(12), fontSize: 12, color: colors.textMuted },
   avatar: { marginVertical: px(40) },
   button: {
-    backgroundColor: colors.accent,
     paddingHorizontal: px(80),
     paddingVertical: px(20),
     borderRadius: px(8),
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { fontSize: 16 },
 });

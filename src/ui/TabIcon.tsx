@@ -1,9 +1,10 @@
-import { Circle, Path, Rect, Svg } from '../platform/vector';
+import { Circle, Path, Rect, Svg } from '#/platform/vector';
+
 import { colors } from './theme';
 
 export type TabIconName = 'home' | 'cart' | 'scan' | 'member';
 
-const INACTIVE = '#8e8e93';
+const INACTIVE = colors.tabInactive;
 
 /**
  * The tab bar's pictures, drawn as vectors so they are sharp at every density and need no font:
@@ -12,7 +13,7 @@ const INACTIVE = '#8e8e93';
 export function TabIcon({ name, focused, size }: { name: TabIconName; focused: boolean; size: number }) {
   const color = focused ? colors.accent : INACTIVE;
   const fill = focused ? colors.accent : 'none';
-  const inner = focused ? colors.white : INACTIVE;
+  const inner = focused ? colors.textInverse : INACTIVE;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-${name}${focused ? '-focused' : ''}`}>
       {name === 'home' && (
@@ -24,7 +25,7 @@ export function TabIcon({ name, focused, size }: { name: TabIconName; focused: b
             strokeLinejoin="round"
             fill={fill}
           />
-          {focused && <Rect x={10} y={15} width={4} height={6} fill={colors.white} />}
+          {focused && <Rect x={10} y={15} width={4} height={6} fill={colors.textInverse} />}
         </>
       )}
       {name === 'cart' && (

@@ -1,13 +1,14 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fpx, px } from './scale';
+import { classColors } from './theme';
 
 /** One utility class; usable on views, texts and images alike. */
 export type ClassStyle = ViewStyle & TextStyle & ImageStyle;
 
 const FONT_SIZES = [10, 12, 14, 15, 16, 18, 20, 24, 26, 28, 30] as const;
 const SPACINGS = [0, 2, 3, 5, 8, 10, 12, 15, 20, 25] as const;
-const HAIRLINE_COLOR = '#eee';
+const HAIRLINE_COLOR = classColors.hairline;
 
 const SPACING_PREFIXES = {
   'p-': ['padding'],
@@ -26,39 +27,8 @@ const SPACING_PREFIXES = {
   'm-r-': ['marginRight'],
 } as const satisfies Record<string, readonly (keyof ViewStyle)[]>;
 
-const TEXT_COLORS = {
-  'f-c-w': '#ffffff',
-  'f-c-1': '#2a8cff',
-  'f-c-2': '#ff7f8a',
-  'f-c-3': '#3c4146',
-  'f-c-4': '#ffa977',
-  'f-c-5': '#4db7ad',
-  'f-c-6': '#337ab7',
-  'f-c-7': '#d9534f',
-  'f-c-8': '#f0ad4e',
-  'f-c-9': '#5cb85c',
-  'f-c-333': '#333',
-  'f-c-666': '#666',
-  'f-c-999': '#999',
-  'f-c-fff': '#fff',
-  'f-c-red': 'red',
-  'f-c-green': 'green',
-} as const;
-
-const BACKGROUND_COLORS = {
-  'b-c-w': 'white',
-  'b-c-1': '#2aacff',
-  'b-c-2': '#ff7f8a',
-  'b-c-3': '#3c4146',
-  'b-c-4': '#ffa977',
-  'b-c-5': '#4db7ad',
-  'b-c-6': '#337ab7',
-  'b-c-7': '#d9534f',
-  'b-c-8': '#f0ad4e',
-  'b-c-9': '#5cb85c',
-  'b-c-e': '#eee',
-  'b-c-c': '#ccc',
-} as const;
+const TEXT_COLORS = classColors.text;
+const BACKGROUND_COLORS = classColors.background;
 
 const row = { flexDirection: 'row' } as const;
 

@@ -1,5 +1,7 @@
-import { createFakeDialogAdapter, type ShownAlert, type ShownPrompt, type ShownSheet } from '../platform/dialogs/fake';
-import { createFakeImagePicker } from '../platform/imagePicker/fake';
+import { createFakeDialogAdapter, type ShownAlert, type ShownPrompt, type ShownSheet } from '#/platform/dialogs/fake';
+import { createFakeImagePicker } from '#/platform/imagePicker/fake';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { base64Bytes, createDialogs } from './dialogs';
 
 function setup() {
@@ -44,7 +46,7 @@ describe('$alert', () => {
 describe('$confirm', () => {
   it('shows "取消" (plain) before "确定"', () => {
     const { adapter, dialogs } = setup();
-    dialogs.$confirm('您确认退出此账号吗？').catch(() => {});
+    ignoreFailure(dialogs.$confirm('您确认退出此账号吗？'), 'left unanswered');
     const alert = adapter.current() as ShownAlert;
     expect(alert).toMatchObject({ title: '提示', message: '您确认退出此账号吗？' });
     expect(texts(alert)).toEqual(['取消', '确定']);
@@ -53,7 +55,10 @@ describe('$confirm', () => {
 
   it('puts the given cancel text first', () => {
     const { adapter, dialogs } = setup();
-    dialogs.$confirm('有新版本', '更新', { confirmText: '前往下载', cancelText: '暂不更新' }).catch(() => {});
+    ignoreFailure(
+      dialogs.$confirm('有新版本', '更新', { confirmText: '前往下载', cancelText: '暂不更新' }),
+      'left unanswered',
+    );
     expect(texts(adapter.current() as ShownAlert)).toEqual(['暂不更新', '前往下载']);
   });
 
@@ -85,8 +90,11 @@ describe('$choose', () => {
 describe('$prompt', () => {
   it('passes the field and button texts, defaulting to an empty field and "取消"/"确定"', () => {
     const { adapter, dialogs } = setup();
-    dialogs.$prompt('昵称', '请输入您的昵称/姓名', { defaultValue: '小王', confirmText: '保存' }).catch(() => {});
-    dialogs.$prompt('备注', '').catch(() => {});
+    ignoreFailure(
+      dialogs.$prompt('昵称', '请输入您的昵称/姓名', { defaultValue: '小王', confirmText: '保存' }),
+      'left unanswered',
+    );
+    ignoreFailure(dialogs.$prompt('备注', ''), 'left unanswered');
     const [first, second] = adapter.shown as ShownPrompt[];
     expect(first).toMatchObject({
       title: '昵称',

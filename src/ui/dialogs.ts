@@ -1,50 +1,15 @@
-import { dialogAdapter } from '../platform/dialogs';
-import type { DialogAdapter } from '../platform/dialogs/types';
-import { imagePicker } from '../platform/imagePicker';
-import type { ImagePickerAdapter, PickRequest } from '../platform/imagePicker/types';
-
-export type ConfirmOptions = { confirmText?: string; cancelText?: string };
-
-export type ActionSheetOptions = {
-  buttons?: string[];
-  title?: string;
-  message?: string;
-  cancelButtonIndex?: number;
-  destructiveButtonIndex?: number;
-};
-
-export type PromptOptions = {
-  defaultValue?: string;
-  placeholder?: string;
-  confirmText?: string;
-  cancelText?: string;
-};
-
-export type PhotoPickerOptions = {
-  title?: string;
-  cancelButtonTitle?: string;
-  takePhotoButtonTitle?: string;
-  chooseFromLibraryButtonTitle?: string;
-  mediaType?: PickRequest['mediaType'];
-  maxWidth?: number;
-  quality?: number;
-  /** Further sheet entries; tapping one fails the pick with its `name` as `customButton`. */
-  customButtons?: { name: string; title: string }[];
-};
-
-/** What the photo picker answers: `didCancel`, `error` or `customButton` when nothing was picked. */
-export type PhotoPickerResponse = {
-  didCancel?: boolean;
-  error?: string;
-  customButton?: string;
-  /** The image as Base64 text. */
-  data?: string;
-  /** Bytes. */
-  fileSize?: number;
-  uri?: string;
-  width?: number;
-  height?: number;
-};
+import { dialogAdapter } from '#/platform/dialogs';
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  Dialogs,
+  PhotoPickerOptions,
+  PhotoPickerResponse,
+  PromptOptions,
+} from '#/platform/dialogs/appDialogs';
+import type { DialogAdapter } from '#/platform/dialogs/types';
+import { imagePicker } from '#/platform/imagePicker';
+import type { ImagePickerAdapter } from '#/platform/imagePicker/types';
 
 export const PHOTO_PICKER_DEFAULTS = {
   title: '请选择图片',
@@ -60,9 +25,7 @@ export function base64Bytes(text: string): number {
   return Math.floor((text.length * 3) / 4) - padding;
 }
 
-export type Dialogs = ReturnType<typeof createDialogs>;
-
-export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter) {
+export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter): Dialogs {
   /** One button; completes when it is pressed. */
   function $alert(message = '', title = '提示', buttonText = '知道了'): Promise<void> {
     return new Promise((resolve) =>

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { observer } from 'mobx-react-lite';
-import { Text } from 'react-native';
 
-import { useStore } from '../context/StoreContext';
-import type { LoginParams } from '../store/MemberStore';
-import { renderWithStore } from '../test/render';
+import { renderWithStore } from '#/test/render';
+
 import { ListFooter } from './ListFooter';
 import { SignInPrompt } from './SignInPrompt';
 
@@ -32,22 +29,15 @@ describe('ListFooter', () => {
 });
 
 describe('SignInPrompt', () => {
-  const Guarded = observer(function Guarded() {
-    const { member } = useStore();
-    return member.isLogined ? <Text>已登录内容</Text> : <SignInPrompt />;
-  });
-
-  it('opens the sign-in page once however often it is pressed, and goes away after sign-in', async () => {
-    const { navigate, fake } = renderWithStore(<Guarded />);
-    fake.ok('member.memberInfo', { member: { id: 1, nickname: '小王' } });
+  it('asks for a sign-in on each press and stays when it is refused', async () => {
+    const onSignIn = jest.fn(() => Promise.reject(undefined));
+    renderWithStore(<SignInPrompt onSignIn={onSignIn} />);
     expect(screen.getByText('您还未登录')).toBeTruthy();
     expect(screen.getByText('请先登录再进行操作')).toBeTruthy();
     fireEvent.press(screen.getByText('现在登录'));
     fireEvent.press(screen.getByText('现在登录'));
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('Login', expect.anything());
-    await act(async () => (navigate.mock.calls[0][1] as LoginParams).onSuccess({ token: 't' }));
-    expect(screen.queryByTestId('sign-in-prompt')).toBeNull();
-    expect(screen.getByText('已登录内容')).toBeTruthy();
+    await act(async () => {});
+    expect(onSignIn).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { makeAutoObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 
 /** What a component shown through `$modal` receives. */
@@ -21,45 +22,44 @@ export type ModalEntry = {
   onClose: (visible: boolean) => void;
 };
 
-export type ModalStore = {
+/** The overlay host's queue: components wait their turn, and only their own onClose(false) removes them. */
+export class ModalStore {
+  // Shallow: the entries hold components and their callers' params, which stay as they were given.
+  private entries: ModalEntry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<ModalStore, 'entries' | 'nextId'>(
+      this,
+      { entries: observable.shallow, nextId: false },
+      { autoBind: true },
+    );
+  }
+
   /** The component in the host, or null. */
-  current(): ModalEntry | null;
-  subscribe(listener: () => void): () => void;
-  open<P extends object>(request: ModalRequest<P>): void;
-};
+  get current(): ModalEntry | null {
+    return this.entries[0] ?? null;
+  }
 
-export function createModalStore(): ModalStore {
-  // Components wait their turn: one shown at a time, and only its own onClose(false) removes it.
-  let entries: ModalEntry[] = [];
-  let nextId = 1;
-  const listeners = new Set<() => void>();
-  const set = (next: ModalEntry[]) => {
-    entries = next;
-    listeners.forEach((listener) => listener());
-  };
+  open<P extends object>(request: ModalRequest<P>): void {
+    const id = this.nextId++;
+    this.entries.push({
+      id,
+      Component: request.Component as ComponentType<OverlayProps<object>>,
+      params: request.params ?? {},
+      onClose: (visible) => {
+        if (visible === false) this.remove(id);
+      },
+    });
+  }
 
-  return {
-    current: () => entries[0] ?? null,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    open(request) {
-      const id = nextId++;
-      const entry: ModalEntry = {
-        id,
-        Component: request.Component as ComponentType<OverlayProps<object>>,
-        params: request.params ?? {},
-        onClose: (visible) => {
-          if (visible === false && entries.some((e) => e.id === id)) set(entries.filter((e) => e.id !== id));
-        },
-      };
-      set([...entries, entry]);
-    },
-  };
+  private remove(id: number): void {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
 }
 
-export const modalStore = createModalStore();
+export const modalStore = new ModalStore();
 
 /** Shows `Component` above every screen with `params` (empty when not given) and `onClose`. */
 export function $modal<P extends object>(request: ModalRequest<P>): void {

@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { windowAdapter } from '../platform/window';
+import { windowAdapter } from '#/platform/window';
 
 /** Density of the design sheet: 750 × 1334 design units draw a 375 × 667 point phone. */
 export const DEFAULT_DENSITY = 2;

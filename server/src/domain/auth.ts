@@ -17,6 +17,12 @@ export const SESSION_TTL_MS = 30 * DAY;
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 15 * MINUTE;
 export const LOGIN_LOCK_MS = 15 * MINUTE;
+/** Failures for one phone from all addresses together before it is locked everywhere for a while. */
+export const PHONE_MAX_FAILURES = 10;
+/** The first such lock; each failure after it doubles the next, up to the stranger lock. */
+export const PHONE_LOCK_MS = MINUTE;
+/** The row that counts a phone's failures from every address; no client address looks like it. */
+const ALL_ADDRESSES = '*';
 
 /** How many new password hashes this process has made (each costs a scrypt run in the thread pool). */
 export const hashing = { count: 0 };
@@ -127,7 +133,10 @@ export class Sessions {
 /**
  * Refuses sign-in for a phone from one client address for a while after repeated failures from that
  * address. Counted per phone and address together, so a stranger's guesses lock out the stranger,
- * not the owner signing in from elsewhere.
+ * not the owner signing in from elsewhere. Failures from all addresses together are counted too, so
+ * that guesses spread over many addresses are slowed: past a few, the phone is locked everywhere for
+ * a minute, then for twice as long after each further failure, never longer than the stranger lock,
+ * and the count is forgotten once no failure came for a window.
  */
 export class LoginThrottle {
   constructor(
@@ -136,11 +145,12 @@ export class LoginThrottle {
   ) {}
 
   check(phone: string, address: string): void {
-    const row = this.db
-      .prepare('SELECT locked_until FROM login_failures WHERE phone = ? AND address = ?')
-      .get(phone, address) as { locked_until: number } | undefined;
-    if (row && row.locked_until > this.now()) {
-      const minutes = Math.ceil((row.locked_until - this.now()) / MINUTE);
+    const lockedUntil = this.db
+      .prepare('SELECT MAX(locked_until) FROM login_failures WHERE phone = ? AND address IN (?, ?)')
+      .pluck()
+      .get(phone, address, ALL_ADDRESSES) as number | null;
+    if (lockedUntil !== null && lockedUntil > this.now()) {
+      const minutes = Math.ceil((lockedUntil - this.now()) / MINUTE);
       throw fail.tooMany(`登录失败次数过多，请${minutes}分钟后再试`);
     }
   }
@@ -161,11 +171,27 @@ export class LoginThrottle {
            window_start = excluded.window_start, locked_until = excluded.locked_until`,
         )
         .run(phone, address, lockedUntil ? 0 : failures, lockedUntil || fresh ? now : row.window_start, lockedUntil);
+      // For every address together, window_start is the time of the last failure.
+      const all = this.db
+        .prepare('SELECT failures, window_start FROM login_failures WHERE phone = ? AND address = ?')
+        .get(phone, ALL_ADDRESSES) as { failures: number; window_start: number } | undefined;
+      const total = !all || now - all.window_start > LOGIN_WINDOW_MS ? 1 : all.failures + 1;
+      const past = total - PHONE_MAX_FAILURES;
+      const lockedEverywhere = past >= 0 ? now + Math.min(PHONE_LOCK_MS * 2 ** Math.min(past, 20), LOGIN_LOCK_MS) : 0;
+      this.db
+        .prepare(
+          `INSERT INTO login_failures (phone, address, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(phone, address) DO UPDATE SET failures = excluded.failures,
+           window_start = excluded.window_start, locked_until = excluded.locked_until`,
+        )
+        .run(phone, ALL_ADDRESSES, total, now, lockedEverywhere);
     })();
   }
 
   succeeded(phone: string, address: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
+    this.db
+      .prepare('DELETE FROM login_failures WHERE phone = ? AND address IN (?, ?)')
+      .run(phone, address, ALL_ADDRESSES);
   }
 
   /** A new password clears every address's count. */

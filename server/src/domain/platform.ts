@@ -1,8 +1,21 @@
 import type Database from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import type { DB } from '../data/db.ts';
 import { LoginThrottle, Sessions } from './auth.ts';
-import type { Clock } from './time.ts';
+import { PlatformClock, type Clock } from './time.ts';
 import { PushHub } from './pushHub.ts';
+import { JsonText } from './reply.ts';
+
+type Remembered = { version: number | string; changes: number; value: unknown; until: number };
+
+/** What a remembered answer costs to keep: its bytes twice (the data and the reply around it), or a guess. */
+const sizeOf = (entry: Remembered, key: string) =>
+  key.length + (entry.value instanceof JsonText ? entry.value.bytes.length * 2 + 64 : 1024);
+
+/** Which store a remembered answer lives in: members' carts are kept apart from what anyone can ask for. */
+export type MemoStore = 'reads' | 'carts';
+
+const DEFAULT_READ_CACHE_BYTES = 32 * 1024 * 1024;
 
 /** A cached statement: its answer shape is fixed when it is prepared. */
 export type SharedStatement = Omit<Database.Statement, 'pluck' | 'raw' | 'expand'>;
@@ -12,26 +25,41 @@ export class Platform {
   readonly sessions: Sessions;
   readonly throttle: LoginThrottle;
   readonly push = new PushHub();
-  /** Text messages "sent" to phones. There is no SMS gateway here: the sandbox shows them. */
-  readonly smsInbox = new Map<string, { code: string; purpose: string; at: number }>();
+  readonly clock: PlatformClock;
+  readonly now: Clock;
+  /**
+   * Text messages "sent" to phones, in the demo mode, where the sandbox shows them; null otherwise:
+   * there is no SMS gateway here.
+   */
+  readonly smsInbox: Map<string, { code: string; purpose: string; at: number }> | null;
+  /** The payment and SMS sandbox stand in for the providers (the demo mode). */
+  readonly sandbox: boolean;
+  /** Remembered answers anyone can ask for (goods lists, the store grid), bounded by their size. */
+  readonly reads: LRUCache<string, Remembered>;
+  /** Remembered carts, bounded by their size, never pushed out by goods lists. */
+  readonly carts: LRUCache<string, Remembered>;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly pluckedStatements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
-  private readonly memoCache = new Map<
-    string,
-    { version: number | string; changes: number; value: unknown; until: number }
-  >();
   private readonly changesStmt: Database.Statement;
   private readonly marksStmt: Database.Statement;
 
   constructor(
     readonly db: DB,
-    readonly now: Clock,
+    source: Clock,
     readonly imageDir: string,
     readonly secret: string,
     sessionTtlMs?: number,
     private readonly readCache = true,
+    readCacheBytes = DEFAULT_READ_CACHE_BYTES,
+    sandbox = false,
   ) {
+    this.clock = new PlatformClock(source);
+    this.now = this.clock.now;
+    this.sandbox = sandbox;
+    this.smsInbox = sandbox ? new Map() : null;
+    this.reads = new LRUCache({ maxSize: readCacheBytes, sizeCalculation: sizeOf });
+    this.carts = new LRUCache({ maxSize: readCacheBytes, sizeCalculation: sizeOf });
     this.changesStmt = db.prepare('SELECT total_changes()').pluck();
     this.marksStmt = db
       .prepare(
@@ -39,8 +67,8 @@ export class Platform {
                 COALESCE((SELECT version FROM change_marks WHERE scope = ?), 0)`,
       )
       .pluck();
-    this.sessions = new Sessions(db, now, sessionTtlMs);
-    this.throttle = new LoginThrottle(db, now);
+    this.sessions = new Sessions(db, this.now, sessionTtlMs);
+    this.throttle = new LoginThrottle(db, this.now);
     this.sessions.onEnd = (memberId, token) =>
       token ? this.push.endToken(token) : this.push.endAccount(`app${memberId}`);
   }
@@ -85,10 +113,16 @@ export class Platform {
    * writes go through this one connection, so its change counter tells exactly when a remembered
    * answer is stale.
    */
-  memo<T>(key: string, compute: () => { value: T; until?: number }, marks?: [string, string]): T {
+  memo<T>(
+    key: string,
+    compute: () => { value: T; until?: number },
+    marks?: [string, string],
+    store: MemoStore = 'reads',
+  ): T {
     if (!this.readCache) return compute().value;
+    const cache = this[store];
     const changes = this.changesStmt.get() as number;
-    const hit = this.memoCache.get(key);
+    const hit = cache.get(key);
     if (hit && hit.until > this.now()) {
       // Nothing written since the last look: still good, without reading the marks.
       if (hit.changes === changes) return hit.value as T;
@@ -100,8 +134,7 @@ export class Platform {
     }
     const version = marks ? (this.marksStmt.get(...marks) as string) : changes;
     const { value, until = Infinity } = compute();
-    if (this.memoCache.size >= 10_000) this.memoCache.clear();
-    this.memoCache.set(key, { version, changes, value, until });
+    cache.set(key, { version, changes, value, until });
     return value;
   }
 

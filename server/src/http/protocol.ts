@@ -1,4 +1,6 @@
+import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parse as parseForm } from 'fast-querystring';
 import type { Platform } from '../domain/platform.ts';
 import { functionNames, lookup, parseArgs, type Ctx } from '../domain/registry.ts';
 import { fail, ServiceError, Errno } from '../domain/errors.ts';
@@ -12,6 +14,30 @@ export const SERVICE_BODY_LIMIT = 256 * 1024;
  * its "+" and "/" to three characters each.
  */
 export const UPLOAD_RECORD_BODY_LIMIT = Math.ceil(UPLOAD_BODY_LIMIT * 1.125) + 64 * 1024;
+
+/** The body of any other route: a push, a share record. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** A service call has six fields; parsing a form of a million costs the whole process a second or more. */
+export const FORM_MAX_FIELDS = 64;
+
+/** Refused as too large, as the framework refuses a body past its limit. */
+const tooManyFields = () => Object.assign(new Error('too many form fields'), { statusCode: 413 });
+
+/** True when the form holds more fields than any real call, counted without parsing it. */
+export function formTooBig(text: string): boolean {
+  let fields = 1;
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    if (++fields > FORM_MAX_FIELDS) return true;
+  }
+  return false;
+}
+
+/** The form parser of every route: refuses a form of too many fields before parsing it. */
+export function parseFormBody(text: string): Record<string, unknown> {
+  if (formTooBig(text)) throw tooManyFields();
+  return parseForm(text);
+}
 
 /** How deep and how big the arguments may be: far beyond any real call, far below a costly one. */
 export const ARGS_MAX_DEPTH = 8;
@@ -163,19 +189,28 @@ export function callService(
 }
 
 export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
+  const answer = (req: FastifyRequest, reply: FastifyReply, name: string, result: Reply, notes: string[]) => {
+    req.serviceNote = serviceNote(name, result, notes);
+    reply.header('cache-control', 'no-store');
+    sendReply(reply, result);
+  };
+  // Not async: most calls answer at once and are sent without a promise to settle. A reply that
+  // cannot be written throws here (or is passed on from the later answer), and the error handler
+  // answers busy.
   const handlerOf =
     (fixedName: string | null) =>
-    async (req: FastifyRequest<{ Params: { instance?: string; function?: string } }>, reply: FastifyReply) => {
+    (req: FastifyRequest<{ Params: { instance?: string; function?: string } }>, reply: FastifyReply): void => {
       const name = fixedName ?? `${req.params.instance}.${req.params.function}`;
       const body =
         req.body && typeof req.body === 'object' && !Array.isArray(req.body)
           ? (req.body as Record<string, unknown>)
           : {};
       const notes: string[] = [];
-      const result = await callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
-      req.serviceNote = serviceNote(name, result, notes);
-      reply.header('cache-control', 'no-store');
-      return sendReply(reply, result);
+      const result = callService(p, name, body, `${req.protocol}://${req.host}`, req.ip, notes);
+      if (result instanceof Promise) {
+        // The call never rejects: its failures come back as replies.
+        void result.then((r) => answer(req, reply, name, r, notes)).catch((e: unknown) => reply.send(e));
+      } else answer(req, reply, name, result, notes);
     };
   // Each known function at an address of its own, which the router finds without matching
   // parameters; any other name falls to the general route and is answered as unknown.
@@ -185,9 +220,81 @@ export function registerServiceRoutes(app: FastifyInstance, p: Platform): void {
   app.post('/service/:instance/:function', { bodyLimit: SERVICE_BODY_LIMIT }, handlerOf(null));
   app.post(
     `/service/${UPLOAD_RECORD_FUNCTION.replace('.', '/')}`,
-    { bodyLimit: UPLOAD_RECORD_BODY_LIMIT },
+    { bodyLimit: UPLOAD_RECORD_BODY_LIMIT, preParsing: callerBeforeRecord(p) },
     handlerOf(UPLOAD_RECORD_FUNCTION),
   );
+}
+
+/** How far into the upload's form its `auth` field must come: the app sends it before the record. */
+const AUTH_HEAD_BYTES = 8 * 1024;
+
+/**
+ * The upload's record may be megabytes: its caller is checked from the first part of the body, and
+ * an outsider is answered before the rest is read. The part read is handed on with the rest.
+ */
+function callerBeforeRecord(p: Platform) {
+  return (
+    req: FastifyRequest<{ Params: { instance?: string; function?: string } }>,
+    reply: FastifyReply,
+    payload: Readable,
+    done: (err: Error | null, body?: Readable) => void,
+  ) => {
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+      return done(null, payload);
+    }
+    const head: Buffer[] = [];
+    let length = 0;
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', onData);
+      payload.off('end', finish);
+      payload.pause();
+      const text = Buffer.concat(head).toString('latin1');
+      if (!signedInHead(p, text, length >= AUTH_HEAD_BYTES || payload.readableEnded)) {
+        // The rest of the body is never read: the connection closes after the answer.
+        reply.header('connection', 'close');
+        req.serviceNote = `${UPLOAD_RECORD_FUNCTION} errno=${Errno.unauthorized}`;
+        reply
+          .type('application/json; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(replyBody(failure(Errno.unauthorized, '请先登录')));
+        return;
+      }
+      const body = new PassThrough();
+      body.write(Buffer.concat(head));
+      payload.pipe(body);
+      payload.resume();
+      done(null, body);
+    };
+    const onData = (chunk: Buffer) => {
+      head.push(chunk);
+      length += chunk.length;
+      if (length >= AUTH_HEAD_BYTES || headHasAuth(head)) finish();
+    };
+    payload.on('data', onData);
+    payload.on('end', finish);
+  };
+}
+
+const AUTH_FIELD = /(?:^|&)auth=([^&]*)&/;
+
+function headHasAuth(head: Buffer[]): boolean {
+  return AUTH_FIELD.test(Buffer.concat(head).toString('latin1'));
+}
+
+/** Whether the head of the form names a signed-in member; `whole` says no more of the head is coming. */
+function signedInHead(p: Platform, text: string, whole: boolean): boolean {
+  const field = AUTH_FIELD.exec(text) ?? (whole ? /(?:^|&)auth=([^&]*)$/.exec(text) : null);
+  if (!field) return false;
+  let token: string | null;
+  try {
+    token = readToken(decodeURIComponent(field[1].replace(/\+/g, ' ')));
+  } catch {
+    return false;
+  }
+  return token !== null && p.sessions.lookup(token) !== null;
 }
 
 /** Service-style replies for failures that happen before a handler runs (body too large, bad form). */

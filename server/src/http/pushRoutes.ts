@@ -34,6 +34,8 @@ export function registerPushRoutes(app: FastifyInstance, p: Platform): void {
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      // The headers every answer carries, set on the reply before it was taken over.
+      ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',

@@ -1,15 +1,18 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Platform } from '../domain/platform.ts';
 import { fail, ServiceError } from '../domain/errors.ts';
 import { failureOf, ok } from '../domain/reply.ts';
 import { sendReply } from './protocol.ts';
 import { cancelPayment, findPayment, settlePayment } from '../domain/functions/pay.ts';
-import { beijingTime } from '../domain/time.ts';
+import { beijingTime, DAY, MINUTE } from '../domain/time.ts';
 import { z } from 'zod';
 
 /** Logged by route: the id in the address is enough to settle or decline the payment. */
 const secretRoute = { config: { logRoute: true } };
+
+/** The settle and cancel notices carry nothing in their bodies. */
+const NOTICE_BODY_LIMIT = 1024;
 
 const PAY_ID = /^pay_[A-Za-z0-9_-]{10,64}$/;
 
@@ -85,10 +88,22 @@ const sameKey = (given: unknown, key: string) =>
   given.length === key.length &&
   crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
 
+/** Moves the platform's clock on by whole minutes, at most a week at a time. */
+const clockMove = z
+  .object({
+    minutes: z
+      .number()
+      .int()
+      .min(1)
+      .max((DAY / MINUTE) * 7),
+  })
+  .strict();
+
 /**
  * The payment, text-message and share sandbox: the stand-in for WeChat Pay, Alipay, the SMS gateway
  * and WeChat's share to a chat. Registered only in the demo mode. The SMS inbox hands out codes that
- * open accounts, so it also needs the sandbox key (header `x-sandbox-key`).
+ * open accounts, and the clock moves everyone's orders and red packets towards their expiry, so
+ * both also need the sandbox key (header `x-sandbox-key`).
  */
 export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandboxKey: string): void {
   const checkId = (payId: string) => {
@@ -98,6 +113,18 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   // Only the member who is paying sees, settles or gives up an attempt: the wallet signs in.
   const payer = (req: FastifyRequest) => signedInMember(p, req.headers.authorization);
   const payIdOf = (req: FastifyRequest) => checkId((req.params as { payId: string }).payId);
+  // An outsider is answered before any body is read.
+  const signedInFirst: onRequestHookHandler = (req, reply, done) => {
+    try {
+      signedInMember(p, req.headers.authorization);
+    } catch (e) {
+      const { errno, errmsg } = e as ServiceError;
+      reply.header('connection', 'close').header('cache-control', 'no-store').send({ errno, data: null, errmsg });
+      return;
+    }
+    done();
+  };
+  const notice = { ...secretRoute, bodyLimit: NOTICE_BODY_LIMIT, onRequest: signedInFirst };
   // Tells the app's browser wallets that payments can be made here.
   app.get('/sandbox/pay', (_req, reply) => answer(reply, () => ({ wallets: ['weixin', 'alipay'] })));
   app.get('/sandbox/pay/:payId', secretRoute, (req, reply) =>
@@ -108,22 +135,36 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
     if (!PAY_ID.test(payId)) return reply.code(404).type('text/plain; charset=utf-8').send('支付单不存在');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(payId));
   });
-  app.post('/sandbox/pay/:payId/settle', secretRoute, (req, reply) =>
+  app.post('/sandbox/pay/:payId/settle', notice, (req, reply) =>
     answer(reply, () => settlePayment(p, payIdOf(req), payer(req))),
   );
-  app.post('/sandbox/pay/:payId/cancel', secretRoute, (req, reply) =>
+  app.post('/sandbox/pay/:payId/cancel', notice, (req, reply) =>
     answer(reply, () => cancelPayment(p, payIdOf(req), payer(req))),
   );
+  const requireKey = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
+      reply.code(403);
+      throw fail.forbidden('沙箱密钥错误');
+    }
+  };
   app.get('/sandbox/sms/:phone', (req, reply) =>
     answer(reply, () => {
-      if (!sameKey(req.headers['x-sandbox-key'], sandboxKey)) {
-        reply.code(403);
-        throw fail.forbidden('沙箱密钥错误');
-      }
+      requireKey(req, reply);
       const { phone } = req.params as { phone: string };
-      const msg = p.smsInbox.get(phone);
+      const msg = p.smsInbox?.get(phone);
       if (!msg) throw fail.notFound('没有发给该手机号的短信');
       return { phone, purpose: msg.purpose, code: msg.code, sent_at: beijingTime(msg.at) };
+    }),
+  );
+
+  // The demo's clock: moved on, it runs at once what was waiting for that time (reminders).
+  app.post('/sandbox/clock', (req, reply) =>
+    answer(reply, () => {
+      requireKey(req, reply);
+      const move = clockMove.safeParse(req.body);
+      if (!move.success) throw fail.badRequest('参数错误：请给出要前进的分钟数（1 到 10080）');
+      p.clock.advance(move.data.minutes * MINUTE);
+      return { now: beijingTime(p.now()) };
     }),
   );
 
@@ -131,7 +172,7 @@ export function registerSandboxRoutes(app: FastifyInstance, p: Platform, sandbox
   const shares: RecordedShare[] = [];
   let lastShareId = 0;
   app.get('/sandbox/wechat', (_req, reply) => answer(reply, () => ({ installed: true })));
-  app.post('/sandbox/wechat/share', (req, reply) =>
+  app.post('/sandbox/wechat/share', { onRequest: signedInFirst }, (req, reply) =>
     answer(reply, () => {
       const memberId = signedInMember(p, req.headers.authorization);
       const record = wechatShare.safeParse(req.body);

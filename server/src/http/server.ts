@@ -2,19 +2,19 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase, getMeta, setMeta } from '../data/db.ts';
 import { Platform } from '../domain/platform.ts';
 import {
+  DEFAULT_BODY_LIMIT,
+  parseFormBody,
   registerServiceRoutes,
   requestLogLine,
   sendReply,
   serviceErrorReply,
-  UPLOAD_RECORD_BODY_LIMIT,
 } from './protocol.ts';
 import { registerImageRoutes } from '../images/store.ts';
-import { serviceFastPath } from './serviceFastPath.ts';
 import { registerSandboxRoutes } from './sandbox.ts';
 import { registerPushRoutes } from './pushRoutes.ts';
 import { registerHostedPages } from './hosted.ts';
@@ -22,6 +22,7 @@ import { registerWebApp } from './web.ts';
 import { registerShopCodePage } from '../domain/shopCode.ts';
 import { applyUpdateOffer, seed, type DemoIds } from '../data/seed/index.ts';
 import { sweepExpiredPayments, sweepExpiredTrades } from '../domain/functions/pay.ts';
+import { sendDueReminders } from '../domain/reminders.ts';
 import { readSettings } from '../config.ts';
 import type { Clock } from '../domain/time.ts';
 import '../domain/functions/index.ts';
@@ -49,8 +50,15 @@ export type ServerOptions = {
    * to `<dataDir>/sandbox-key`. Default: the PLATFORM_MODE setting (off unless "demo").
    */
   demoMode?: boolean;
-  /** Answer the common service call outside the framework (see serviceFastPath.ts); default true. */
-  serviceFastPath?: boolean;
+  /**
+   * How long a request may take to arrive, head and body (default 30 s): a body trickled in is cut
+   * off then, rather than held open for ever.
+   */
+  requestTimeoutMs?: number;
+  /** How many requests from one address may be sending their bodies at once (default 16). */
+  maxOpenBodiesPerAddress?: number;
+  /** How many bytes of remembered goods lists and other shared reads are kept (default 32 MB). */
+  readCacheBytes?: number;
   /** Request log: true writes to stdout, a function receives each line, false is silent. */
   log?: boolean | ((line: string) => void);
 };
@@ -69,6 +77,45 @@ declare module 'fastify' {
 }
 
 const SWEEP_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const MAX_OPEN_BODIES_PER_ADDRESS = 16;
+
+/**
+ * Counts the requests of each address whose bodies are still arriving, and refuses one past the
+ * bound at once: unfinished bodies are held in memory, and one address should not hold many.
+ */
+class OpenBodies {
+  private readonly open = new Map<string, number>();
+  constructor(
+    private readonly max: number,
+    private readonly headers: Readonly<Record<string, string>>,
+  ) {}
+
+  admit(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+    const hasBody = req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+    if (!hasBody) return true;
+    const address = req.socket.remoteAddress ?? '';
+    const count = this.open.get(address) ?? 0;
+    if (count >= this.max) {
+      res.writeHead(429, { ...this.headers, connection: 'close', 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ errno: 429, data: null, errmsg: '请求过于频繁，请稍后再试' }));
+      req.socket.destroySoon();
+      return false;
+    }
+    this.open.set(address, count + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (this.open.get(address) ?? 1) - 1;
+      if (left > 0) this.open.set(address, left);
+      else this.open.delete(address);
+    };
+    req.once('end', release);
+    req.once('close', release);
+    return true;
+  }
+}
 
 /** Builds the whole platform in one Fastify instance; call `listen` (or `inject`) on the result. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -82,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     secret = crypto.randomBytes(32).toString('hex');
     setMeta(db, 'secret', secret);
   }
+  const demoMode = options.demoMode ?? settings.demoMode;
   const p = new Platform(
     db,
     now,
@@ -89,6 +137,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     secret,
     options.sessionTtlMs,
     options.readCache ?? true,
+    options.readCacheBytes,
+    demoMode,
   );
   const demoPhone = options.demoPhone ?? settings.demoPhone;
   const demoPassword = options.demoPassword ?? settings.demoPassword;
@@ -115,34 +165,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     'cross-origin-resource-policy': 'cross-origin',
   };
 
-  let closing = false;
-  const fastPath =
-    options.serviceFastPath === false
-      ? null
-      : serviceFastPath(p, { headers: securityHeaders, logLine, closing: () => closing });
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const openBodies = new OpenBodies(options.maxOpenBodiesPerAddress ?? MAX_OPEN_BODIES_PER_ADDRESS, securityHeaders);
+
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    // Routes that take more say so; a form parser of its own would otherwise set the limit of all.
+    bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
-    // The common service call skips the framework; everything else goes through it.
-    serverFactory: (handler) => {
-      const server = http.createServer((req, res) => {
-        if (!fastPath || !fastPath(req, res)) handler(req, res);
-      });
-      // The framework's own defaults for the servers it makes.
-      server.keepAliveTimeout = 72_000;
-      server.requestTimeout = 0;
-      server.setTimeout(0);
-      return server;
+    // Node's own server, so that a body trickled in times out and one address holds only so many
+    // bodies open at once.
+    serverFactory: (handler) =>
+      http.createServer(
+        // Node looks for requests past their time at this interval.
+        { requestTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(requestTimeoutMs / 4, 30_000) },
+        (req, res) => {
+          if (openBodies.admit(req, res)) handler(req, res);
+        },
+      ),
+    // The framework's own answer to an address it cannot decode carries the headers of every other.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      reply.headers(securityHeaders);
+      return reply.code(400).send(serviceErrorReply(400, (err as { code?: string }).code));
     },
   });
   app.decorate('platform', p);
   app.decorate('demo', { ...ids, phone: demoPhone, password: demoPassword });
-  const demoMode = options.demoMode ?? settings.demoMode;
   app.decorate('demoMode', demoMode);
 
-  await app.register(formbody, { bodyLimit: UPLOAD_RECORD_BODY_LIMIT });
+  await app.register(formbody, { parser: parseFormBody });
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(securityHeaders);
     done();
@@ -150,12 +202,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (logLine) {
     // One line a request: method, path (never the query, which may carry a token), status, time.
-    app.addHook('onResponse', async (req, reply) => {
-      // Routes whose address holds a secret (a payment id settles a payment) log their pattern.
-      const pathOnly = (req.routeOptions.config as { logRoute?: boolean }).logRoute
-        ? req.routeOptions.url
-        : req.url.split('?')[0];
+    // A callback hook: no promise to settle on every answer.
+    app.addHook('onResponse', (req, reply, done) => {
+      // Routes whose address holds a secret (a payment id settles a payment) log their pattern, and
+      // so does any sandbox address, even one that matches no route.
+      const path = req.url.split('?')[0];
+      const pathOnly =
+        (req.routeOptions.config as { logRoute?: boolean }).logRoute || path.startsWith('/sandbox/')
+          ? path.startsWith('/sandbox/') && (req.routeOptions.url ?? '/*') === '/*'
+            ? '/sandbox/*'
+            : req.routeOptions.url
+          : path;
       logLine(requestLogLine(req.method, pathOnly, reply.statusCode, reply.elapsedTime, req.serviceNote));
+      done();
     });
   }
 
@@ -183,6 +242,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerShopCodePage(app, p);
   registerWebApp(app, options.webDist ?? settings.webDist);
 
+  let closing = false;
+  const remind = () => {
+    try {
+      sendDueReminders(p);
+    } catch (e) {
+      console.error('[server] reminders failed:', (e as Error).message);
+    }
+  };
+  // Reminders follow the clock: each minute, and at once when the sandbox or a test moves it.
+  p.clock.onAdvance(() => {
+    if (!closing) remind();
+  });
   const sweep = setInterval(() => {
     try {
       sweepExpiredPayments(p);
@@ -190,6 +261,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch (e) {
       console.error('[server] payment sweep failed:', (e as Error).message);
     }
+    remind();
   }, SWEEP_MS);
   sweep.unref();
 

@@ -1,5 +1,6 @@
-import { createFakeShell } from '../../platform/shell/fake';
-import { createTestRoot } from '../../test/rootStore';
+import { createFakeShell } from '#/platform/shell/fake';
+import { createTestRoot } from '#/test/rootStore';
+
 import { startUp } from './startUp';
 
 describe('start-up', () => {

@@ -1,4 +1,5 @@
-import type { RootStore } from '../../store/RootStore';
+import type { RootStore } from '#/store/RootStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 export const UPDATE_CHECK_DELAY_MS = 5000;
 
@@ -16,9 +17,10 @@ export type StartupDeps = {
  */
 export function startUp({ store, shell, registerWechat, checkUpdate, destroyPush }: StartupDeps): () => void {
   store.main.handleStatusBarCallback(shell.statusBarHeight());
-  store.member.initAuth({ onSuccess: () => {}, onFail: () => {} }).catch(() => {
-    // A damaged stored ticket: the member simply starts signed out.
-  });
+  ignoreFailure(
+    store.member.initAuth({ onSuccess: () => {}, onFail: () => {} }),
+    'A damaged stored ticket: the member simply starts signed out.',
+  );
   registerWechat();
   shell.hideSplash();
   const updateCheck = setTimeout(checkUpdate, UPDATE_CHECK_DELAY_MS);

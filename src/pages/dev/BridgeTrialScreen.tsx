@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
-import type { BridgeCallbacks, BridgeWebviewHandle } from '../../bridge/bridge';
-import { HostedPage, webappPage } from '../../bridge/HostedPage';
-import type { ScreenProps } from '../../navigation/routes';
-import { colors } from '../../ui/theme';
+import type { BridgeCallbacks, BridgeWebviewHandle } from '#/bridge/bridge';
+import { HostedPage, webappPage } from '#/bridge/HostedPage';
+import type { ScreenProps } from '#/navigation/routes';
+import { colors } from '#/ui/theme';
 
 type Props = ScreenProps<'Worktop'>;
 
@@ -29,7 +29,7 @@ export function BridgeTrialScreen({ route }: Props) {
       uri={typeof uri === 'string' && uri ? uri : webappPage('/?m=bridge-trial')}
       params={{ noHeader: true, trial: true }}
       callbacks={callbacks}
-      background={colors.white}
+      background={colors.surface}
       webview={webview}
     />
   );

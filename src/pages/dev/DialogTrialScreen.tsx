@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '../../ui/dialogs';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '#/ui/dialogs';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
 
 /** Developer screen: tries each dialog of the toolkit and shows how it ended. */
 export function DialogTrialScreen() {
@@ -49,7 +49,7 @@ export function DialogTrialScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: sizes.gutter },
-  button: { padding: px(24), marginBottom: px(16), backgroundColor: colors.white, borderRadius: px(8) },
+  button: { padding: px(24), marginBottom: px(16), backgroundColor: colors.surface, borderRadius: px(8) },
   label: { fontSize: 15, color: colors.text },
   outcome: { marginTop: px(20), color: colors.textSecondary },
 });

@@ -1,7 +1,7 @@
 import { Image, View } from 'react-native';
 
-import { qiniu } from '../../service/qiniu';
-import { DefaultAvatar } from '../../ui/DefaultAvatar';
+import { qiniu } from '#/service/qiniu';
+import { DefaultAvatar } from '#/ui/DefaultAvatar';
 
 /** A circular avatar: the image key through the image host, or the default picture without one. */
 export function MemberAvatar({ avatar, size, testID }: { avatar?: string; size: number; testID?: string }) {

@@ -1,4 +1,5 @@
-import { Circle, Path, Rect, Svg } from '../../platform/vector';
+import { Circle, Path, Rect, Svg } from '#/platform/vector';
+import { colors } from '#/ui/theme';
 
 export type MemberIconName =
   | 'settings'
@@ -124,7 +125,15 @@ function glyph(name: MemberIconName, color: string) {
 }
 
 /** The member centre's line icons. */
-export function MemberIcon({ name, size, color = '#555' }: { name: MemberIconName; size: number; color?: string }) {
+export function MemberIcon({
+  name,
+  size,
+  color = colors.icon,
+}: {
+  name: MemberIconName;
+  size: number;
+  color?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {glyph(name, color)}

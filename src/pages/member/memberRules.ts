@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import type { Extra, Id, Num } from '../../service/catalogue';
-import { toFixed2, toNumber } from '../../store/money';
+import type { Extra, Id, Num } from '#/service/catalogue';
+import { toFixed2, toNumber } from '#/store/money';
 
 const CENTRE_LEVELS: Record<number, string> = { 0: '车友', 1: 'VIP', 2: '专员', 3: '经理', 4: '总监', 5: '董事' };
 

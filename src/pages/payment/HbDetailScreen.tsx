@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../context/StoreContext';
-import type { ScreenProps } from '../../navigation/routes';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
-const RED = '#df5446';
-const GOLD = '#ffe1b6';
+const RED = colors.redPacket.band;
+const GOLD = colors.redPacket.gold;
 
 /** `HbDetail`: the amount an opened red packet put into the account. */
 export const HbDetailScreen = observer(function HbDetailScreen({ route, navigation }: ScreenProps<'HbDetail'>) {
@@ -46,7 +46,7 @@ export const HbDetailScreen = observer(function HbDetailScreen({ route, navigati
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
     height: px(80),
     backgroundColor: RED,
@@ -68,15 +68,15 @@ const styles = StyleSheet.create({
     borderWidth: px(5),
     borderColor: GOLD,
     borderRadius: px(20),
-    backgroundColor: '#fbc02d',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: fpx(72), fontWeight: 'bold', color: colors.white },
+  avatarText: { fontSize: fpx(72), fontWeight: 'bold', color: colors.textInverse },
   body: { alignItems: 'center', paddingTop: px(100) },
   brand: { fontSize: fpx(34), color: colors.text, marginTop: px(10) },
   congrats: { fontSize: fpx(28), color: colors.textSecondary, marginTop: px(16) },
   amountLine: { fontSize: fpx(36), color: colors.text, marginTop: px(30) },
   amount: { fontSize: fpx(120), fontWeight: 'bold' },
-  note: { fontSize: fpx(28), color: '#5175ae', marginTop: px(30) },
+  note: { fontSize: fpx(28), color: colors.redPacket.note, marginTop: px(30) },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createTestApp, type TestApp } from '../../test/appServices';
-import { renderScreen } from '../../test/renderScreen';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { PayPanel } from './PayPanel';
 
 const settle = () => act(async () => {});

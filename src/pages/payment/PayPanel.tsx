@@ -2,17 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { useStore } from '../../context/StoreContext';
-import { BottomSheet } from '../../ui/BottomSheet';
-import type { OverlayProps } from '../../ui/modal';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { BottomSheet } from '#/ui/BottomSheet';
+import { Button } from '#/ui/Button';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { PayPanelState, type PayPanelParams } from './PayPanelState';
 import { showsBalanceLine, showsDisabledFee, type PayType } from './payRules';
 
 const SHEET_HEIGHT = px(780);
-const CHOSEN = '#00cb68';
+const CHOSEN = colors.chosen;
 
 /** A payment method's mark: the method's colour and first character, where the SDK's picture would be. */
 function MethodMark({ colour, label }: { colour: string; label: string }) {
@@ -24,8 +26,8 @@ function MethodMark({ colour, label }: { colour: string; label: string }) {
 }
 
 const METHODS: { type: PayType; title: string; colour: string; mark: string }[] = [
-  { type: 'weixin', title: '微信支付', colour: '#09bb07', mark: '微' },
-  { type: 'alipay', title: '支付宝', colour: '#1677ff', mark: '支' },
+  { type: 'weixin', title: '微信支付', colour: colors.wechat, mark: '微' },
+  { type: 'alipay', title: '支付宝', colour: colors.alipay, mark: '支' },
 ];
 
 /** `PayPanel`: pays an order with part of the balance and WeChat Pay or Alipay for the rest. */
@@ -33,7 +35,7 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
   const { service, dialogs, wechat, alipay } = useServices();
   const { member } = useStore();
   const [state] = useState(
-    () => new PayPanelState(params, { service, member, toast: dialogs.$toast, wechat, alipay, onClose }),
+    () => new PayPanelState({ service, member, toast: dialogs.$toast, wechat, alipay, onClose }, params),
   );
   useEffect(() => state.open(), [state]);
 
@@ -89,14 +91,14 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
           <View style={[styles.dot, { backgroundColor: state.pay_type === method.type ? CHOSEN : colors.disabled }]} />
         </Pressable>
       ))}
-      <Pressable
+      <Button
+        text="确认支付"
+        preset="accentDarkText"
         style={[styles.button, state.paying && styles.busy]}
+        textStyle={styles.buttonText}
         onPress={() => void state.confirm()}
-        accessibilityRole="button"
         disabled={state.paying}
-      >
-        <Text style={styles.buttonText}>确认支付</Text>
-      </Pressable>
+      />
       <Text style={styles.hint}>提示: 不可用金额是由于您的奖金或红包未被车友确认收货。</Text>
     </BottomSheet>
   );
@@ -105,7 +107,7 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
 const styles = StyleSheet.create({
   titleBar: {
     height: px(90),
-    backgroundColor: '#eee',
+    backgroundColor: colors.sheetTitleBar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -139,19 +141,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: px(20),
   },
-  markText: { color: colors.white, fontSize: fpx(28), fontWeight: 'bold' },
+  markText: { color: colors.textInverse, fontSize: fpx(28), fontWeight: 'bold' },
   dot: { width: px(36), height: px(36), borderRadius: px(18) },
   button: {
     alignSelf: 'center',
     width: px(650),
     height: px(100),
     borderRadius: px(12),
-    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: px(30),
   },
   busy: { opacity: 0.6 },
-  buttonText: { fontSize: fpx(32), color: colors.text },
+  buttonText: { fontSize: fpx(32) },
   hint: { fontSize: fpx(22), color: colors.textMuted, paddingHorizontal: px(50), marginTop: px(24) },
 });

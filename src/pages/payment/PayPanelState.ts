@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { AlipayAdapter } from '../../platform/alipay/types';
-import type { WechatAdapter } from '../../platform/wechat/types';
-import type { Id, Num, PayCreateReply } from '../../service/catalogue';
-import { hasErrmsgText } from '../../service/errors';
-import type { ServiceCall } from '../../service/service';
-import type { MemberStore } from '../../store/MemberStore';
+import type { AlipayAdapter } from '#/platform/alipay/types';
+import type { WechatAdapter } from '#/platform/wechat/types';
+import type { Id, Num, PayCreateReply } from '#/service/catalogue';
+import { hasErrmsgText } from '#/service/errors';
+import type { ServiceCall } from '#/service/service';
+import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
 /** What the opener hands the panel. */
@@ -49,7 +51,7 @@ export class PayPanelState {
   private readonly params: PayPanelParams;
   private finished = false;
 
-  constructor(params: PayPanelParams, deps: PayPanelDeps) {
+  constructor(deps: PayPanelDeps, params: PayPanelParams) {
     this.params = params;
     this.deps = deps;
     makeAutoObservable<PayPanelState, 'deps' | 'params' | 'finished'>(this, {
@@ -168,8 +170,8 @@ export class PayPanelState {
     this.params.onSuccess?.();
     this.close();
     const { member } = this.deps;
-    member.updateMemberInfo().catch(() => {});
-    member.getMemberAccount().catch(() => {});
+    ignoreFailure(member.updateMemberInfo(), 'the balance shows the change after the next reload');
+    ignoreFailure(member.getMemberAccount(), 'the accounts keep their last values');
   }
 
   private failed(): void {

@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { ListFooter } from '../../ui/ListFooter';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { ListFooter } from '#/ui/ListFooter';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { couponText, isExpired, isOpenSet, kindName, type RedPacketRecord } from './redPacket';
 import { RedPacketListState } from './RedPacketListState';
 
@@ -48,7 +50,10 @@ function PacketRow({ packet, onOpen }: { packet: RedPacketRecord; onOpen: () => 
 /** `redPacket`: the member's red packets; an unopened one opens in the reveal. */
 export const RedPacketListScreen = observer(function RedPacketListScreen() {
   const { service, modal } = useServices();
-  const [state] = useState(() => new RedPacketListState({ service, modal }));
+  const navigation = useAppNavigation();
+  const [state] = useState(
+    () => new RedPacketListState({ service, modal, navigate: (name, params) => navigation.navigate(name, params) }),
+  );
   useEffect(() => state.refresh(), [state]);
   const { packets } = state;
   const renderRow: ListRenderItem<RedPacketRecord> = ({ item }) => (
@@ -75,7 +80,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginHorizontal: px(20),
     marginTop: px(20),
     borderRadius: px(10),
@@ -85,12 +90,12 @@ const styles = StyleSheet.create({
   left: { flex: 1, paddingVertical: px(30) },
   kind: { fontSize: fpx(32), color: colors.text },
   time: { fontSize: fpx(24), color: colors.textMuted, marginTop: px(10) },
-  coupon: { width: px(200), alignSelf: 'stretch', backgroundColor: '#e4393c', flexDirection: 'row' },
-  opened: { backgroundColor: '#f5a25d' },
+  coupon: { width: px(200), alignSelf: 'stretch', backgroundColor: colors.redPacket.coupon, flexDirection: 'row' },
+  opened: { backgroundColor: colors.redPacket.couponOpened },
   couponText: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  couponMain: { color: colors.white, fontSize: fpx(32), fontWeight: 'bold' },
-  couponSub: { color: colors.white, fontSize: fpx(22), marginTop: px(6) },
+  couponMain: { color: colors.textInverse, fontSize: fpx(32), fontWeight: 'bold' },
+  couponSub: { color: colors.textInverse, fontSize: fpx(22), marginTop: px(6) },
   dots: { width: px(14), justifyContent: 'space-around', alignItems: 'center', paddingVertical: px(6) },
-  dot: { width: px(8), height: px(8), borderRadius: px(4), backgroundColor: 'rgba(255,255,255,0.6)' },
+  dot: { width: px(8), height: px(8), borderRadius: px(4), backgroundColor: colors.pagerDot },
   notice: { fontSize: fpx(24), color: colors.textMuted, textAlign: 'center', paddingVertical: px(20) },
 });

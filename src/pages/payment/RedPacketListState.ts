@@ -1,14 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { ServiceCall } from '../../service/service';
-import type { $modal } from '../../ui/modal';
-import { PagedList } from '../../ui/PagedList';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
+import type { $modal } from '#/ui/modal';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { isOpenSet, MARK_OPENED_DELAY_MS, type RedPacketRecord } from './redPacket';
 import { RedPacketReveal } from './RedPacketReveal';
+import type { RevealDeps } from './RedPacketRevealState';
 
 export type RedPacketListDeps = {
   service: ServiceCall;
   modal: typeof $modal;
+  navigate: RevealDeps['navigate'];
   /** Schedules the marking of an opened packet. */
   later?: (run: () => void, ms: number) => void;
 };
@@ -30,13 +34,11 @@ export class RedPacketListState {
   }
 
   refresh(pull = false): void {
-    this.packets.refresh(pull).catch(() => {
-      // A failed page adds nothing; the footer offers to try again.
-    });
+    ignoreFailure(this.packets.refresh(pull), 'A failed page adds nothing; the footer offers to try again.');
   }
 
   loadNext(): void {
-    this.packets.loadNext().catch(() => {});
+    ignoreFailure(this.packets.loadNext(), 'as for the first page');
   }
 
   /** An unopened packet opens in the reveal, expired or not: the service decides. */
@@ -48,6 +50,7 @@ export class RedPacketListState {
       params: {
         bill_id: packet.bill_id,
         bill: packet,
+        navigate: this.deps.navigate,
         onSuccess: () => later(() => this.changeHbItem(packet.bill_id), MARK_OPENED_DELAY_MS),
       },
     });

@@ -1,72 +1,15 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { dialogFocusAdapter } from '../../platform/dialogFocus';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { HbDetailParams } from '../../navigation/routes';
-import type { ServiceCall } from '../../service/service';
-import type { OverlayProps } from '../../ui/modal';
-import { fpx, px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import { HB_DETAIL_DELAY_MS, type RedPacketRecord } from './redPacket';
+import { useServices } from '#/context/ServicesContext';
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
+import { Button } from '#/ui/Button';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
-export type RedPacketRevealParams = {
-  bill_id: RedPacketRecord['bill_id'];
-  bill: RedPacketRecord;
-  onSuccess?: () => void;
-};
-
-type RevealDeps = {
-  service: ServiceCall;
-  onClose: (visible: boolean) => void;
-  navigate: (name: 'HbDetail', params: HbDetailParams) => void;
-};
-
-/** The reveal's state: shown once placed, and the one opening of its packet. */
-export class RedPacketRevealState {
-  modalVisible = false;
-  private opening = false;
-
-  constructor(
-    private readonly params: RedPacketRevealParams,
-    private readonly deps: RevealDeps,
-  ) {
-    makeAutoObservable<RedPacketRevealState, 'params' | 'deps' | 'opening'>(this, {
-      params: false,
-      deps: false,
-      opening: false,
-    });
-  }
-
-  open(): void {
-    this.modalVisible = true;
-  }
-
-  close(): void {
-    if (!this.modalVisible) return;
-    this.modalVisible = false;
-    this.deps.onClose(false);
-  }
-
-  async openPacket(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.deps.service('bill', 'openBill', { bill_id: this.params.bill_id });
-    } catch {
-      // Stays open: the member can press again.
-      this.opening = false;
-      return;
-    }
-    const { bill, bill_id, onSuccess } = this.params;
-    onSuccess?.();
-    this.close();
-    setTimeout(() => this.deps.navigate('HbDetail', { bill, bill_id }), HB_DETAIL_DELAY_MS);
-  }
-}
+import { RedPacketRevealState, type RedPacketRevealParams } from './RedPacketRevealState';
 
 /** `RedPacketReveal`: a closed red packet; "马上领取" opens it and moves on to its detail. */
 export const RedPacketReveal = observer(function RedPacketReveal({
@@ -74,14 +17,7 @@ export const RedPacketReveal = observer(function RedPacketReveal({
   onClose,
 }: OverlayProps<RedPacketRevealParams>) {
   const { service } = useServices();
-  const [state] = useState(
-    () =>
-      new RedPacketRevealState(params, {
-        service,
-        onClose,
-        navigate: (name, next) => NavigationService.navigate(name, next),
-      }),
-  );
+  const [state] = useState(() => new RedPacketRevealState({ service, onClose, navigate: params.navigate }, params));
   const layer = useRef<View>(null);
   useEffect(() => {
     state.open();
@@ -115,9 +51,13 @@ export const RedPacketReveal = observer(function RedPacketReveal({
           </View>
         </View>
       </View>
-      <Pressable style={styles.button} onPress={() => void state.openPacket()} accessibilityRole="button">
-        <Text style={styles.buttonText}>马上领取</Text>
-      </Pressable>
+      <Button
+        text="马上领取"
+        preset="redPacket"
+        style={styles.button}
+        textStyle={styles.buttonText}
+        onPress={() => void state.openPacket()}
+      />
     </View>
   );
 });
@@ -133,7 +73,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  packet: { width: px(400), height: px(600), borderRadius: px(24), backgroundColor: '#e2443a', overflow: 'hidden' },
+  packet: {
+    width: px(400),
+    height: px(600),
+    borderRadius: px(24),
+    backgroundColor: colors.redPacket.body,
+    overflow: 'hidden',
+  },
   flap: {
     position: 'absolute',
     top: -px(300),
@@ -141,7 +87,7 @@ const styles = StyleSheet.create({
     width: px(600),
     height: px(500),
     borderRadius: px(300),
-    backgroundColor: '#d23a31',
+    backgroundColor: colors.redPacket.flap,
   },
   seal: {
     position: 'absolute',
@@ -150,25 +96,24 @@ const styles = StyleSheet.create({
     width: px(120),
     height: px(120),
     borderRadius: px(60),
-    backgroundColor: '#f6c65b',
+    backgroundColor: colors.redPacket.seal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sealText: { fontSize: fpx(48), color: '#a8322b', fontWeight: 'bold' },
+  sealText: { fontSize: fpx(48), color: colors.redPacket.sealText, fontWeight: 'bold' },
   words: { position: 'absolute', bottom: px(50), left: 0, right: 0, alignItems: 'center' },
-  amount: { color: colors.white, fontSize: fpx(36) },
+  amount: { color: colors.textInverse, fontSize: fpx(36) },
   question: { fontSize: fpx(80), fontWeight: 'bold' },
-  white: { color: colors.white, fontSize: fpx(26), marginTop: px(10) },
+  white: { color: colors.textInverse, fontSize: fpx(26), marginTop: px(10) },
   brand: { flexDirection: 'row', alignItems: 'center', marginTop: px(10) },
-  rule: { width: px(50), height: px(1), backgroundColor: colors.white, marginHorizontal: px(12), marginTop: px(10) },
+  rule: { width: px(50), height: px(1), backgroundColor: colors.surface, marginHorizontal: px(12), marginTop: px(10) },
   button: {
     marginTop: px(40),
     width: px(300),
     height: px(60),
     borderRadius: px(8),
-    backgroundColor: '#d7353b',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: fpx(28) },
+  buttonText: { fontSize: fpx(28) },
 });

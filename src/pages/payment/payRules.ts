@@ -1,4 +1,4 @@
-import { toFixed2, toNumber } from '../../store/money';
+import { toFixed2, toNumber } from '#/store/money';
 
 /** A payment method of the panel. */
 export type PayType = 'weixin' | 'alipay';

@@ -1,4 +1,4 @@
-import type { Id, Num } from '../../service/catalogue';
+import type { Id, Num } from '#/service/catalogue';
 
 /** A red packet as the service lists it. */
 export type RedPacketRecord = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { createTestApp } from '../../test/appServices';
-import { renderScreen } from '../../test/renderScreen';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { HbDetailScreen } from './HbDetailScreen';
 import { RedPacketListScreen } from './RedPacketListScreen';
 import { RedPacketReveal } from './RedPacketReveal';
@@ -33,10 +33,14 @@ describe('RedPacketReveal', () => {
   function reveal() {
     const app = createTestApp();
     const view = renderScreen(Blank, { app });
-    NavigationService.setTopLevelNavigator(view.navigation);
     const opened = jest.fn();
     const bill = packet(5, { result_fee: '6.66' });
-    act(() => app.modalStore.open({ Component: RedPacketReveal, params: { bill_id: 5, bill, onSuccess: opened } }));
+    act(() =>
+      app.modalStore.open({
+        Component: RedPacketReveal,
+        params: { bill_id: 5, bill, onSuccess: opened, navigate: view.navigation.navigate },
+      }),
+    );
     return { app, view, opened, bill };
   }
   const shown = () => screen.queryByTestId('red-packet-reveal') !== null;
@@ -152,9 +156,9 @@ describe('RedPacketListScreen', () => {
     const { app } = list([[packet(1, { is_open: 1 }), packet(2, { is_disabled: 1, result_fee: '4.40' })]]);
     await settle();
     fireEvent.press(screen.getByTestId('hb-1'));
-    expect(app.modalStore.current()).toBeNull();
+    expect(app.modalStore.current).toBeNull();
     fireEvent.press(screen.getByTestId('hb-2'));
-    const entry = app.modalStore.current();
+    const entry = app.modalStore.current;
     expect(entry?.Component).toBe(RedPacketReveal);
     expect(entry?.params).toMatchObject({ bill_id: 2, bill: { bill_id: 2 } });
     jest.useFakeTimers();

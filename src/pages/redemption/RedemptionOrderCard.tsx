@@ -1,11 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Trade, TradeLine } from '../../service/catalogue';
-import { qiniu } from '../../service/qiniu';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import type { Trade, TradeLine } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+import { Button } from '#/ui/Button';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { orderTime } from './orderTime';
-import { remainingCount } from './redemptionState';
+import { remainingCount } from './StoreRedemptionState';
 
 type Props = {
   order: Trade;
@@ -35,11 +37,7 @@ function Line({ line, navTab, onUse }: { line: TradeLine; navTab: 0 | 1; onUse: 
           </Text>
         )}
       </View>
-      {navTab === 1 && (
-        <Pressable role="button" onPress={() => onUse(line)} style={styles.use}>
-          <Text style={styles.useText}>使用</Text>
-        </Pressable>
-      )}
+      {navTab === 1 && <Button text="使用" onPress={() => onUse(line)} style={styles.use} textStyle={styles.useText} />}
     </View>
   );
 }
@@ -56,16 +54,14 @@ export function RedemptionOrderCard({ order, navTab, onPickup, onUse }: Props) {
         <Line key={String(line.oid ?? index)} line={line} navTab={navTab} onUse={onUse} />
       ))}
       {navTab === 0 && (
-        <Pressable role="button" onPress={() => onPickup(order)} style={styles.pickup}>
-          <Text style={styles.pickupText}>确认取货</Text>
-        </Pressable>
+        <Button text="确认取货" onPress={() => onPickup(order)} style={styles.pickup} textStyle={styles.pickupText} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginTop: sizes.gap, paddingHorizontal: px(24), paddingBottom: px(20) },
+  card: { backgroundColor: colors.surface, marginTop: sizes.gap, paddingHorizontal: px(24), paddingBottom: px(20) },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -91,16 +87,14 @@ const styles = StyleSheet.create({
     height: px(56),
     justifyContent: 'center',
     borderRadius: px(28),
-    backgroundColor: colors.accent,
   },
-  useText: { color: colors.white, fontSize: sizes.fontSmall },
+  useText: { fontSize: sizes.fontSmall },
   pickup: {
     marginTop: px(24),
     height: sizes.controlHeight,
     borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pickupText: { color: colors.white, fontSize: sizes.fontLarge },
+  pickupText: { fontSize: sizes.fontLarge },
 });

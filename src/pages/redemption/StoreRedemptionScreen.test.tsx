@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { Trade } from '../../service/catalogue';
-import { createTestApp, type TestApp } from '../../test/appServices';
-import { renderScreen } from '../../test/renderScreen';
-import { LEVEL_CHECK_MS } from './redemptionState';
+import type { Trade } from '#/service/catalogue';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { StoreRedemptionScreen } from './StoreRedemptionScreen';
+import { LEVEL_CHECK_MS } from './StoreRedemptionState';
 
 const order = (id: number, lines: Partial<NonNullable<Trade['orders']>[number]>[] = [{}]): Trade => ({
   id,

@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../context/ServicesContext';
-import { useStore } from '../../context/StoreContext';
-import type { ScreenProps } from '../../navigation/routes';
-import type { Trade } from '../../service/catalogue';
-import { ListFooter } from '../../ui/ListFooter';
-import { px } from '../../ui/scale';
-import { colors, sizes } from '../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import type { Trade } from '#/service/catalogue';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { RedemptionOrderCard } from './RedemptionOrderCard';
-import { RedemptionState } from './redemptionState';
+import { StoreRedemptionState } from './StoreRedemptionState';
 
 const orderKey = (order: Trade, index: number) => String(order.id ?? index);
 
@@ -22,7 +23,9 @@ function count(value: unknown): string {
 export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({ route }: ScreenProps<'ordering'>) {
   const { member } = useStore();
   const { service, dialogs } = useServices();
-  const [state] = useState(() => new RedemptionState({ service, dialogs, member }, route.params?.shop_id));
+  const [state] = useState(
+    () => new StoreRedemptionState({ service, dialogs, member }, { shopId: route.params?.shop_id }),
+  );
   useEffect(() => state.open(), [state]);
 
   const { orders, navTab } = state;
@@ -81,12 +84,12 @@ export const StoreRedemptionScreen = observer(function StoreRedemptionScreen({ r
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: px(16) },
   caption: { fontSize: sizes.fontBody, color: colors.text },
   count: { marginTop: px(4), fontSize: sizes.fontCaption, color: colors.textMuted },
   active: { color: colors.accent },
-  underline: { marginTop: px(12), height: px(4), width: px(120), backgroundColor: 'transparent' },
+  underline: { marginTop: px(12), height: px(4), width: px(120), backgroundColor: colors.transparent },
   underlineActive: { backgroundColor: colors.accent },
   list: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { m } from '../../ui/classes';
-import { px } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 /** A section title between two short accent lines. */
 export function SectionHeading({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import { Circle, Path, Svg } from '../../platform/vector';
+import { Circle, Path, Svg } from '#/platform/vector';
 
 export type ShoppingIconName = 'pin' | 'arrowDown' | 'search' | 'clock' | 'redeem' | 'map' | 'phone';
 

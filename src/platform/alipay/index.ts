@@ -1,5 +1,5 @@
-import CarcareAlipay from '../../../modules/carcare-alipay';
 import type { AlipayAdapter } from './types';
+import CarcareAlipay from '../../../modules/carcare-alipay';
 
 // The SDK leaves out what it has nothing to say about; the answer always carries all three texts.
 export const alipayAdapter = {

@@ -1,4 +1,5 @@
-import { sandboxWallet } from '../sandboxWallet';
+import { sandboxWallet } from '#/platform/sandboxWallet';
+
 import { alipayAnswer, paymentIdOf } from './orderText';
 import type { AlipayAdapter } from './types';
 

@@ -1,4 +1,5 @@
-import type { WalletOutcome } from '../sandboxWallet/types';
+import type { WalletOutcome } from '#/platform/sandboxWallet/types';
+
 import type { AlipayAnswer } from './types';
 
 /** The payment named by a signed order text: `out_trade_no` of its `biz_content`; null when absent. */

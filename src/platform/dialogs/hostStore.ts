@@ -1,3 +1,5 @@
+import { makeAutoObservable, observable } from 'mobx';
+
 import type { ActionSheetRequest, AlertButton, PromptRequest } from './types';
 
 /** A dialog drawn by our own host rather than by the platform. */
@@ -17,64 +19,54 @@ export type NewHostedDialog = HostedDialog extends infer D ? (D extends unknown 
 
 export type HostedToast = { id: number; text: string };
 
-export type DialogHostState = {
-  /** Waiting dialogs, oldest first; the host shows only the first. */
-  dialogs: readonly HostedDialog[];
-  toast: HostedToast | null;
-};
+export const TOAST_MS = 2000;
 
-export type DialogHostStore = {
-  getState(): DialogHostState;
-  subscribe(listener: () => void): () => void;
-  open(dialog: NewHostedDialog): number;
+/** The dialogs and the toast that `DialogHost` draws. */
+export class DialogHostStore {
+  /** Waiting dialogs, oldest first; the host shows only the first. */
+  dialogs: HostedDialog[] = [];
+  toast: HostedToast | null = null;
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly toastMs = TOAST_MS) {
+    // Shallow: a dialog keeps its callers' callbacks and request exactly as they were given.
+    makeAutoObservable<DialogHostStore, 'nextId' | 'toastTimer' | 'toastMs'>(
+      this,
+      { dialogs: observable.shallow, toast: observable.ref, nextId: false, toastTimer: false, toastMs: false },
+      { autoBind: true },
+    );
+  }
+
+  open(dialog: NewHostedDialog): number {
+    const id = this.nextId++;
+    this.dialogs.push({ ...dialog, id } as HostedDialog);
+    return id;
+  }
+
   /**
    * Removes the dialog and answers true, or answers false when it is already gone, so that a
    * second tap on a closing dialog cannot answer it twice.
    */
-  close(id: number): boolean;
+  close(id: number): boolean {
+    const index = this.dialogs.findIndex((dialog) => dialog.id === id);
+    if (index < 0) return false;
+    this.dialogs.splice(index, 1);
+    return true;
+  }
+
   /** Shows `text` for `toastMs`, replacing any toast still showing. */
-  toast(text: string): void;
-};
+  showToast(text: string): void {
+    clearTimeout(this.toastTimer);
+    const toast = { id: this.nextId++, text };
+    this.toast = toast;
+    this.toastTimer = setTimeout(() => this.hideToast(toast), this.toastMs);
+  }
 
-export const TOAST_MS = 2000;
-
-export function createDialogHostStore(toastMs = TOAST_MS): DialogHostStore {
-  let state: DialogHostState = { dialogs: [], toast: null };
-  let nextId = 1;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
-
-  const set = (next: DialogHostState) => {
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
-
-  return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    open(dialog) {
-      const id = nextId++;
-      set({ ...state, dialogs: [...state.dialogs, { ...dialog, id } as HostedDialog] });
-      return id;
-    },
-    close(id) {
-      if (!state.dialogs.some((dialog) => dialog.id === id)) return false;
-      set({ ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== id) });
-      return true;
-    },
-    toast(text) {
-      clearTimeout(toastTimer);
-      const toast = { id: nextId++, text };
-      set({ ...state, toast });
-      toastTimer = setTimeout(() => {
-        if (state.toast === toast) set({ ...state, toast: null });
-      }, toastMs);
-    },
-  };
+  private hideToast(toast: HostedToast): void {
+    if (this.toast === toast) this.toast = null;
+  }
 }
 
 /** The one host store of the app, drawn by `DialogHost`. */
-export const dialogHostStore = createDialogHostStore();
+export const dialogHostStore = new DialogHostStore();

@@ -8,7 +8,7 @@ export function createHostedDialogs(store: DialogHostStore) {
       store.open({ kind: 'alert', title, message, buttons });
     },
     showToast(text) {
-      store.toast(text);
+      store.showToast(text);
     },
     showActionSheet(request) {
       return new Promise<number>((respond) => store.open({ kind: 'sheet', request, respond }));

@@ -1,6 +1,7 @@
 import { ExpoGaodeMapModule } from 'expo-gaode-map';
 
-import { giveAmapConsent } from '../amap/consent';
+import { giveAmapConsent } from '#/platform/amap/consent';
+
 import { type AmapLocation, distanceInMetres, toLocationRecord } from './amapRecord';
 import type { LocationAdapter, LocationRecord } from './types';
 

@@ -1,8 +1,20 @@
 import { render } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
-import { MapView } from '.';
+import type * as AmapMapView from '.';
+
+// As on a device, a bundled picture resolves to the address the packager serves it from (Jest's own
+// asset stand-in has no address at all).
+const resolveAssetSource = jest.spyOn(Image, 'resolveAssetSource').mockImplementation((source) => ({
+  uri: `http://10.0.2.2:8081/assets/${String((source as { testUri?: string }).testUri)
+    .split('/')
+    .pop()}`,
+  width: 30,
+  height: 36,
+  scale: 1,
+}));
+const { MapView } = jest.requireActual<typeof AmapMapView>('.');
 
 type Props = Record<string, unknown> & { children?: unknown };
 
@@ -47,7 +59,8 @@ describe('AMap map view on Android', () => {
     });
     const [flag, bubble] = mockShown.markers.slice(-2);
     expect(flag).toMatchObject({ position: STORE, anchor: { x: 0.5, y: 1 }, iconWidth: 30, iconHeight: 36 });
-    expect(flag.icon).toBeTruthy(); // the picture shipped with the app
+    // The native marker reads its picture from a text; a require() number would leave it blank.
+    expect(flag.icon).toBe('http://10.0.2.2:8081/assets/flag.png');
     expect(bubble).toMatchObject({ position: STORE, anchor: { x: 0.5, y: 1 } });
     expect(screen.getByText('车护先锋')).toBeTruthy();
   });
@@ -56,6 +69,8 @@ describe('AMap map view on Android', () => {
     mockShown.markers = [];
     render(<MapView center={STORE} zoomLevel={12} markers={[{ key: 'a', coordinate: STORE, image: 'flag' }]} />);
     expect(mockShown.markers).toHaveLength(1);
+    expect(typeof mockShown.markers[0].icon).toBe('string');
     expect(mockShown.maps.at(-1)).toMatchObject({ myLocationEnabled: false, compassEnabled: false });
+    expect(resolveAssetSource).toHaveBeenCalledTimes(1); // once for the app, not once per render
   });
 });

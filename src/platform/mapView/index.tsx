@@ -1,13 +1,17 @@
 import { MapView as AmapView, type MapViewRef, Marker } from 'expo-gaode-map';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { giveAmapConsent } from '../amap/consent';
+import { giveAmapConsent } from '#/platform/amap/consent';
 
 import { FLAG_HEIGHT, FLAG_WIDTH } from './FlagMarker';
 import type { MapViewComponent, MapViewProps } from './types';
 
-const MARKER_IMAGES = { flag: require('./flag.png') } as const;
+/**
+ * The native marker takes its picture as a text (an http(s) address, a `file://` path or a
+ * drawable name), never a `require()` number: resolve the bundled picture to its address once.
+ */
+const MARKER_IMAGES = { flag: Image.resolveAssetSource(require('./flag.png')).uri } as const;
 
 /** The pole of the flag stands on the marked point, at the middle of the picture's bottom edge. */
 const BOTTOM_MIDDLE = { x: 0.5, y: 1 };

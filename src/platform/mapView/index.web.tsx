@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Circle, Line, Path, Svg } from '../vector';
+
+import { Circle, Line, Path, Svg } from '#/platform/vector';
+import { colors } from '#/ui/theme';
 
 import { FLAG_HEIGHT, FLAG_WIDTH, FlagMarker } from './FlagMarker';
 import { coordinateAt, gridStep, panelPoint, scaleBar } from './projection';
@@ -138,21 +140,28 @@ export const MapView = function MapView(props: MapViewProps) {
         {width > 0 && (
           <Svg width={width} height={height}>
             {grid.minorMeridians.map((at) => (
-              <Line key={`mm${at}`} x1={at} y1={0} x2={at} y2={height} stroke="#e9e5da" strokeWidth={1} />
+              <Line key={`mm${at}`} x1={at} y1={0} x2={at} y2={height} stroke={colors.map.gridMinor} strokeWidth={1} />
             ))}
             {grid.minorParallels.map((at) => (
-              <Line key={`mp${at}`} x1={0} y1={at} x2={width} y2={at} stroke="#e9e5da" strokeWidth={1} />
+              <Line key={`mp${at}`} x1={0} y1={at} x2={width} y2={at} stroke={colors.map.gridMinor} strokeWidth={1} />
             ))}
             {grid.meridians.map(({ value, x }) => (
-              <Line key={`m${value}`} x1={x} y1={0} x2={x} y2={height} stroke="#d8d3c4" strokeWidth={1} />
+              <Line key={`m${value}`} x1={x} y1={0} x2={x} y2={height} stroke={colors.map.gridMajor} strokeWidth={1} />
             ))}
             {grid.parallels.map(({ value, y }) => (
-              <Line key={`p${value}`} x1={0} y1={y} x2={width} y2={y} stroke="#d8d3c4" strokeWidth={1} />
+              <Line key={`p${value}`} x1={0} y1={y} x2={width} y2={y} stroke={colors.map.gridMajor} strokeWidth={1} />
             ))}
             {ownPoint && (
               <>
-                <Circle cx={ownPoint.x} cy={ownPoint.y} r={14} fill="rgba(33,150,243,0.18)" />
-                <Circle cx={ownPoint.x} cy={ownPoint.y} r={6} fill="#2196f3" stroke="#fff" strokeWidth={2} />
+                <Circle cx={ownPoint.x} cy={ownPoint.y} r={14} fill={colors.map.ownLocationHalo} />
+                <Circle
+                  cx={ownPoint.x}
+                  cy={ownPoint.y}
+                  r={6}
+                  fill={colors.map.ownLocation}
+                  stroke={colors.map.ownLocationRing}
+                  strokeWidth={2}
+                />
               </>
             )}
           </Svg>
@@ -189,9 +198,9 @@ export const MapView = function MapView(props: MapViewProps) {
       {showsCompass && (
         <View style={styles.compass} testID="map-compass">
           <Svg width={34} height={34} viewBox="0 0 34 34">
-            <Circle cx={17} cy={17} r={16} fill="#fff" stroke="#ddd" />
-            <Path d="M17 5l4 12h-8z" fill="#e53935" />
-            <Path d="M17 29l-4-12h8z" fill="#9e9e9e" />
+            <Circle cx={17} cy={17} r={16} fill={colors.map.control} stroke={colors.map.controlEdge} />
+            <Path d="M17 5l4 12h-8z" fill={colors.map.compassNorth} />
+            <Path d="M17 29l-4-12h8z" fill={colors.map.compassSouth} />
           </Svg>
         </View>
       )}
@@ -210,9 +219,14 @@ export const MapView = function MapView(props: MapViewProps) {
           testID="map-locate"
         >
           <Svg width={22} height={22} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={6.5} stroke="#555" strokeWidth={1.8} fill="none" />
-            <Circle cx={12} cy={12} r={2.5} fill="#2196f3" />
-            <Path d="M12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22" stroke="#555" strokeWidth={1.8} strokeLinecap="round" />
+            <Circle cx={12} cy={12} r={6.5} stroke={colors.icon} strokeWidth={1.8} fill="none" />
+            <Circle cx={12} cy={12} r={2.5} fill={colors.map.ownLocation} />
+            <Path
+              d="M12 2v3.5M12 18.5V22M2 12h3.5M18.5 12H22"
+              stroke={colors.icon}
+              strokeWidth={1.8}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       )}
@@ -221,15 +235,15 @@ export const MapView = function MapView(props: MapViewProps) {
 } satisfies MapViewComponent;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, overflow: 'hidden', backgroundColor: '#f2efe6' },
-  gridLabel: { position: 'absolute', fontSize: 10, color: '#a39d8a' },
+  panel: { flex: 1, overflow: 'hidden', backgroundColor: colors.map.land },
+  gridLabel: { position: 'absolute', fontSize: 10, color: colors.map.label },
   bubble: { position: 'absolute', width: BUBBLE_BOX, alignItems: 'center' },
   flag: { position: 'absolute' },
   passThrough: { pointerEvents: 'none' },
   compass: { position: 'absolute', top: 12, right: 12, pointerEvents: 'none' },
   scale: { position: 'absolute', left: 12, bottom: 22, pointerEvents: 'none' },
-  scaleBar: { height: 4, borderWidth: 1.5, borderTopWidth: 0, borderColor: '#555' },
-  scaleText: { fontSize: 11, color: '#555', marginTop: 2 },
+  scaleBar: { height: 4, borderWidth: 1.5, borderTopWidth: 0, borderColor: colors.icon },
+  scaleText: { fontSize: 11, color: colors.icon, marginTop: 2 },
   locate: {
     position: 'absolute',
     right: 12,
@@ -237,9 +251,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.map.control,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+    boxShadow: `0 1px 4px ${colors.map.controlShadow}`,
   },
 });

@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import CarcarePush, { type CarcarePushModule } from '../../../modules/carcare-push';
 import type { CreatePushAdapter, PushAdapter, PushAdapterDeps, PushEvent } from './types';
+import CarcarePush, { type CarcarePushModule } from '../../../modules/carcare-push';
 
 /** The push event → the native module's event that carries it. */
 const NATIVE_EVENTS = { registration: 'register', notification: 'notification', message: 'message' } as const;

@@ -1,8 +1,10 @@
+import { colors } from '#/ui/theme';
+
 import { createSandboxClient, type SandboxPayment } from './client';
 import type { SandboxWallet, SandboxWalletDeps, WalletKind, WalletOutcome } from './types';
 
 const WALLET_NAME: Record<WalletKind, string> = { weixin: '微信支付', alipay: '支付宝' };
-const WALLET_COLOUR: Record<WalletKind, string> = { weixin: '#00cb68', alipay: '#1677ff' };
+const WALLET_COLOUR: Record<WalletKind, string> = { weixin: colors.wallet.weixin, alipay: colors.wallet.alipay };
 
 let deps: SandboxWalletDeps = { baseUrl: '', getToken: () => null };
 const client = () => createSandboxClient(deps, (url, init) => fetch(url, init));
@@ -22,30 +24,38 @@ function showSheet(kind: WalletKind, payment: SandboxPayment, answer: (pay: bool
   return new Promise<WalletOutcome>((resolve) => {
     const backdrop = element(
       'div',
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;font-family:sans-serif',
+      `position:fixed;inset:0;z-index:2147483000;background:${colors.wallet.backdrop};display:flex;align-items:flex-end;font-family:sans-serif`,
     );
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-label', `${WALLET_NAME[kind]}（沙箱）`);
     const sheet = element(
       'div',
-      'width:100%;background:#fff;border-radius:14px 14px 0 0;padding:20px 20px 28px;text-align:center;box-sizing:border-box',
+      `width:100%;background:${colors.wallet.sheet};border-radius:14px 14px 0 0;padding:20px 20px 28px;text-align:center;box-sizing:border-box`,
     );
     const title = element(
       'div',
       `font-size:17px;font-weight:bold;color:${WALLET_COLOUR[kind]}`,
       `${WALLET_NAME[kind]}（沙箱）`,
     );
-    const order = element('div', 'margin-top:8px;color:#999;font-size:13px', `订单 ${payment.tid}`);
+    const order = element('div', `margin-top:8px;color:${colors.wallet.caption};font-size:13px`, `订单 ${payment.tid}`);
     const amount = element(
       'div',
-      'margin:14px 0 4px;font-size:34px;font-weight:bold;color:#333',
+      `margin:14px 0 4px;font-size:34px;font-weight:bold;color:${colors.wallet.text}`,
       `￥${payment.amount}`,
     );
-    const hint = element('div', 'color:#999;font-size:12px', '演示用支付，不会真实扣款');
-    const message = element('div', 'min-height:20px;margin-top:8px;color:#e4393c;font-size:13px');
+    const hint = element('div', `color:${colors.wallet.caption};font-size:12px`, '演示用支付，不会真实扣款');
+    const message = element('div', `min-height:20px;margin-top:8px;color:${colors.wallet.error};font-size:13px`);
     const button = 'display:block;width:100%;margin-top:12px;padding:13px;border:0;border-radius:8px;font-size:16px';
-    const pay = element('button', `${button};background:${WALLET_COLOUR[kind]};color:#fff`, '确认支付');
-    const decline = element('button', `${button};background:#eee;color:#333`, '取消支付');
+    const pay = element(
+      'button',
+      `${button};background:${WALLET_COLOUR[kind]};color:${colors.wallet.buttonText}`,
+      '确认支付',
+    );
+    const decline = element(
+      'button',
+      `${button};background:${colors.wallet.decline};color:${colors.wallet.text}`,
+      '取消支付',
+    );
     sheet.append(title, order, amount, hint, message, pay, decline);
     backdrop.append(sheet);
     document.body.append(backdrop);

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '#/ui/theme';
+
 import { scannerMessages } from './types';
 
 type Props = { style?: StyleProp<ViewStyle>; text: string; onAskAgain?: () => void };
@@ -21,8 +23,14 @@ export function ScannerMessage({ style, text, onAskAgain }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#2f2f2f' },
-  text: { color: '#ccc', fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#FBC02D' },
-  buttonText: { color: '#fff', fontSize: 15 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.pageDark },
+  text: { color: colors.disabled, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+  },
+  buttonText: { color: colors.textInverse, fontSize: 15 },
 });

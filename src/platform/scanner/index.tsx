@@ -2,6 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '#/ui/theme';
+
 import { ScannerMessage } from './ScannerMessage';
 import { scannerMessages, type ScannerComponent, type ScannerProps } from './types';
 
@@ -38,5 +40,5 @@ export const Scanner = function Scanner({ style, paused, onScan, children }: Sca
 } satisfies ScannerComponent;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000' },
+  box: { flex: 1, backgroundColor: colors.camera },
 });

@@ -2,6 +2,9 @@ import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { ScannerMessage } from './ScannerMessage';
 import { scannerMessages, type ScannerComponent, type ScannerProps } from './types';
 
@@ -68,9 +71,7 @@ export const Scanner = function Scanner({ style, paused, onScan, children }: Sca
         shownOn = v;
         if (v) {
           v.srcObject = s;
-          v.play().catch(() => {
-            // Muted inline video plays without a gesture; a refusal still leaves frames to read.
-          });
+          ignoreFailure(v.play(), 'Muted inline video plays without a gesture; a refusal still leaves frames to read.');
         }
         timer = setInterval(readFrame, FRAME_MS);
       })
@@ -107,5 +108,5 @@ const videoStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.camera, overflow: 'hidden' },
 });

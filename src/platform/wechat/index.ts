@@ -1,5 +1,5 @@
-import CarcareWechat, { type CarcareWechatModule, type CarcareWechatResponse } from '../../../modules/carcare-wechat';
 import type { CreateWechatAdapter, WechatAdapter } from './types';
+import CarcareWechat, { type CarcareWechatModule, type CarcareWechatResponse } from '../../../modules/carcare-wechat';
 
 const CANCELLED = -2;
 

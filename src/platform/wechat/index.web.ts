@@ -1,4 +1,5 @@
-import { sandboxWallet } from '../sandboxWallet';
+import { sandboxWallet } from '#/platform/sandboxWallet';
+
 import type { CreateWechatAdapter, WebpageShare, WechatAdapter, WechatAdapterDeps } from './types';
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;

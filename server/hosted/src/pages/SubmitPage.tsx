@@ -14,6 +14,9 @@ type Preview = {
   discount_fee: string;
   pack_fee: string;
   payment: string;
+  /** Set when the goods are served only at the store that sells them. */
+  service_shop_id: number | null;
+  service_shop_name: string;
   orders: OrderLine[];
 };
 
@@ -52,6 +55,8 @@ export function SubmitPage() {
   const args = host ? orderArgs(host.params) : null;
   const argsKey = JSON.stringify(args);
 
+  const fixedStore = preview?.service_shop_id ?? null;
+
   useEffect(() => {
     if (!host || !token || !args) return;
     call<Preview>('trade.preview', [args], token).then(setPreview, (e) => setFailure(failureText(e)));
@@ -62,6 +67,14 @@ export function SubmitPage() {
       },
       () => setAddresses([]),
     );
+    // argsKey stands for args, rebuilt on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [host, token, argsKey]);
+
+  // Only goods that any care centre can serve offer a choice of store.
+  const choosing = preview !== null && fixedStore === null;
+  useEffect(() => {
+    if (!token || !choosing) return;
     const loadStores = (location?: { lat: number; lng: number }) =>
       call<Store[]>(
         'shop.getShop',
@@ -82,9 +95,7 @@ export function SubmitPage() {
       ({ latitude, longitude }) => loadStores({ lat: latitude, lng: longitude }),
       () => {},
     );
-    // argsKey stands for args, rebuilt on every draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [host, token, argsKey]);
+  }, [token, choosing]);
 
   const submit = async () => {
     if (!args || !preview) return;
@@ -93,7 +104,7 @@ export function SubmitPage() {
     try {
       const placed = await call<{ trade_id: number; payment: string }>(
         'trade.create',
-        [{ ...args, address_id: addressId, service_shop_id: storeId, remark: remark.trim() }],
+        [{ ...args, address_id: addressId, service_shop_id: fixedStore ?? storeId, remark: remark.trim() }],
         token,
       );
       notifyApp('submitTradeSuccess', { trade_id: placed.trade_id, pay: true, money: placed.payment });
@@ -165,32 +176,40 @@ export function SubmitPage() {
             </ul>
           )}
         </Card>
-        <Card>
-          <p className="trade-head">
-            <span className="label">服务门店</span>
-            <button type="button" className="link" onClick={() => notifyApp('onOpenStorePicker', {})}>
-              查看附近门店
-            </button>
-          </p>
-          <ul className="choice-list">
-            {stores.map((s) => (
-              <li key={s.id}>
-                <label>
-                  <input type="radio" name="store" checked={storeId === s.id} onChange={() => setStoreId(s.id)} />
-                  <span>
-                    {s.shop_name}
-                    {typeof s.distance === 'number' && (
-                      <span className="hint">
-                        {' '}
-                        · {s.distance >= 1000 ? `${(s.distance / 1000).toFixed(1)}km` : `${Math.round(s.distance)}m`}
-                      </span>
-                    )}
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
-        </Card>
+        {fixedStore !== null ? (
+          <Card>
+            <p className="label">服务门店</p>
+            <p>{preview.service_shop_name}</p>
+            <p className="hint">该门店的商品在本店取货和服务</p>
+          </Card>
+        ) : (
+          <Card>
+            <p className="trade-head">
+              <span className="label">服务门店</span>
+              <button type="button" className="link" onClick={() => notifyApp('onOpenStorePicker', {})}>
+                查看附近门店
+              </button>
+            </p>
+            <ul className="choice-list">
+              {stores.map((s) => (
+                <li key={s.id}>
+                  <label>
+                    <input type="radio" name="store" checked={storeId === s.id} onChange={() => setStoreId(s.id)} />
+                    <span>
+                      {s.shop_name}
+                      {typeof s.distance === 'number' && (
+                        <span className="hint">
+                          {' '}
+                          · {s.distance >= 1000 ? `${(s.distance / 1000).toFixed(1)}km` : `${Math.round(s.distance)}m`}
+                        </span>
+                      )}
+                    </span>
+                  </label>
+                </li>
+              ))}
+            </ul>
+          </Card>
+        )}
         <Card>
           <p className="label">{preview.shop_name || '平台自营'}</p>
           <OrderLines lines={preview.orders} />

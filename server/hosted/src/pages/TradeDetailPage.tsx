@@ -16,7 +16,10 @@ export const tradeIdOf = (params: Record<string, unknown>) => {
   return Number.isInteger(n) && n > 0 ? n : null;
 };
 
-/** "trade-detail": one order; pay, cancel, confirm the pickup, or use it at a store. */
+/**
+ * "trade-detail": one order; pay or cancel it. Pickups and uses are recorded only by scanning the
+ * service store's code at that store, so this page sends the member there instead.
+ */
 export function TradeDetailPage() {
   const pageHost = useHost();
   const { host, header, token } = pageHost;
@@ -90,21 +93,6 @@ export function TradeDetailPage() {
     await changed();
   };
 
-  const pickup = async (t: Trade) => {
-    if (!(await confirmFirst('确认已在门店取货吗？', '确认收货'))) return;
-    try {
-      await call(
-        'trade.MemberConsignTrade',
-        [{ shop_id: t.service_shop_id || t.shop_id || null, trade_id: t.id }],
-        token,
-      );
-      toast('已确认收货');
-    } catch (error) {
-      toast(failureText(error));
-    }
-    await changed();
-  };
-
   const title = '订单详情';
   const content = () => {
     if (tradeId === null)
@@ -141,11 +129,11 @@ export function TradeDetailPage() {
         </div>
       ) : trade.status === WAIT_PICKUP ? (
         <div className="bar-actions" style={{ flex: 1 }}>
+          <p className="hint">
+            {trade.service_shop_name ? `请到${trade.service_shop_name}` : '请到服务门店'}扫描门店二维码取货
+          </p>
           <button type="button" className="small-button" onClick={() => notifyApp('onOpenStorePicker', {})}>
             查看门店
-          </button>
-          <button type="button" className="small-button primary" onClick={() => pickup(trade)}>
-            确认收货
           </button>
         </div>
       ) : undefined;

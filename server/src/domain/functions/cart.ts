@@ -171,6 +171,7 @@ export function cartJson(p: Platform, memberId: number): JsonText {
       return { value: new JsonText(JSON.stringify(value)), until };
     },
     [`cart:${memberId}`, 'goods'],
+    'carts',
   );
 }
 

@@ -122,9 +122,18 @@ const pageEndsOf = new WeakMap<Platform, Map<string, { version: string; key: [nu
 type ListFilter = z.output<typeof filterSchema> | null | undefined;
 
 // Every start of the app asks for the same first pages: they are remembered until goods or stores change.
+// Keyed by the fields that change the answer only, so that unknown ones cannot fill the cache.
 define('goods.list', 'none', listArgs, ({ p }, [pageNo, size, , filter, , field, keyword]) =>
   p.memo(
-    `goods.list:${JSON.stringify([pageNo, size, filter ?? null, field ?? null, keyword ?? null])}`,
+    `goods.list:${JSON.stringify([
+      Math.max(pageNo, 1),
+      size,
+      filter?.shop_id ?? null,
+      filter?.mall_tag_id ?? null,
+      filter?.is_display ?? null,
+      filter?.need_shop_info === true,
+      field === 'title' && keyword ? keyword : null,
+    ])}`,
     () => ({ value: new JsonText(JSON.stringify(listGoods(p, pageNo, size, filter, field, keyword))) }),
     ['goods', 'shops'],
   ),

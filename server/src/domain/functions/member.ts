@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
 import { define } from '../registry.ts';
 import { id, int, paging, password, phone } from '../schemas.ts';
@@ -14,6 +15,47 @@ export const VIP_THRESHOLD_CENTS = 19900;
 const CODE_TTL_MS = 10 * MINUTE;
 const CODE_RESEND_MS = MINUTE;
 const CODE_MAX_ATTEMPTS = 5;
+/** Wrong tries count across the codes sent to a phone within this window. */
+const CODE_TRIES_WINDOW_MS = 60 * MINUTE;
+/** Codes one client address may have sent, whatever the phones, in a window. */
+const CODES_PER_ADDRESS = 10;
+const CODES_PER_ADDRESS_WINDOW_MS = 10 * MINUTE;
+/** Codes sent to anyone in a minute: texts cost money, and a flood of them is an attack. */
+const CODES_PER_MINUTE = 100;
+
+/** Counts per key in fixed windows; the least recently counted keys are forgotten past the bound. */
+class WindowCount {
+  private readonly counts = new LRUCache<string, { start: number; count: number }>({ max: 50_000 });
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** True when the key has used up its window. */
+  full(key: string, now: number): boolean {
+    const c = this.counts.get(key);
+    return c !== undefined && now - c.start < this.windowMs && c.count >= this.limit;
+  }
+
+  add(key: string, now: number): void {
+    const c = this.counts.get(key);
+    if (c && now - c.start < this.windowMs) c.count++;
+    else this.counts.set(key, { start: now, count: 1 });
+  }
+}
+
+const codeLimitsOf = new WeakMap<Platform, { perAddress: WindowCount; overall: WindowCount }>();
+function codeLimits(p: Platform) {
+  let limits = codeLimitsOf.get(p);
+  if (!limits) {
+    limits = {
+      perAddress: new WindowCount(CODES_PER_ADDRESS, CODES_PER_ADDRESS_WINDOW_MS),
+      overall: new WindowCount(CODES_PER_MINUTE, MINUTE),
+    };
+    codeLimitsOf.set(p, limits);
+  }
+  return limits;
+}
 
 export type MemberRow = {
   id: number;
@@ -108,9 +150,10 @@ define(
     }),
   ]),
   async ({ p }, [a]) => {
-    if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) throw fail.conflict('该手机号已注册');
+    // The code first: without it, the answer must not tell whether the phone is registered.
     const refused = useCode(p, a.phone, 'register', a.code);
     if (refused) throw fail.rejected(refused);
+    if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) throw fail.conflict('该手机号已注册');
     const hash = await hashPassword(a.password);
     return p.tx(() => {
       if (p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone)) throw fail.conflict('该手机号已注册');
@@ -139,18 +182,40 @@ define(
   'member.sendCode',
   'none',
   z.tuple([z.object({ phone, purpose: z.enum(['reset', 'register']).default('reset') })]),
-  ({ p }, [a]) => {
+  ({ p, address }, [a]) => {
+    // Nothing is kept for a code that cannot be texted.
+    if (!p.smsInbox) throw fail.rejected('短信服务未配置');
     const now = p.now();
     const last = p
       .pluck('SELECT created_at FROM verify_codes WHERE phone = ? AND purpose = ?')
       .get(a.phone, a.purpose) as number | undefined;
     if (last !== undefined && now - last < CODE_RESEND_MS) throw fail.tooMany('验证码发送过于频繁，请稍后再试');
+    const limits = codeLimits(p);
+    if (limits.perAddress.full(address, now) || limits.overall.full('', now)) {
+      throw fail.tooMany('验证码发送过于频繁，请稍后再试');
+    }
+    limits.perAddress.add(address, now);
+    limits.overall.add('', now);
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
     p.q(
-      `INSERT INTO verify_codes (phone, purpose, code_hash, attempts, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)
-       ON CONFLICT(phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0,
-       created_at = excluded.created_at, expires_at = excluded.expires_at`,
-    ).run(a.phone, a.purpose, sha256(`${a.phone}:${code}`), now, now + CODE_TTL_MS);
+      `INSERT INTO verify_codes (phone, purpose, code_hash, attempts, created_at, expires_at, tries_since)
+       VALUES (?, ?, ?, 0, ?, ?, ?)
+       ON CONFLICT(phone, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+       created_at = excluded.created_at, expires_at = excluded.expires_at,
+       attempts = CASE WHEN ? - tries_since >= ? THEN 0 ELSE attempts END,
+       tries_since = CASE WHEN ? - tries_since >= ? THEN excluded.tries_since ELSE tries_since END`,
+    ).run(
+      a.phone,
+      a.purpose,
+      sha256(`${a.phone}:${code}`),
+      now,
+      now + CODE_TTL_MS,
+      now,
+      now,
+      CODE_TRIES_WINDOW_MS,
+      now,
+      CODE_TRIES_WINDOW_MS,
+    );
     // A reset code goes only to a registered phone, a registration code only to a new one; the
     // answer is the same either way.
     const registered = Boolean(p.q('SELECT 1 FROM members WHERE phone = ?').get(a.phone));

@@ -82,17 +82,14 @@ export function sweepExpiredTrades(p: Platform): number {
 
 const isExpired = (p: Platform, t: TradeRow) => t.expires_at !== null && t.expires_at <= p.now();
 
-type Award = { memberId: number; type: string; cents: number };
-
-function awardRedPackets(p: Platform, t: TradeRow): Award[] {
-  const awards: Award[] = [];
+/** The order's red packets, for its buyer and the buyer's referrer; each learns of its own as it nears expiry. */
+function awardRedPackets(p: Platform, t: TradeRow): void {
   const now = p.now();
   const add = (memberId: number, type: string, comment: string, cents: number) => {
     p.q(
       `INSERT INTO bills (member_id, category, type, comment, result_fee_cents, trade_id, created_at, expires_at)
        VALUES (?, 'hb', ?, ?, ?, ?, ?, ?)`,
     ).run(memberId, type, comment, cents, t.id, now, now + RED_PACKET_TTL_MS);
-    awards.push({ memberId, type, cents });
   };
   if (t.payment_cents >= RED_PACKET_MIN_CENTS) {
     const cap = Math.max(50, Math.min(888, Math.floor(t.payment_cents / 10)));
@@ -100,11 +97,10 @@ function awardRedPackets(p: Platform, t: TradeRow): Award[] {
     const referrer = p.pluck('SELECT referrer_id FROM members WHERE id = ?').get(t.member_id) as number | null;
     if (referrer) add(referrer, 'share_hb', '分享红包', Math.max(10, Math.floor(t.payment_cents / 50)));
   }
-  return awards;
 }
 
 /** Marks a trade paid with the given parts; inside a transaction. */
-function markPaid(p: Platform, t: TradeRow, balanceCents: number, outsideCents: number, payType: string): Award[] {
+function markPaid(p: Platform, t: TradeRow, balanceCents: number, outsideCents: number, payType: string): void {
   const now = p.now();
   const r = p
     .q(
@@ -116,26 +112,8 @@ function markPaid(p: Platform, t: TradeRow, balanceCents: number, outsideCents: 
   p.q(
     'UPDATE goods SET sold_num = sold_num + (SELECT COALESCE(SUM(num), 0) FROM trade_orders o WHERE o.trade_id = ? AND o.goods_id = goods.id) WHERE id IN (SELECT goods_id FROM trade_orders WHERE trade_id = ?)',
   ).run(t.id, t.id);
-  const awards = awardRedPackets(p, t);
+  awardRedPackets(p, t);
   evaluateLevel(p, t.member_id);
-  return awards;
-}
-
-function notifyPaid(p: Platform, t: TradeRow, awards: Award[]): void {
-  p.push.toMember(t.member_id, {
-    kind: 'notification',
-    title: '支付成功',
-    content: `订单${t.tid}已支付`,
-    custom: { trade_id: t.id },
-  });
-  for (const a of awards) {
-    p.push.toMember(a.memberId, {
-      kind: 'notification',
-      title: '获得现金红包',
-      content: a.type === 'share_hb' ? '好友下单，您获得一个分享红包' : '下单成功，您获得一个消费红包',
-      custom: { trade_id: t.id },
-    });
-  }
 }
 
 function sign(p: Platform, text: string): string {
@@ -165,11 +143,13 @@ define(
           `INSERT INTO payments (pay_id, trade_id, member_id, pay_type, balance_cents, outside_cents, status, created_at, expires_at, settled_at)
            VALUES (?, ?, ?, 'balance', ?, 0, 'paid', ?, ?, ?)`,
         ).run(`pay_${crypto.randomBytes(18).toString('base64url')}`, t.id, memberId, useBalance, now, now, now);
-        const awards = markPaid(p, t, useBalance, 0, 'balance');
-        return { kind: 'paid' as const, t, awards, useBalance };
+        markPaid(p, t, useBalance, 0, 'balance');
+        return { kind: 'paid' as const, t, useBalance };
       }
       const payType = a.pay_type;
       if (payType !== 'weixin' && payType !== 'alipay') throw fail.rejected('请选择支付方式');
+      // Outside the demo mode there is no sandbox to pay in, and no provider is connected.
+      if (!p.sandbox) throw fail.rejected('支付渠道未配置');
       debit(p, memberId, useBalance, null);
       const payId = `pay_${crypto.randomBytes(18).toString('base64url')}`;
       const outside = t.payment_cents - useBalance;
@@ -187,7 +167,6 @@ define(
 
     if (outcome.kind === 'expired') throw fail.conflict('订单已超时关闭');
     if (outcome.kind === 'paid') {
-      notifyPaid(p, outcome.t, outcome.awards);
       return { is_pay_success: true, trade_id: outcome.t.id, balance_pay: yuan(outcome.useBalance), need_pay: '0.00' };
     }
     const { t, payId, payType, useBalance, outside } = outcome;
@@ -271,17 +250,17 @@ export function findPayment(p: Platform, payId: string, memberId: number): Payme
 export function settlePayment(p: Platform, payId: string, memberId: number): PaymentView {
   const result = p.tx(() => {
     const pay = payersPayment(p, payId, memberId);
-    if (pay.status === 'paid') return { pay, awards: null, trade: null, refused: null };
+    if (pay.status === 'paid') return { pay, refused: null };
     if (pay.status === 'closed') throw fail.conflict('支付已关闭');
     // Refusals below close the attempt first, so they return rather than throw (a throw would roll back).
     if (pay.expires_at <= p.now()) {
       closePayment(p, pay);
-      return { pay, awards: null, trade: null, refused: '支付已超时' };
+      return { pay, refused: '支付已超时' };
     }
     const t = p.q('SELECT * FROM trades WHERE id = ?').get(pay.trade_id) as TradeRow;
     if (t.status !== TradeStatus.waitPay) {
       closePayment(p, pay);
-      return { pay, awards: null, trade: null, refused: '订单已支付' };
+      return { pay, refused: '订单已支付' };
     }
     p.q("UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ?").run(p.now(), pay.id);
     if (pay.balance_cents > 0) {
@@ -291,11 +270,10 @@ export function settlePayment(p: Platform, payId: string, memberId: number): Pay
          VALUES (?, 'member', 'out', 'trade', 'pay', '', ?, ?, ?)`,
       ).run(pay.member_id, pay.balance_cents, t.id, p.now());
     }
-    const awards = markPaid(p, t, pay.balance_cents, pay.outside_cents, pay.pay_type);
-    return { pay: { ...pay, status: 'paid' as const }, awards, trade: t, refused: null };
+    markPaid(p, t, pay.balance_cents, pay.outside_cents, pay.pay_type);
+    return { pay: { ...pay, status: 'paid' as const }, refused: null };
   });
   if (result.refused) throw fail.conflict(result.refused);
-  if (result.trade && result.awards) notifyPaid(p, result.trade, result.awards);
   return view(p, result.pay);
 }
 

@@ -94,9 +94,26 @@ export function newTid(now: number): string {
 const shopNameOf = (p: Platform, shopId: number) =>
   (p.pluck('SELECT shop_name FROM shops WHERE id = ?').get(shopId) as string | undefined) ?? '';
 
+/** A care centre: a store where goods are picked up and services are given. */
+const isCareCentre = (p: Platform, shopId: number) => findShop(p, shopId)?.shop_type === 1;
+
+/**
+ * The store where an order is picked up and served. A care centre's goods: that store, whatever else
+ * was asked. The platform's own goods: the care centre the member chose, or, when none was chosen,
+ * the one where they were picked up; null until then (any care centre may take the pickup).
+ */
+export function serviceStoreOf(
+  p: Platform,
+  t: Pick<TradeRow, 'shop_id' | 'service_shop_id' | 'consign_shop_id'>,
+): number | null {
+  if (isCareCentre(p, t.shop_id)) return t.shop_id;
+  return t.service_shop_id ?? t.consign_shop_id;
+}
+
 export function tradeRecord(p: Platform, t: TradeRow) {
   const orders = p.q('SELECT * FROM trade_orders WHERE trade_id = ? ORDER BY oid').all(t.id) as OrderRow[];
   const shopName = shopNameOf(p, t.shop_id);
+  const serviceShopId = serviceStoreOf(p, t);
   return {
     id: t.id,
     tid: t.tid,
@@ -116,8 +133,8 @@ export function tradeRecord(p: Platform, t: TradeRow) {
     consign_time: t.consigned_at === null ? '' : beijingTime(t.consigned_at),
     expire_time: t.status === TradeStatus.waitPay && t.expires_at !== null ? beijingTime(t.expires_at) : '',
     address: t.address,
-    service_shop_id: t.service_shop_id,
-    service_shop_name: t.service_shop_id === null ? '' : shopNameOf(p, t.service_shop_id),
+    service_shop_id: serviceShopId,
+    service_shop_name: serviceShopId === null ? '' : shopNameOf(p, serviceShopId),
     orders: orders.map((o) => ({
       trade_id: o.trade_id,
       oid: o.oid,
@@ -276,11 +293,17 @@ function addressText(p: Platform, memberId: number, addressId: number | undefine
   return `${a.name} ${a.phone} ${a.province}${a.city}${a.district}${a.detail}`;
 }
 
-function serviceShopOf(p: Platform, shopId: number | null | undefined): number | null {
-  if (shopId === null || shopId === undefined) return null;
-  const shop = findShop(p, shopId);
-  if (!shop || shop.shop_type !== 1) throw fail.notFound('门店不存在');
-  return shop.id;
+export const OWN_STORE_ONLY = '该门店的商品只能在本店取货和服务';
+
+/** The service store an order of the seller's goods gets, from the member's choice. */
+function chosenServiceStore(p: Platform, sellerId: number, chosen: number | null | undefined): number | null {
+  if (isCareCentre(p, sellerId)) {
+    if (chosen !== null && chosen !== undefined && chosen !== sellerId) throw fail.rejected(OWN_STORE_ONLY);
+    return sellerId;
+  }
+  if (chosen === null || chosen === undefined) return null;
+  if (!isCareCentre(p, chosen)) throw fail.notFound('门店不存在');
+  return chosen;
 }
 
 define(
@@ -299,7 +322,7 @@ define(
       const t = createTrade(p, memberId, shopId, wanted, {
         remark: a.remark ?? '',
         address: addressText(p, memberId, a.address_id),
-        serviceShopId: serviceShopOf(p, a.service_shop_id),
+        serviceShopId: chosenServiceStore(p, shopId, a.service_shop_id),
       });
       for (const cartId of cartIds) p.q('DELETE FROM cart_lines WHERE cart_id = ?').run(cartId);
       return { trade_id: t.id, tid: t.tid, payment: yuan(t.payment_cents) };
@@ -310,9 +333,13 @@ define(
 define('trade.preview', 'member', z.tuple([orderArgs]), ({ p, memberId }, [a]) => {
   const { shopId, wanted } = wantedOf(p, memberId, a);
   const priced = priceTrade(p, shopId, wanted);
+  // A care centre's goods are served there: the confirmation shows that store and offers no other.
+  const fixed = isCareCentre(p, priced.shop.id);
   return {
     shop_id: priced.shop.id,
     shop_name: priced.shop.shop_name,
+    service_shop_id: fixed ? priced.shop.id : null,
+    service_shop_name: fixed ? priced.shop.shop_name : '',
     total_fee: yuan(priced.total),
     discount_fee: yuan(priced.discount),
     pack_fee: yuan(priced.pack),
@@ -358,12 +385,18 @@ define('trade.detail', 'member', z.tuple([z.object({ trade_id: id })]), ({ p, me
   tradeRecord(p, ownTrade(p, memberId, a.trade_id)),
 );
 
-/** A store where pickups and services are recorded: a care centre that exists. */
+/** The store of the scanned code, where the pickup or use is recorded: a care centre that exists. */
 function serviceShop(p: Platform, shopId: number | null | undefined, missing: string) {
   if (shopId === null || shopId === undefined) throw fail.rejected(missing);
   const shop = findShop(p, shopId);
   if (!shop || shop.shop_type !== 1) throw fail.notFound('门店不存在');
   return shop;
+}
+
+/** Refuses a pickup or use at a store other than the order's service store, naming that store. */
+function atServiceStore(p: Platform, t: TradeRow, shopId: number, what: '取货' | '核销'): void {
+  const own = serviceStoreOf(p, t);
+  if (own !== null && own !== shopId) throw fail.rejected(`该订单只能在服务门店${what}：${shopNameOf(p, own)}`);
 }
 
 function remainingWork(p: Platform, tradeId: number): number {
@@ -381,15 +414,16 @@ define(
       const t = ownTrade(p, memberId, a.trade_id);
       const shop = serviceShop(p, a.shop_id, '商家状态异常');
       if (t.status !== TradeStatus.waitPickup) throw fail.conflict('订单当前不可取货');
-      if (t.shop_id !== 0 && t.shop_id !== shop.id) throw fail.rejected('该订单只能在购买门店取货');
+      atServiceStore(p, t, shop.id, '取货');
       const next = remainingWork(p, t.id) > 0 ? TradeStatus.waitWork : TradeStatus.finished;
       const now = p.now();
       const r = p
         .q(
-          `UPDATE trades SET status = ?, consign_shop_id = ?, consigned_at = ?, finished_at = CASE WHEN ? = 'TRADE_FINISHED' THEN ? END
+          `UPDATE trades SET status = ?, consign_shop_id = ?, service_shop_id = ?, consigned_at = ?,
+             finished_at = CASE WHEN ? = 'TRADE_FINISHED' THEN ? END
            WHERE id = ? AND status = ?`,
         )
-        .run(next, shop.id, now, next, now, t.id, TradeStatus.waitPickup);
+        .run(next, shop.id, shop.id, now, next, now, t.id, TradeStatus.waitPickup);
       if (r.changes !== 1) throw fail.conflict('订单当前不可取货');
       return { trade_id: t.id, status: next };
     }),
@@ -404,7 +438,7 @@ define(
       const t = ownTrade(p, memberId, a.trade_id);
       const shop = serviceShop(p, a.shop_id, '请到门店扫码核销');
       if (t.status !== TradeStatus.waitWork) throw fail.conflict('订单当前不可核销');
-      if (t.shop_id !== 0 && t.shop_id !== shop.id) throw fail.rejected('该订单只能在购买门店核销');
+      atServiceStore(p, t, shop.id, '核销');
       const order = p.q('SELECT * FROM trade_orders WHERE oid = ? AND trade_id = ?').get(a.order_id, t.id) as
         OrderRow | undefined;
       if (!order) throw fail.notFound('订单商品不存在');

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
-import { MemberIcon } from '../MemberIcons';
-import { accountTotal } from '../memberRules';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberIcon } from '#/pages/member/MemberIcons';
+import { accountTotal } from '#/pages/member/memberRules';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 const ROWS = [
   { label: '收支明细', route: 'myBill' },
@@ -29,7 +29,7 @@ export const AccountScreen = observer(function AccountScreen() {
       {ROWS.map((row) => (
         <Pressable key={row.route} role="button" style={styles.row} onPress={() => navigation.navigate(row.route)}>
           <Text style={styles.rowText}>{row.label}</Text>
-          <MemberIcon name="arrow" size={px(32)} color="#bbb" />
+          <MemberIcon name="arrow" size={px(32)} color={colors.chevron} />
         </Pressable>
       ))}
     </View>
@@ -39,13 +39,13 @@ export const AccountScreen = observer(function AccountScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   total: { backgroundColor: colors.accent, alignItems: 'center', paddingVertical: px(80), marginBottom: px(20) },
-  figure: { fontSize: fpx(80), color: colors.white },
-  caption: { fontSize: fpx(26), color: colors.white, marginTop: px(12) },
+  figure: { fontSize: fpx(80), color: colors.textInverse },
+  caption: { fontSize: fpx(26), color: colors.textInverse, marginTop: px(12) },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     height: px(96),
     paddingHorizontal: px(30),
     borderBottomWidth: StyleSheet.hairlineWidth,

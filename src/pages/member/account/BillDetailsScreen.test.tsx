@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import { billTitle, type BillEntry } from '#/pages/member/memberRules';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { signIn } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { AccountScreen } from './AccountScreen';
 import { BillDetailsScreen } from './BillDetailsScreen';
-import { billTitle, type BillEntry } from '../memberRules';
-import { signIn } from '../fixtures';
 
 const entries = (count: number, from = 1, extra: object = {}) =>
   Array.from({ length: count }, (_, i) => ({

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { ListFooter } from '../../../ui/ListFooter';
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { billAmount, billTime, billTitle, type BillEntry } from '#/pages/member/memberRules';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
+import { ListFooter } from '#/ui/ListFooter';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { BillDetailsState, type BillTab } from './BillDetailsState';
-import { END_THRESHOLD, useLoadWhileShort } from '../../../ui/useLoadWhileShort';
-import { billAmount, billTime, billTitle, type BillEntry } from '../memberRules';
 
 const TABS: [BillTab, string][] = [
   [1, '收入'],
@@ -28,7 +29,7 @@ const renderEntry: ListRenderItem<BillEntry> = ({ item }) => (
 /** The member's income and expense entries, page by page, in two tabs. */
 export const BillDetailsScreen = observer(function BillDetailsScreen() {
   const { service } = useServices();
-  const [state] = useState(() => new BillDetailsState(service));
+  const [state] = useState(() => new BillDetailsState({ service }));
   const bills = state.bills;
   const loadNext = () => bills.loadNext();
   const fill = useLoadWhileShort(bills);
@@ -68,7 +69,7 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  tabs: { flexDirection: 'row', backgroundColor: colors.white, marginBottom: px(16) },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface, marginBottom: px(16) },
   tab: { flex: 1, alignItems: 'center', paddingVertical: px(24) },
   tabText: { fontSize: fpx(28), color: colors.textSecondary },
   tabActive: { color: colors.accent },
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: px(30),
     paddingVertical: px(22),
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,17 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { ServiceCall } from '../../../service/service';
-import { PagedList } from '../../../ui/PagedList';
-import type { BillEntry } from '../memberRules';
+import type { BillEntry } from '#/pages/member/memberRules';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
 
 export type BillTab = 1 | 2;
+
+export type BillDetailsDeps = { service: ServiceCall };
 
 /** The bill screen: income (tab 1) or expense (tab 2), one paged list that starts over on a tab tap. */
 export class BillDetailsState {
   tab_active: BillTab = 1;
   readonly bills: PagedList<BillEntry>;
 
-  constructor(service: ServiceCall) {
+  constructor({ service }: BillDetailsDeps) {
     this.bills = new PagedList<BillEntry>((currentPage, pageSize) =>
       this.tab_active === 1
         ? service('bill', 'getMemberShareBill', { currentPage, pageSize })

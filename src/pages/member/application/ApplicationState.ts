@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { errmsgText, failureText } from '../../../service/errors';
-import type { ServiceCall } from '../../../service/service';
+import { errmsgText, failureText } from '#/service/errors';
+import type { ServiceCall } from '#/service/service';
 
 export type ApplicationField = 'shop_name' | 'main_business' | 'introduction' | 'contact' | 'phone' | 'address';
 
 export type ApplicationForm = Record<ApplicationField, string>;
+
+export type ApplicationDeps = { service: ServiceCall; toast: (text: string) => void };
 
 const emptyForm = (): ApplicationForm => ({
   shop_name: '',
@@ -45,27 +47,28 @@ const FIELD_OF_MESSAGE: Record<string, ApplicationField> = {
   请填写地址: 'address',
 };
 
+export const APPLICATION_SENT = '申请已提交，我们会尽快与您联系';
+export const APPLICATION_ALREADY_RECEIVED = '申请已收到，请勿重复提交';
+
 /** The merchant application form: what the member typed, what to correct, and the sending. */
 export class ApplicationState {
   form: ApplicationForm = emptyForm();
   problems: Partial<Record<ApplicationField, string>> = {};
   sending = false;
-  /** Set once the platform has the application. */
-  sent = false;
+  /** What the platform said of the application sent: empty until it has one. */
+  sent = '';
 
-  private readonly service: ServiceCall;
-  private readonly toast: (text: string) => void;
+  private readonly deps: ApplicationDeps;
 
-  constructor(service: ServiceCall, toast: (text: string) => void) {
-    this.service = service;
-    this.toast = toast;
-    makeAutoObservable<ApplicationState, 'service' | 'toast'>(this, { service: false, toast: false });
+  constructor(deps: ApplicationDeps) {
+    this.deps = deps;
+    makeAutoObservable<ApplicationState, 'deps'>(this, { deps: false });
   }
 
   change(field: ApplicationField, text: string): void {
     this.form = { ...this.form, [field]: text };
     if (this.problems[field]) this.problems = { ...this.problems, [field]: undefined };
-    this.sent = false;
+    this.sent = '';
   }
 
   async submit(): Promise<void> {
@@ -74,19 +77,21 @@ export class ApplicationState {
     if (Object.keys(this.problems).length > 0) return;
     this.sending = true;
     try {
-      await this.service('application', 'submit', { ...this.form });
+      const reply = await this.deps.service('application', 'submit', { ...this.form });
+      // The same application sent again is not a second one: say it was already received.
+      const text = reply?.duplicate ? APPLICATION_ALREADY_RECEIVED : APPLICATION_SENT;
       runInAction(() => {
         this.sending = false;
-        this.sent = true;
+        this.sent = text;
       });
-      this.toast('申请已提交，我们会尽快与您联系');
+      this.deps.toast(text);
     } catch (error) {
       const field = FIELD_OF_MESSAGE[errmsgText(error)];
       runInAction(() => {
         this.sending = false;
         if (field) this.problems = { ...this.problems, [field]: errmsgText(error) };
       });
-      if (!field) this.toast(failureText(error));
+      if (!field) this.deps.toast(failureText(error));
     }
   }
 }

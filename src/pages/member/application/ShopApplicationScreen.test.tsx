@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+
 import { applicationProblems, type ApplicationForm } from './ApplicationState';
 import { ShopApplicationScreen } from './ShopApplicationScreen';
 
@@ -94,6 +95,22 @@ describe('ShopApplicationScreen', () => {
     await act(async () => app.fake.release('application.submit', { application_id: 1, duplicate: false }));
     await settled();
     expect(app.dialogs.adapter.toasts).toEqual(['申请已提交，我们会尽快与您联系']);
+    expect(screen.getByText('申请已提交，我们会尽快与您联系')).toBeTruthy();
+  });
+
+  it('the same application sent again says it was already received, on the screen and as a toast', async () => {
+    const app = createTestApp();
+    renderScreen(ShopApplicationScreen, { name: 'application', app });
+    fill(filled);
+    app.fake.ok('application.submit', { application_id: 1, duplicate: false });
+    app.fake.ok('application.submit', { application_id: 1, duplicate: true });
+    fireEvent.press(screen.getByText('立即申请入驻'));
+    await settled();
+    fireEvent.press(screen.getByText('立即申请入驻'));
+    await settled();
+    expect(app.dialogs.adapter.toasts).toEqual(['申请已提交，我们会尽快与您联系', '申请已收到，请勿重复提交']);
+    expect(screen.getByText('申请已收到，请勿重复提交')).toBeTruthy();
+    expect(screen.queryByText('申请已提交，我们会尽快与您联系')).toBeNull();
   });
 
   it('a refusal that names a field shows beside it; any other shows as a toast', async () => {

@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { Path, Rect, Svg } from '../../../platform/vector';
-import { fpx, px } from '../../../ui/scale';
+import { useServices } from '#/context/ServicesContext';
+import { Path, Rect, Svg } from '#/platform/vector';
+import { Button } from '#/ui/Button';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { ApplicationState, type ApplicationField } from './ApplicationState';
-import { colors } from '../../../ui/theme';
 
 type FieldSpec = { field: ApplicationField; caption: string; placeholder: string; multiline?: boolean };
 
@@ -26,12 +28,12 @@ function Banner() {
   return (
     <View style={styles.banner} testID="application-banner">
       <Svg width={px(750)} height={px(250)} viewBox="0 0 750 250">
-        <Rect x={0} y={0} width={750} height={250} fill="#e53935" />
-        <Path d="M0 190 C180 140 320 240 750 170 L750 250 L0 250 Z" fill="#c62828" />
-        <Rect x={556} y={112} width={148} height={80} fill="#ffcdd2" />
-        <Path d="M548 112l16-42h132l16 42z" fill="#fff" />
-        <Path d="M574 70l-8 42M608 70l-4 42M652 70l4 42M686 70l8 42" stroke="#e53935" strokeWidth={8} />
-        <Rect x={612} y={140} width={36} height={52} fill="#c62828" />
+        <Rect x={0} y={0} width={750} height={250} fill={colors.banner.sky} />
+        <Path d="M0 190 C180 140 320 240 750 170 L750 250 L0 250 Z" fill={colors.banner.hill} />
+        <Rect x={556} y={112} width={148} height={80} fill={colors.banner.wall} />
+        <Path d="M548 112l16-42h132l16 42z" fill={colors.banner.roof} />
+        <Path d="M574 70l-8 42M608 70l-4 42M652 70l4 42M686 70l8 42" stroke={colors.banner.sky} strokeWidth={8} />
+        <Rect x={612} y={140} width={36} height={52} fill={colors.banner.hill} />
       </Svg>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>商家入驻</Text>
@@ -44,7 +46,7 @@ function Banner() {
 /** The form on which a member applies to open a shop on the platform. */
 export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
   const { service, dialogs } = useServices();
-  const [state] = useState(() => new ApplicationState(service, dialogs.$toast));
+  const [state] = useState(() => new ApplicationState({ service, toast: dialogs.$toast }));
 
   const input = ({ field, caption, placeholder, multiline }: FieldSpec) => (
     <View key={field}>
@@ -54,7 +56,7 @@ export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
           value={state.form[field]}
           onChangeText={(text) => state.change(field, text)}
           placeholder={placeholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={caption}
           multiline={multiline}
           style={[styles.input, multiline && styles.multiline]}
@@ -86,15 +88,15 @@ export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
       <View style={styles.group}>{SHOP_FIELDS.map(input)}</View>
       <View style={styles.group}>{CONTACT_FIELDS.map(input)}</View>
       <Text style={styles.note}>请仔细填写联系方式，以保证我们能尽快联系您</Text>
-      {state.sent && <Text style={styles.sent}>申请已提交，我们会尽快与您联系</Text>}
-      <Pressable
-        role="button"
+      {state.sent !== '' && <Text style={styles.sent}>{state.sent}</Text>}
+      <Button
+        text="立即申请入驻"
+        preset="error"
         disabled={state.sending}
         style={[styles.submit, state.sending && styles.sending]}
+        textStyle={styles.submitText}
         onPress={() => state.submit()}
-      >
-        <Text style={styles.submitText}>立即申请入驻</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 });
@@ -103,9 +105,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   banner: { width: '100%', height: px(250), overflow: 'hidden' },
   bannerText: { position: 'absolute', left: px(40), top: px(70) },
-  bannerTitle: { color: colors.white, fontSize: fpx(44), fontWeight: 'bold' },
-  bannerSub: { color: '#ffebee', fontSize: fpx(26), marginTop: px(10) },
-  group: { backgroundColor: colors.white, marginTop: px(20) },
+  bannerTitle: { color: colors.textInverse, fontSize: fpx(44), fontWeight: 'bold' },
+  bannerSub: { color: colors.banner.subtitle, fontSize: fpx(26), marginTop: px(10) },
+  group: { backgroundColor: colors.surface, marginTop: px(20) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,28 +123,27 @@ const styles = StyleSheet.create({
     width: px(36),
     height: px(36),
     borderRadius: px(18),
-    backgroundColor: '#ccc',
+    backgroundColor: colors.disabled,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: colors.white, fontSize: fpx(26), lineHeight: fpx(30) },
+  clearText: { color: colors.textInverse, fontSize: fpx(26), lineHeight: fpx(30) },
   problem: {
-    color: '#e53935',
+    color: colors.error,
     fontSize: fpx(22),
     paddingHorizontal: px(30),
     paddingVertical: px(8),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   note: { fontSize: fpx(22), color: colors.textMuted, padding: px(30) },
-  sent: { fontSize: fpx(26), color: '#2e7d32', textAlign: 'center', marginBottom: px(20) },
+  sent: { fontSize: fpx(26), color: colors.success, textAlign: 'center', marginBottom: px(20) },
   submit: {
     alignSelf: 'center',
-    backgroundColor: '#e53935',
     borderRadius: px(8),
     paddingHorizontal: px(120),
     paddingVertical: px(24),
     marginBottom: px(60),
   },
   sending: { opacity: 0.6 },
-  submitText: { color: colors.white, fontSize: fpx(30) },
+  submitText: { fontSize: fpx(30) },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { memberInfo, scriptRefresh, signIn } from '../fixtures';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { fullMemberInfo, scriptRefresh, signIn } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { MemberCentreScreen } from './MemberCentreScreen';
 
 const settled = () =>
@@ -50,7 +51,7 @@ describe('MemberCentreScreen', () => {
 
   it('hides the referrer line without a name, and shows 0 team members when the count is missing', async () => {
     const app = createTestApp();
-    const info = memberInfo({ team_1_count: undefined }, { tuijianren_name: '', level: 9 });
+    const info = fullMemberInfo({ tuijianren_name: '', level: 9 }, { team_1_count: undefined });
     signIn(app, info);
     scriptRefresh(app, info);
     await openCentre(app);
@@ -73,7 +74,7 @@ describe('MemberCentreScreen', () => {
     expect(app.fake.requestsOf('member.memberInfo')).toHaveLength(1);
     expect(app.fake.requestsOf('account.getMemberAccount')).toHaveLength(3);
     expect(refreshing()).toBe(true);
-    await act(async () => app.fake.release('member.memberInfo', memberInfo({ team_1_count: 15 })));
+    await act(async () => app.fake.release('member.memberInfo', fullMemberInfo({}, { team_1_count: 15 })));
     await settled();
     expect(refreshing()).toBe(false);
     expect(screen.getByTestId('figure-车友')).toHaveTextContent('15车友');
@@ -104,7 +105,7 @@ describe('MemberCentreScreen', () => {
     await settled();
     expect(app.fake.requestsOf('member.checkMemberLevel')).toHaveLength(2);
     expect(refreshing()).toBe(false);
-    await act(async () => app.fake.release('member.memberInfo', memberInfo()));
+    await act(async () => app.fake.release('member.memberInfo', fullMemberInfo()));
     await settled();
     expect(screen.getByTestId('figure-账户余额')).toHaveTextContent('33.00账户余额');
   });

@@ -4,16 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import type { AppNavigation } from '../../../navigation/routes';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
-import { MemberAvatar } from '../MemberAvatar';
+import { useStore } from '#/context/StoreContext';
+import type { AppNavigation } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { MemberIcon, type MemberIconName } from '#/pages/member/MemberIcons';
+import { balanceTotal, fieldText, memberLevelName, showsBadge, teamCount } from '#/pages/member/memberRules';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors } from '#/ui/theme';
+
 import { MemberCentreState } from './MemberCentreState';
-import { MemberIcon, type MemberIconName } from '../MemberIcons';
-import { balanceTotal, fieldText, memberLevelName, showsBadge, teamCount } from '../memberRules';
 
 type Entry = { label: string; icon: MemberIconName; open: (navigation: AppNavigation) => void };
 
@@ -47,7 +48,7 @@ const SERVICE_ROWS: Entry[][] = [
 export const MemberCentreScreen = observer(function MemberCentreScreen() {
   const navigation = useAppNavigation();
   const { member, main } = useStore();
-  const [state] = useState(() => new MemberCentreState(member));
+  const [state] = useState(() => new MemberCentreState({ member }));
 
   useEffect(() => {
     state.refresh(true);
@@ -73,7 +74,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
       <View style={styles.bar}>
         <Text style={styles.barTitle}>个人中心</Text>
         <Pressable role="button" accessibilityLabel="设置" onPress={() => navigation.navigate('personal')} hitSlop={10}>
-          <MemberIcon name="settings" size={px(48)} color="#fff" />
+          <MemberIcon name="settings" size={px(48)} color={colors.textInverse} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -112,7 +113,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
               <Text style={styles.blockTitle}>我的订单</Text>
               <View style={styles.more}>
                 <Text style={styles.moreText}>查看更多订单</Text>
-                <MemberIcon name="arrow" size={px(30)} color="#999" />
+                <MemberIcon name="arrow" size={px(30)} color={colors.textMuted} />
               </View>
             </Pressable>
             <View style={styles.cells}>
@@ -136,7 +137,7 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
             ))}
           </View>
         </ScrollView>
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: px(30),
   },
-  barTitle: { color: colors.white, fontSize: fpx(34) },
+  barTitle: { color: colors.textInverse, fontSize: fpx(34) },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -189,22 +190,22 @@ const styles = StyleSheet.create({
     paddingTop: px(20),
   },
   identity: { marginLeft: px(30), flex: 1 },
-  name: { color: colors.white, fontSize: fpx(32) },
-  referrer: { color: '#ddd', fontSize: fpx(24), marginTop: px(8) },
+  name: { color: colors.textInverse, fontSize: fpx(32) },
+  referrer: { color: colors.textInverseMuted, fontSize: fpx(24), marginTop: px(8) },
   levelTag: {
     alignSelf: 'flex-start',
     marginTop: px(10),
-    backgroundColor: '#FBC02D',
+    backgroundColor: colors.accent,
     borderRadius: px(20),
     paddingHorizontal: px(18),
     paddingVertical: px(4),
   },
-  levelText: { color: colors.white, fontSize: fpx(22) },
-  figures: { flexDirection: 'row', backgroundColor: colors.white, paddingVertical: px(24) },
+  levelText: { color: colors.textInverse, fontSize: fpx(22) },
+  figures: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: px(24) },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: fpx(32), color: colors.text },
   figureCaption: { fontSize: fpx(24), color: colors.textMuted, marginTop: px(8) },
-  block: { backgroundColor: colors.white, marginTop: px(20) },
+  block: { backgroundColor: colors.surface, marginTop: px(20) },
   blockHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   moreText: { fontSize: fpx(24), color: colors.textMuted },
   cells: { flexDirection: 'row' },
   cell: { width: '25%', alignItems: 'center', paddingVertical: px(28) },
-  cellText: { fontSize: fpx(24), color: '#555', marginTop: px(12) },
+  cellText: { fontSize: fpx(24), color: colors.icon, marginTop: px(12) },
   badge: {
     position: 'absolute',
     top: -px(10),
@@ -227,10 +228,10 @@ const styles = StyleSheet.create({
     minWidth: px(32),
     height: px(32),
     borderRadius: px(16),
-    backgroundColor: '#e53935',
+    backgroundColor: colors.countBadge,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: px(6),
   },
-  badgeText: { color: colors.white, fontSize: fpx(20) },
+  badgeText: { color: colors.textInverse, fontSize: fpx(20) },
 });

@@ -1,8 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { MemberStore } from '../../../store/MemberStore';
+import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
-type Member = Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMemberAccount'>;
+export type MemberCentreDeps = {
+  member: Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMemberAccount'>;
+};
 
 /**
  * The member centre's own state: only the pull indicator. The figures are the member store's; a
@@ -11,27 +14,25 @@ type Member = Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo' | 'getMe
 export class MemberCentreState {
   isRefreshing = false;
 
-  private readonly member: Member;
+  private readonly deps: MemberCentreDeps;
 
-  constructor(member: Member) {
-    this.member = member;
-    makeAutoObservable<MemberCentreState, 'member'>(this, { member: false });
+  constructor(deps: MemberCentreDeps) {
+    this.deps = deps;
+    makeAutoObservable<MemberCentreState, 'deps'>(this, { deps: false });
   }
 
   /** Overlapping refreshes are allowed: each writes the store when it completes, the last one wins. */
   async refresh(indicator = true): Promise<void> {
     if (indicator) this.isRefreshing = true;
     try {
-      await this.member.checkMemberLevel();
+      await this.deps.member.checkMemberLevel();
     } catch {
       // Signed out or unreachable: the figures keep the store's last values.
       runInAction(() => (this.isRefreshing = false));
       return;
     }
-    const info = this.member.updateMemberInfo();
-    this.member.getMemberAccount().catch(() => {
-      // The accounts keep their last values.
-    });
+    const info = this.deps.member.updateMemberInfo();
+    ignoreFailure(this.deps.member.getMemberAccount(), 'The accounts keep their last values.');
     try {
       await info;
     } catch {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { fpx, px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 const ABOUT =
   'Quelvo是一个面向车主的汽车养护服务平台，由Quelvo汽车服务有限公司运营，汇聚各地的洗车、美容、保养和维修门店。' +
@@ -19,7 +19,7 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: px(30) },
-  text: { fontSize: fpx(28), lineHeight: fpx(48), color: '#444' },
+  text: { fontSize: fpx(28), lineHeight: fpx(48), color: colors.textBody },
 });

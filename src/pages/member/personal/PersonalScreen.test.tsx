@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ShownPrompt } from '../../../platform/dialogs/fake';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import type { ShownPrompt } from '#/platform/dialogs/fake';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { fullMemberInfo, signIn } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { AboutScreen } from './AboutScreen';
-import { memberInfo, signIn } from '../fixtures';
 import { PersonalScreen } from './PersonalScreen';
 
 const settled = () =>
@@ -54,7 +55,7 @@ describe('PersonalScreen', () => {
     await act(async () => app.dialogs.adapter.press('知道了'));
 
     app.fake.ok('member.updateMemberInfo', true);
-    app.fake.ok('member.memberInfo', memberInfo({}, { nickname: ' ' }));
+    app.fake.ok('member.memberInfo', fullMemberInfo({ nickname: ' ' }));
     await tap('昵称/姓名');
     await act(async () => app.dialogs.adapter.answer(' '));
     await settled();
@@ -72,7 +73,7 @@ describe('PersonalScreen', () => {
     signIn(app);
     openPersonal(app);
     app.fake.ok('member.updateMemberInfo', true);
-    app.fake.ok('member.memberInfo', memberInfo({}, { sex }));
+    app.fake.ok('member.memberInfo', fullMemberInfo({ sex }));
     await tap('性别');
     expect(dialog(app)).toMatchObject({ title: '性别', message: '请点击选择' });
     await act(async () => app.dialogs.adapter.press(choice));
@@ -109,7 +110,7 @@ describe('PersonalScreen', () => {
     expect(app.dialogs.adapter.toasts).toEqual(['获取文件失败']);
 
     app.fake.ok('member.updateMemberInfo', true);
-    app.fake.ok('member.memberInfo', memberInfo({}, { avatar: 'uploaded-key' }));
+    app.fake.ok('member.memberInfo', fullMemberInfo({ avatar: 'uploaded-key' }));
     await tap('头像');
     await settled();
     expect(sentForms(app)).toEqual([{ form: { avatar: 'uploaded-key' } }]);

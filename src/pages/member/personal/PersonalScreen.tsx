@@ -2,16 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { appVersion } from '../../../config';
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { fpx, px } from '../../../ui/scale';
-import { MemberAvatar } from '../MemberAvatar';
-import { MemberIcon } from '../MemberIcons';
-import { fieldText, sexName } from '../memberRules';
+import { appVersion } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { MemberIcon } from '#/pages/member/MemberIcons';
+import { fieldText, sexName } from '#/pages/member/memberRules';
+import { Button } from '#/ui/Button';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { PersonalState } from './PersonalState';
-import { colors } from '../../../ui/theme';
 
 /** The member's profile, the about text, the update check, the cache and signing out. */
 export const PersonalScreen = observer(function PersonalScreen() {
@@ -52,15 +54,15 @@ export const PersonalScreen = observer(function PersonalScreen() {
         <Text style={styles.value}>{appVersion}</Text>
       </Row>
       <Row caption="清空缓存" onPress={() => state.clearCache()} />
-      <Pressable
-        role="button"
+      <Button
+        text="退出当前账号"
+        preset="warning"
         disabled={!member.isLogined}
         aria-disabled={!member.isLogined}
         style={[styles.logout, !member.isLogined && styles.disabled]}
+        textStyle={styles.logoutText}
         onPress={() => state.logout()}
-      >
-        <Text style={styles.logoutText}>退出当前账号</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 });
@@ -72,7 +74,7 @@ function Row({ caption, onPress, children }: { caption: string; onPress: () => v
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.right}>
         {children}
-        <MemberIcon name="arrow" size={px(30)} color="#bbb" />
+        <MemberIcon name="arrow" size={px(30)} color={colors.chevron} />
       </View>
     </Pressable>
   );
@@ -91,7 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     minHeight: px(96),
     paddingHorizontal: px(30),
     paddingVertical: px(8),
@@ -100,15 +102,14 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fpx(28), color: colors.text },
   right: { flexDirection: 'row', alignItems: 'center', gap: px(12) },
-  value: { fontSize: fpx(26), color: '#888' },
+  value: { fontSize: fpx(26), color: colors.textValue },
   logout: {
     margin: px(30),
     marginTop: px(60),
-    backgroundColor: '#f0ad4e',
     borderRadius: px(8),
     alignItems: 'center',
     paddingVertical: px(24),
   },
   disabled: { opacity: 0.5 },
-  logoutText: { color: colors.white, fontSize: fpx(30) },
+  logoutText: { fontSize: fpx(30) },
 });

@@ -1,12 +1,13 @@
-import type { CheckUpdate } from '../../../service/checkUpdate';
-import { isReplyError } from '../../../service/errors';
-import type { ServiceCall } from '../../../service/service';
-import type { UploadImage } from '../../../service/uploadImage';
-import type { MemberStore } from '../../../store/MemberStore';
-import type { ShopStore } from '../../../store/ShopStore';
-import type { ImageCacheAdapter } from '../../../platform/imageCache/types';
-import type { Dialogs } from '../../../ui/dialogs';
-import { fieldText, nicknameProblem } from '../memberRules';
+import { fieldText, nicknameProblem } from '#/pages/member/memberRules';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
+import type { ImageCacheAdapter } from '#/platform/imageCache/types';
+import type { CheckUpdate } from '#/service/checkUpdate';
+import { isReplyError } from '#/service/errors';
+import type { ServiceCall } from '#/service/service';
+import type { UploadImage } from '#/service/uploadImage';
+import type { MemberStore } from '#/store/MemberStore';
+import type { ShopStore } from '#/store/ShopStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 /** One profile change, as the platform takes it. */
 export type ProfileChange = { avatar: string } | { nickname: string } | { sex: 0 | 1 | 2 };
@@ -50,9 +51,7 @@ export class PersonalState {
       return;
     }
     dialogs.$toast('更新成功');
-    member.updateMemberInfo().catch(() => {
-      // The rows show the change after the next reload.
-    });
+    ignoreFailure(member.updateMemberInfo(), 'The rows show the change after the next reload.');
   }
 
   async changeAvatar(): Promise<void> {

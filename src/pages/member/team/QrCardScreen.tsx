@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import { fpx, px } from '../../../ui/scale';
-import { shareGoods } from '../../../pages/shopping/goods/shareGoods';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { shareGoods } from '#/pages/shopping/goods/shareGoods';
+import { Button } from '#/ui/Button';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { invitationShareRecord, memberInvitationUrl } from './invitation';
-import { colors } from '../../../ui/theme';
 
 /** The invitation card: the invitation link as a QR code, and a way to forward it to a WeChat chat. */
 export const QrCardScreen = observer(function QrCardScreen() {
@@ -16,35 +19,39 @@ export const QrCardScreen = observer(function QrCardScreen() {
   const url = memberInvitationUrl(member.MemberInfo);
 
   const handleShare = () => {
-    shareGoods(wechat, invitationShareRecord(member.MemberInfo), dialogs.$toast).catch(() => {
-      // The install check itself failed: nothing to tell the member.
-    });
+    ignoreFailure(
+      shareGoods(wechat, invitationShareRecord(member.MemberInfo), dialogs.$toast),
+      'The install check itself failed: nothing to tell the member.',
+    );
   };
 
   return (
     <View style={styles.page}>
       <View style={styles.card}>
         <View testID="invitation-qr" role="img" accessibilityLabel={url}>
-          <QRCode value={url} size={px(500)} color="#000" backgroundColor="#fff" quietZone={px(20)} />
+          <QRCode value={url} size={px(500)} color={colors.qrInk} backgroundColor={colors.qrPaper} quietZone={px(20)} />
         </View>
-        <Pressable role="button" style={styles.button} onPress={handleShare}>
-          <Text style={styles.buttonText}>转发邀请链接</Text>
-        </Pressable>
+        <Button
+          text="转发邀请链接"
+          preset="wechat"
+          style={styles.button}
+          textStyle={styles.buttonText}
+          onPress={handleShare}
+        />
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#333', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: px(16), padding: px(40), alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.pageDarker, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.surface, borderRadius: px(16), padding: px(40), alignItems: 'center' },
   button: {
     marginTop: px(40),
-    backgroundColor: '#1aad19',
     borderRadius: px(8),
     paddingVertical: px(20),
     alignSelf: 'stretch',
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontSize: fpx(30) },
+  buttonText: { fontSize: fpx(30) },
 });

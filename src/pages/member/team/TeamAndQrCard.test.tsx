@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { shareThumbKey, WebappDomain } from '../../../config';
-import { qiniu } from '../../../service/qiniu';
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { memberInfo, signIn } from '../fixtures';
+import { shareThumbKey, WebappDomain } from '#/config';
+import { qiniu } from '#/service/qiniu';
+import { createTestApp } from '#/test/appServices';
+import { fullMemberInfo, signIn } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { QrCardScreen } from './QrCardScreen';
 import { TeamScreen } from './TeamScreen';
 
@@ -29,7 +30,7 @@ describe('TeamScreen', () => {
   it('refreshes on opening, reloading the member data beside page 1, and ends on a short page', async () => {
     const app = createTestApp();
     signIn(app);
-    app.fake.ok('member.memberInfo', memberInfo({ team_1_count: 13 }));
+    app.fake.ok('member.memberInfo', fullMemberInfo({}, { team_1_count: 13 }));
     app.fake.ok('member.getMyTeam', recruits(10));
     renderScreen(TeamScreen, { name: 'myTeam', app });
     await settled();
@@ -77,7 +78,7 @@ describe('QrCardScreen', () => {
     signIn(app);
     renderScreen(QrCardScreen, { name: 'Qrcode', app });
     expect(screen.getByTestId('invitation-qr').props.accessibilityLabel).toBe(link);
-    act(() => app.store.member.changeMemberInfo(memberInfo({}, { id: 7, phone: '13900000007' })));
+    act(() => app.store.member.changeMemberInfo(fullMemberInfo({ id: 7, phone: '13900000007' })));
     expect(screen.getByTestId('invitation-qr').props.accessibilityLabel).toBe(
       `${WebappDomain}/?m=auth-register&register=true&pmid=7&pphone=13900000007`,
     );

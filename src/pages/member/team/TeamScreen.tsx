@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import type { TeamMember } from '../../../service/catalogue';
-import { ListFooter } from '../../../ui/ListFooter';
-import { fpx, px } from '../../../ui/scale';
-import { MemberAvatar } from '../MemberAvatar';
-import { showTime, teamLevelName } from '../memberRules';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { MemberAvatar } from '#/pages/member/MemberAvatar';
+import { showTime, teamLevelName } from '#/pages/member/memberRules';
+import type { TeamMember } from '#/service/catalogue';
+import { END_THRESHOLD, useLoadWhileShort } from '#/state/useLoadWhileShort';
+import { ListFooter } from '#/ui/ListFooter';
+import { fpx, px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { TeamState } from './TeamState';
-import { END_THRESHOLD, useLoadWhileShort } from '../../../ui/useLoadWhileShort';
-import { colors } from '../../../ui/theme';
 
 const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
   <View style={styles.row} testID="team-row">
@@ -31,7 +32,7 @@ const renderMember: ListRenderItem<TeamMember> = ({ item }) => (
 export const TeamScreen = observer(function TeamScreen() {
   const { service } = useServices();
   const { member } = useStore();
-  const [state] = useState(() => new TeamState(service, member));
+  const [state] = useState(() => new TeamState({ service, member }));
   const team = state.team;
   useEffect(() => {
     state.refresh(true);
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: px(30),
     paddingVertical: px(20),
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,26 +1,27 @@
-import type { TeamMember } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import type { MemberStore } from '../../../store/MemberStore';
-import { PagedList } from '../../../ui/PagedList';
+import type { TeamMember } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
+import type { MemberStore } from '#/store/MemberStore';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
+export type TeamDeps = { service: ServiceCall; member: Pick<MemberStore, 'updateMemberInfo'> };
 
 /** The member's direct recruits, page by page. */
 export class TeamState {
   readonly team: PagedList<TeamMember>;
 
-  private readonly member: Pick<MemberStore, 'updateMemberInfo'>;
+  private readonly deps: TeamDeps;
 
-  constructor(service: ServiceCall, member: Pick<MemberStore, 'updateMemberInfo'>) {
-    this.member = member;
+  constructor(deps: TeamDeps) {
+    this.deps = deps;
     this.team = new PagedList<TeamMember>((currentPage, pageSize) =>
-      service('member', 'getMyTeam', { level: 1, currentPage, pageSize }),
+      deps.service('member', 'getMyTeam', { level: 1, currentPage, pageSize }),
     );
   }
 
   /** Starts over; the member data reloads beside it so that the centre's "车友" count follows. */
   refresh(pull = true): Promise<void> {
-    this.member.updateMemberInfo().catch(() => {
-      // The count keeps its last value.
-    });
+    ignoreFailure(this.deps.member.updateMemberInfo(), 'The count keeps its last value.');
     return this.team.refresh(pull);
   }
 }

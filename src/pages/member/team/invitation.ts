@@ -1,8 +1,8 @@
-import { shareThumbKey, WebappDomain } from '../../../config';
-import type { WebpageShare } from '../../../platform/wechat/types';
-import { qiniu } from '../../../service/qiniu';
-import type { MemberInfo } from '../../../store/MemberStore';
-import { fieldText, invitationDescription, invitationUrl } from '../memberRules';
+import { shareThumbKey, WebappDomain } from '#/config';
+import { fieldText, invitationDescription, invitationUrl } from '#/pages/member/memberRules';
+import type { WebpageShare } from '#/platform/wechat/types';
+import { qiniu } from '#/service/qiniu';
+import type { MemberInfo } from '#/store/MemberStore';
 
 /** The member's invitation link. */
 export function memberInvitationUrl(info: MemberInfo, base: string = WebappDomain): string {

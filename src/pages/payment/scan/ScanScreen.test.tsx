@@ -1,14 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { WebappDomain } from '../../../config';
-import { fakeScanner } from '../../../platform/scanner/fake';
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { ScanScreen } from './ScanScreen';
-import { SCAN_PAUSE_MS } from './scanState';
+import { WebappDomain } from '#/config';
+import { fakeScanner } from '#/platform/scanner/fake';
+import { createTestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
 
-jest.mock('../../../platform/scanner', () => jest.requireActual('../../../platform/scanner/fake'));
+import { ScanScreen } from './ScanScreen';
+import { SCAN_PAUSE_MS } from './ScanState';
+
+jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/fake'));
 
 const shopCode = (id: string) => `${WebappDomain}/?shop_id=${id}`;
 

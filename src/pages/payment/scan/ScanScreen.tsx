@@ -4,15 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { WebappDomain } from '../../../config';
-import { useStore } from '../../../context/StoreContext';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { Scanner } from '../../../platform/scanner';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
-import { colors, sizes } from '../../../ui/theme';
-import { ScanState } from './scanState';
+import { WebappDomain } from '#/config';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { Scanner } from '#/platform/scanner';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors, sizes } from '#/ui/theme';
+
+import { ScanState } from './ScanState';
 
 const FRAME = px(480);
 const CORNER = px(48);
@@ -72,7 +73,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </Scanner>
           )
         ) : (
-          <SignInPrompt />
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
         )}
       </View>
     </View>
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.header },
   band: { backgroundColor: colors.header },
   titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
-  body: { flex: 1, backgroundColor: '#2f2f2f' },
+  title: { color: colors.textInverse, fontSize: fpx(34), fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: colors.pageDark },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -1,11 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import type { RebuiltCartLine } from '../../../store/cartRebuild';
+import { useStore } from '#/context/StoreContext';
+import type { SubmitTradeParams } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import type { RebuiltCartLine } from '#/store/cartRebuild';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
-import { colors } from '../../../ui/theme';
 
 type Props = { refreshing: boolean; onRefresh: () => void };
 
@@ -20,12 +24,19 @@ const NO_LINES: RebuiltCartLine[] = [];
  */
 export const CartList = observer(function CartList({ refreshing, onRefresh }: Props) {
   const { member, shop } = useStore();
+  const navigation = useAppNavigation();
+  // One function for every foot, so a redraw of the list passes the feet nothing new.
+  const navigate = useCallback(
+    (name: 'SubmitTrade', params: SubmitTradeParams) => navigation.navigate(name, params),
+    [navigation],
+  );
   const missing = member.shopIds.filter((id) => id !== '0' && shop.shopInfos[id] === undefined).join(',');
   useEffect(() => {
     if (!missing) return;
-    member.loadMissingShops().catch(() => {
-      // Without the records the blocks keep showing what they have; the next fetch tries again.
-    });
+    ignoreFailure(
+      member.loadMissingShops(),
+      'Without the records the blocks keep showing what they have; the next fetch tries again.',
+    );
   }, [missing, member]);
   // A tick keeps each store's line list as it was, so it does not redraw the list.
   const sections: CartSection[] = member.shopIds.map((shopId) => ({
@@ -38,7 +49,7 @@ export const CartList = observer(function CartList({ refreshing, onRefresh }: Pr
       keyExtractor={(line) => String(line.cart_id)}
       renderItem={({ item }) => <CartLineRow line={item} />}
       renderSectionHeader={({ section }) => <CartShopHeader shopId={section.shopId} />}
-      renderSectionFooter={({ section }) => <CartShopFooter shopId={section.shopId} />}
+      renderSectionFooter={({ section }) => <CartShopFooter shopId={section.shopId} navigate={navigate} />}
       stickySectionHeadersEnabled={false}
       initialNumToRender={INITIAL_CELLS}
       style={styles.list}

@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../../../context/StoreContext';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
+import { useStore } from '#/context/StoreContext';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { CartList } from './CartList';
-import { colors } from '../../../ui/theme';
 
 /** The cart as a screen of its own, opened from goods detail; an empty cart leaves the body blank. */
 export const CartScreen = observer(function CartScreen() {
@@ -22,20 +24,15 @@ export const CartScreen = observer(function CartScreen() {
   // The pull reloads the cart; the indicator shows until the reload has answered.
   const refresh = () => {
     setRefreshing(true);
-    member
-      .fetchCartData()
-      .catch(() => {
-        // A failed reload leaves the cart as it was and shows nothing.
-      })
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    ignoreFailure(member.fetchCartData(), 'A failed reload leaves the cart as it was and shows nothing.').then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
   };
 
   return (
     <View style={styles.page}>
       <CartList refreshing={isRefreshing} onRefresh={refresh} />
-      {!member.isLogined && <SignInPrompt />}
+      {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
     </View>
   );
 });

@@ -4,13 +4,13 @@ import { runInAction } from 'mobx';
 import { Profiler, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { ServicesProvider } from '../../../context/ServicesContext';
-import { NavigationService } from '../../../navigation/NavigationService';
-import { StoreProvider } from '../../../context/StoreContext';
-import type { ShopInfo } from '../../../store/ShopStore';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { cartLine } from '../../../test/fixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import { ServicesProvider } from '#/context/ServicesContext';
+import { StoreProvider } from '#/context/StoreContext';
+import type { ShopInfo } from '#/store/ShopStore';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { cartLine } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { CartScreen } from './CartScreen';
 import { CartLineRow, CartShopFooter, CartShopHeader } from './CartShopBlock';
 import { CART_TAB_PULL_MS, CartTabScreen } from './CartTabScreen';
@@ -47,9 +47,7 @@ async function cartApp({ lines = LINES, shops = SHOPS, signedIn = true } = {}) {
 }
 
 function renderCart(app: TestApp, Screen = CartScreen, name: 'Cart' | 'SubCart' = 'Cart') {
-  const rendered = renderScreen(Screen, { name, app });
-  NavigationService.setTopLevelNavigator(rendered.navigation);
-  return rendered;
+  return renderScreen(Screen, { name, app });
 }
 
 const head = (shopId: number) => within(screen.getByTestId(`cart-shop-${shopId}`));
@@ -209,7 +207,7 @@ describe('CartShopBlock', () => {
             {app.store.member.cartInfoShopCartData[shopId].map((cartLine) => (
               <CartLineRow key={cartLine.cart_id} line={cartLine} />
             ))}
-            <CartShopFooter shopId={shopId} />
+            <CartShopFooter shopId={shopId} navigate={jest.fn()} />
           </Profiler>
         ))}
       </>,

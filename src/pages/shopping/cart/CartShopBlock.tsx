@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { NavigationService } from '../../../navigation/NavigationService';
-import { useStore } from '../../../context/StoreContext';
-import type { RebuiltCartLine } from '../../../store/cartRebuild';
-import { fpx, px } from '../../../ui/scale';
-import { ChoicePressable } from '../../../ui/ChoicePressable';
-import { Stepper } from '../../../ui/Stepper';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { SubmitTradeParams } from '#/navigation/routes';
+import type { RebuiltCartLine } from '#/store/cartRebuild';
+import { ChoicePressable } from '#/ui/ChoicePressable';
+import { fpx, px } from '#/ui/scale';
+import { Stepper } from '#/ui/Stepper';
+import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { cartSelected, checkoutButton, checkoutRefusal, lineDiscountText, shopTitle } from './cartRules';
-import { colors, sizes } from '../../../ui/theme';
 
 /**
  * One store's part of the cart, drawn as a section of the cart list: a head with the store's circle
@@ -42,7 +44,12 @@ export const CartShopHeader = observer(function CartShopHeader({ shopId }: { sho
   );
 });
 
-export const CartShopFooter = observer(function CartShopFooter({ shopId }: { shopId: string }) {
+export type CartShopFooterProps = {
+  shopId: string;
+  navigate: (name: 'SubmitTrade', params: SubmitTradeParams) => void;
+};
+
+export const CartShopFooter = observer(function CartShopFooter({ shopId, navigate }: CartShopFooterProps) {
   const { member, shop } = useStore();
   const { dialogs } = useServices();
 
@@ -57,7 +64,7 @@ export const CartShopFooter = observer(function CartShopFooter({ shopId }: { sho
       dialogs.$toast(refusal);
       return;
     }
-    NavigationService.navigate('SubmitTrade', {
+    navigate('SubmitTrade', {
       shop_id: shopId,
       cart_selected: cartSelected(member.cartInfoCartIds_s, shopId),
     });
@@ -86,9 +93,10 @@ export const CartLineRow = observer(function CartLineRow({ line }: { line: Rebui
 
   const toggleCart = () => member.toggleCart({ cart_id: line.cart_id, shop_id: line.shop_id });
   const updateCount = (action: 'add' | 'remove') => {
-    member.updateCartCount({ action, cart: line }).catch(() => {
-      // The cart store shows the service's message; the line keeps its quantity.
-    });
+    ignoreFailure(
+      member.updateCartCount({ action, cart: line }),
+      "The cart store shows the service's message; the line keeps its quantity.",
+    );
   };
 
   return (
@@ -142,7 +150,7 @@ function CheckCircle({ checked }: { checked: boolean }) {
 const CIRCLE = px(40);
 
 const styles = StyleSheet.create({
-  head: { backgroundColor: colors.white },
+  head: { backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +166,7 @@ const styles = StyleSheet.create({
     borderRadius: CIRCLE / 2,
     borderWidth: px(2),
     borderColor: colors.divider,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -169,18 +177,18 @@ const styles = StyleSheet.create({
     height: CIRCLE * 0.5,
     borderRightWidth: px(4),
     borderBottomWidth: px(4),
-    borderColor: colors.white,
+    borderColor: colors.textInverse,
     marginTop: -CIRCLE * 0.1,
     transform: [{ rotate: '45deg' }],
   },
   line: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: px(24),
     paddingVertical: px(20),
     borderBottomWidth: px(1),
-    borderBottomColor: '#f3f3f3',
+    borderBottomColor: colors.dividerFaint,
   },
   lineCheck: { marginRight: px(20) },
   picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
@@ -192,7 +200,7 @@ const styles = StyleSheet.create({
   linePrice: { fontSize: sizes.fontBody, color: colors.accent, fontWeight: 'bold' },
   lineDiscount: { marginLeft: px(12), fontSize: fpx(22), color: colors.discount },
   footer: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     marginBottom: px(20),
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,5 +216,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
+  checkoutText: { color: colors.textInverse, fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { useStore } from '../../../context/StoreContext';
-import { TabIcon } from '../../../ui/TabIcon';
-import { SignInPrompt } from '../../../ui/SignInPrompt';
-import { fpx, px } from '../../../ui/scale';
+import { useStore } from '#/context/StoreContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { Button } from '#/ui/Button';
+import { fpx, px } from '#/ui/scale';
+import { SignInPrompt } from '#/ui/SignInPrompt';
+import { TabIcon } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { CartList } from './CartList';
-import { colors, sizes } from '../../../ui/theme';
 
 /** How long the pull indicator shows, whatever the reload does. */
 export const CART_TAB_PULL_MS = 1500;
@@ -23,9 +26,7 @@ export const CartTabScreen = observer(function CartTabScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    member.fetchCartData().catch(() => {
-      // A failed reload leaves the cart as it was and shows nothing.
-    });
+    ignoreFailure(member.fetchCartData(), 'A failed reload leaves the cart as it was and shows nothing.');
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), CART_TAB_PULL_MS);
   };
@@ -45,12 +46,10 @@ export const CartTabScreen = observer(function CartTabScreen() {
           <View style={styles.empty} testID="empty-cart">
             <TabIcon name="cart" focused={false} size={px(200)} />
             <Text style={styles.emptyText}>购物车是空的~</Text>
-            <Pressable role="button" onPress={goToIndex} style={styles.emptyButton}>
-              <Text style={styles.emptyButtonText}>去逛逛</Text>
-            </Pressable>
+            <Button text="去逛逛" onPress={goToIndex} style={styles.emptyButton} textStyle={styles.emptyButtonText} />
           </View>
         )}
-        {!member.isLogined && <SignInPrompt />}
+        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   strip: { backgroundColor: colors.header },
   titleBar: { height: px(88), backgroundColor: colors.header, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: fpx(34), fontWeight: 'bold' },
+  title: { color: colors.textInverse, fontSize: fpx(34), fontWeight: 'bold' },
   body: { flex: 1 },
   empty: {
     position: 'absolute',
@@ -75,10 +74,9 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: px(30), fontSize: sizes.fontBody, color: colors.textMuted },
   emptyButton: {
     marginTop: px(40),
-    backgroundColor: colors.accent,
     borderRadius: px(8),
     paddingHorizontal: px(70),
     paddingVertical: px(18),
   },
-  emptyButtonText: { color: colors.white, fontSize: sizes.fontLarge },
+  emptyButtonText: { fontSize: sizes.fontLarge },
 });

@@ -1,8 +1,8 @@
-import type { Id } from '../../../service/catalogue';
-import type { CartGap, CartSelection, RebuiltCartLine } from '../../../store/cartRebuild';
-import { round2, toFixed2, toNumber } from '../../../store/money';
-import type { ShopInfo } from '../../../store/ShopStore';
-import { colors } from '../../../ui/theme';
+import type { Id } from '#/service/catalogue';
+import type { CartGap, CartSelection, RebuiltCartLine } from '#/store/cartRebuild';
+import { round2, toFixed2, toNumber } from '#/store/money';
+import type { ShopInfo } from '#/store/ShopStore';
+import { colors } from '#/ui/theme';
 
 export const OFFICIAL_SHOP_NAME = 'Quelvo官方店';
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Image, StyleSheet } from 'react-native';
 
-import { qiniu } from '../../../service/qiniu';
-import type { LoginParams } from '../../../store/MemberStore';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { px } from '../../../ui/scale';
+import { qiniu } from '#/service/qiniu';
+import type { LoginParams } from '#/store/MemberStore';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { renderScreen } from '#/test/renderScreen';
+import { px } from '#/ui/scale';
+
 import { GoodsDetailScreen } from './GoodsDetailScreen';
 import type { GoodsDetail } from './goodsRules';
 import type { SkuSelectorParams } from './SkuSelector';
@@ -272,7 +273,7 @@ describe('GoodsDetailScreen', () => {
     it('lets 1000000 units through to the order and stops one more with the alert', async () => {
       const { modalStore, dialogs } = await openGoods({}, { params: { id: 5633, shop_id: 4 } });
       await openSheet('立即购买');
-      const { onSelect } = modalStore.current()!.params as SkuSelectorParams;
+      const { onSelect } = modalStore.current!.params as SkuSelectorParams;
       act(() => onSelect(null, 1000001));
       expect(dialogs.adapter.current()).toMatchObject({ message: '最多可再购买1000000件' });
       expect(screen.queryByTestId('route-SubmitTrade')).toBeNull();

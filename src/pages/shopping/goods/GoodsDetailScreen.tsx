@@ -1,20 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Circle, Path, Svg } from '../../../platform/vector';
 
-import type { ScreenProps } from '../../../navigation/routes';
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import { picture } from '../../../ui/picture';
-import { CartBadge } from '../../../ui/CartBadge';
-import { LoadFailed } from '../../../ui/LoadFailed';
-import { TabIcon } from '../../../ui/TabIcon';
-import { fpx, px } from '../../../ui/scale';
-import { FittedImage } from '../../../ui/FittedImage';
-import { shownPrice, type RichBlock } from './goodsRules';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import { Circle, Path, Svg } from '#/platform/vector';
+import { picture } from '#/service/picture';
+import { Button } from '#/ui/Button';
+import { CartBadge } from '#/ui/CartBadge';
+import { FittedImage } from '#/ui/FittedImage';
+import { LoadFailed } from '#/ui/LoadFailed';
+import { fpx, px } from '#/ui/scale';
+import { TabIcon } from '#/ui/TabIcon';
+import { colors, sizes } from '#/ui/theme';
+
 import { GoodsDetailState, goodsOfRoute } from './GoodsDetailState';
-import { colors, sizes } from '../../../ui/theme';
+import { shownPrice, type RichBlock } from './goodsRules';
 
 const SLIDE = px(750);
 const DETAIL_IMAGE_WIDTH = px(750);
@@ -71,12 +73,20 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
         <Pressable role="button" accessibilityLabel="分享" onPress={() => state.share()} style={styles.iconButton}>
           <ShareIcon size={px(44)} />
         </Pressable>
-        <Pressable role="button" onPress={() => state.buy(false)} style={[styles.textButton, styles.addButton]}>
-          <Text style={styles.textButtonLabel}>加入购物车</Text>
-        </Pressable>
-        <Pressable role="button" onPress={() => state.buy(true)} style={[styles.textButton, styles.buyButton]}>
-          <Text style={styles.textButtonLabel}>立即购买</Text>
-        </Pressable>
+        <Button
+          text="加入购物车"
+          preset="addToCart"
+          onPress={() => state.buy(false)}
+          style={styles.textButton}
+          textStyle={styles.textButtonLabel}
+        />
+        <Button
+          text="立即购买"
+          preset="buy"
+          onPress={() => state.buy(true)}
+          style={styles.textButton}
+          textStyle={styles.textButtonLabel}
+        />
       </View>
     </View>
   );
@@ -93,7 +103,7 @@ const CartButton = observer(function CartButton({ onPress }: { onPress: () => vo
       style={styles.iconButton}
     >
       <TabIcon name="cart" focused={false} size={px(48)} />
-      <CartBadge placement="button" testID="goods-cart-badge" />
+      <CartBadge placement="button" count={() => count} testID="goods-cart-badge" />
     </Pressable>
   );
 });
@@ -170,19 +180,19 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: px(24),
     bottom: px(24),
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.scrim,
     borderRadius: px(20),
     paddingHorizontal: px(16),
     paddingVertical: px(4),
   },
-  pagerText: { color: colors.white, fontSize: fpx(22) },
-  info: { backgroundColor: colors.white, padding: sizes.gutter },
+  pagerText: { color: colors.textInverse, fontSize: fpx(22) },
+  info: { backgroundColor: colors.surface, padding: sizes.gutter },
   title: { fontSize: fpx(36), fontWeight: 'bold', color: colors.text },
   desc: { marginTop: px(12), fontSize: sizes.fontSmall, color: colors.textMuted },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: px(20) },
   price: { fontSize: fpx(40), color: colors.price, fontWeight: 'bold' },
   sold: { fontSize: sizes.fontCaption, color: colors.textMuted },
-  rich: { backgroundColor: colors.white, marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
+  rich: { backgroundColor: colors.surface, marginTop: px(20), paddingVertical: px(30), alignItems: 'center' },
   richHeading: { fontSize: sizes.fontLarge, fontWeight: 'bold', color: colors.text, marginBottom: px(20) },
   richText: {
     fontSize: sizes.fontBody,
@@ -197,13 +207,11 @@ const styles = StyleSheet.create({
     height: px(100),
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: px(1),
     borderTopColor: colors.border,
   },
   iconButton: { width: px(110), alignItems: 'center', justifyContent: 'center' },
   textButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  addButton: { backgroundColor: colors.secondaryAction },
-  buyButton: { backgroundColor: colors.price },
-  textButtonLabel: { color: colors.white, fontSize: sizes.fontLarge, fontWeight: 'bold' },
+  textButtonLabel: { fontSize: sizes.fontLarge, fontWeight: 'bold' },
 });

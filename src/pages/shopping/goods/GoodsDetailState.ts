@@ -1,13 +1,15 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import type { WechatAdapter } from '../../../platform/wechat/types';
-import type { Id } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import type { MemberStore } from '../../../store/MemberStore';
-import type { ShopStore } from '../../../store/ShopStore';
-import type { Dialogs } from '../../../ui/dialogs';
-import { LatestReply } from '../../../ui/LatestReply';
-import type { $modal } from '../../../ui/modal';
+import type { Dialogs } from '#/platform/dialogs/appDialogs';
+import type { WechatAdapter } from '#/platform/wechat/types';
+import type { Id } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import { LatestReply } from '#/state/LatestReply';
+import type { MemberStore } from '#/store/MemberStore';
+import type { ShopStore } from '#/store/ShopStore';
+import type { $modal } from '#/ui/modal';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import {
   BUY_NOW_LIMIT,
   buyNowParams,
@@ -92,9 +94,10 @@ export class GoodsDetailState {
     });
     const infoShop = Number(shopId) !== 0 ? shopId : record.shop_id;
     if (infoShop !== undefined && infoShop !== null && Number(infoShop) !== 0) {
-      shop.getShopInfo({ shop_id: infoShop }).catch(() => {
-        // Only the cart screens read the cache; they do without this store's figures.
-      });
+      ignoreFailure(
+        shop.getShopInfo({ shop_id: infoShop }),
+        "Only the cart screens read the cache; they do without this store's figures.",
+      );
     }
   }
 
@@ -112,9 +115,10 @@ export class GoodsDetailState {
     const { goods } = this;
     if (!goods) return;
     const { wechat, dialogs } = this.deps;
-    shareGoods(wechat, goodsShareRecord(goods, this.shopId), dialogs.$toast).catch(() => {
-      // The install check never fails; a share that goes wrong shows nothing.
-    });
+    ignoreFailure(
+      shareGoods(wechat, goodsShareRecord(goods, this.shopId), dialogs.$toast),
+      'The install check never fails; a share that goes wrong shows nothing.',
+    );
   }
 
   /** Opens the sku sheet, to buy now or (`buynowMode` false) to add to the cart. */
@@ -149,7 +153,10 @@ export class GoodsDetailState {
   private buyNow(loaded: GoodsDetail, sku: SkuRecord | null, num: number): void {
     const tradeParams = buyNowParams(this.shopId, loaded, sku, num);
     if (tradeParams.num > BUY_NOW_LIMIT) {
-      this.deps.dialogs.$alert(`最多可再购买${BUY_NOW_LIMIT}件`).catch(() => {});
+      ignoreFailure(
+        this.deps.dialogs.$alert(`最多可再购买${BUY_NOW_LIMIT}件`),
+        'the alert has one button and no failure',
+      );
       return;
     }
     this.deps.navigate('SubmitTrade', tradeParams);

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import type { GoodsRecord } from '../../../service/catalogue';
-import { picture } from '../../../ui/picture';
-import { px } from '../../../ui/scale';
-import { colors, sizes } from '../../../ui/theme';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import type { GoodsRecord } from '#/service/catalogue';
+import { picture } from '#/service/picture';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
 
 export const TILE_WIDTH = px(345);
 
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     width: TILE_WIDTH,
     marginLeft: px(20),
     marginBottom: px(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: px(10),
     overflow: 'hidden',
   },

@@ -1,12 +1,17 @@
 import { useContext, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useStore } from '../../../context/StoreContext';
-import { BottomSheet } from '../../../ui/BottomSheet';
-import type { OverlayProps } from '../../../ui/modal';
-import { fpx, px } from '../../../ui/scale';
-import { ChoicePressable } from '../../../ui/ChoicePressable';
+import { useStore } from '#/context/StoreContext';
+import { BottomSheet } from '#/ui/BottomSheet';
+import { Button } from '#/ui/Button';
+import { ChoicePressable } from '#/ui/ChoicePressable';
+import type { OverlayProps } from '#/ui/modal';
+import { fpx, px } from '#/ui/scale';
+import { Stepper } from '#/ui/Stepper';
+import { colors, sizes } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import {
   hasSkus,
   initSku,
@@ -16,8 +21,6 @@ import {
   type GoodsDetail,
   type SkuRecord,
 } from './goodsRules';
-import { Stepper } from '../../../ui/Stepper';
-import { colors, sizes } from '../../../ui/theme';
 
 export type SkuSelectorParams = {
   /** Buy-now mode: hand the choice back through `onSelect` instead of adding to the cart. */
@@ -47,11 +50,10 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
     if (buynow) {
       params.onSelect(currentSku, num);
     } else {
-      member
-        .addToCart({ shop_id: goods.shop_id, goods_id: goods.id, kvs: currentSku ? currentSku.kvs : false, num })
-        .catch(() => {
-          // The cart store shows the service's message itself.
-        });
+      ignoreFailure(
+        member.addToCart({ shop_id: goods.shop_id, goods_id: goods.id, kvs: currentSku ? currentSku.kvs : false, num }),
+        "The cart store shows the service's message itself.",
+      );
     }
     close();
   };
@@ -110,13 +112,13 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
               )}
             </View>
             <Stepper value={num} onDecrease={dec} onIncrease={inc} style={styles.stepper} testID="sku-num" />
-            <Pressable
-              role="button"
+            <Button
+              text={buynow ? '立即购买' : '加入购物车'}
+              preset={buynow ? 'buy' : 'addToCart'}
               onPress={() => handleAddCart(close)}
-              style={[styles.action, buynow && styles.actionBuy]}
-            >
-              <Text style={styles.actionText}>{buynow ? '立即购买' : '加入购物车'}</Text>
-            </Pressable>
+              style={styles.action}
+              textStyle={styles.actionText}
+            />
           </View>
         </>
       )}
@@ -145,7 +147,7 @@ const styles = StyleSheet.create({
   attrName: { fontSize: sizes.fontBody, color: colors.text, marginBottom: px(12) },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
-    backgroundColor: '#f0f0f0',
+    backgroundColor: colors.chip,
     borderRadius: px(8),
     paddingHorizontal: px(28),
     paddingVertical: px(12),
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: colors.secondaryAction },
   chipText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
-  chipTextActive: { color: colors.white },
+  chipTextActive: { color: colors.textInverse },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,12 +171,10 @@ const styles = StyleSheet.create({
   before: { marginLeft: px(12), fontSize: sizes.fontCaption, color: colors.hint, textDecorationLine: 'line-through' },
   stepper: { marginRight: px(24) },
   action: {
-    backgroundColor: colors.secondaryAction,
     borderRadius: px(40),
     paddingHorizontal: px(36),
     height: px(72),
     justifyContent: 'center',
   },
-  actionBuy: { backgroundColor: colors.price },
-  actionText: { color: colors.white, fontSize: sizes.fontBody, fontWeight: 'bold' },
+  actionText: { fontSize: sizes.fontBody, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import type { Extra, GoodsRecord, Id, Num } from '../../../service/catalogue';
-import { toNumber } from '../../../store/money';
+import type { Extra, GoodsRecord, Id, Num } from '#/service/catalogue';
+import { toNumber } from '#/store/money';
 
 /** One attribute pair of a sku, as the service sends it. */
 export type Kv = { key: unknown; value: unknown };

@@ -1,7 +1,9 @@
-import { serviceBase } from '../../../config';
-import type { WebpageShare, WechatAdapter } from '../../../platform/wechat/types';
-import type { Id } from '../../../service/catalogue';
-import { qiniu } from '../../../service/qiniu';
+import { serviceBase } from '#/config';
+import type { WebpageShare, WechatAdapter } from '#/platform/wechat/types';
+import type { Id } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { splitKeys, type GoodsDetail } from './goodsRules';
 
 // WeChat refuses thumbnails above 32 KB: a narrow picture keeps well below.
@@ -35,7 +37,8 @@ export async function shareGoods(
     toast('未安装微信');
     return;
   }
-  await wechat.shareToSession(record).catch(() => {
-    // Cancelled or refused in WeChat: the member is back on the goods page either way.
-  });
+  await ignoreFailure(
+    wechat.shareToSession(record),
+    'Cancelled or refused in WeChat: the member is back on the goods page either way.',
+  );
 }

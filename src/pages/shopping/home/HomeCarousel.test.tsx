@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { ScrollView } from 'react-native';
 
-import { px } from '../../../ui/scale';
+import { px } from '#/ui/scale';
+
 import { HomeCarousel } from './HomeCarousel';
 
 describe('HomeCarousel', () => {

@@ -10,11 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
-const SLIDES: ImageSourcePropType[] = [require('../../../static/slide2.png'), require('../../../static/slide1.png')];
+const SLIDES: ImageSourcePropType[] = [require('#/static/slide2.png'), require('#/static/slide1.png')];
 
 export const CAROUSEL_STEP_MS = 7000;
 const PAGE = px(750);
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: px(12),
     borderRadius: px(6),
     marginHorizontal: px(6),
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.pagerDot,
   },
-  dotActive: { width: px(28), backgroundColor: colors.white },
+  dotActive: { width: px(28), backgroundColor: colors.surface },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { drawnWidths, picture as pictureOf } from '../../../ui/picture';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
+import { drawnWidths, picture as pictureOf } from '#/service/picture';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import type { HomeGoods } from './HomeState';
-import { colors } from '../../../ui/theme';
 
 /** A hot goods card of the home screen: its picture across the width, its title and its price. */
 export const HomeGoodsCard = memo(function HomeGoodsCard({
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     marginBottom: px(20),
     padding: px(16),
     borderRadius: px(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: colors.border },
   pressed: { opacity: 0.85 },

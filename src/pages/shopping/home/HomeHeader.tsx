@@ -1,10 +1,10 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GoodsTag, Id } from '../../../service/catalogue';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
-import { ShoppingIcon } from '../ShoppingIcon';
-import { colors } from '../../../ui/theme';
+import { ShoppingIcon } from '#/pages/shopping/ShoppingIcon';
+import type { GoodsTag, Id } from '#/service/catalogue';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 /** The region button (opens the city picker) and the search bar (opens the search). */
 export function HomeHeader({
@@ -76,14 +76,14 @@ const styles = StyleSheet.create({
   region: { color: colors.accent, maxWidth: px(200) },
   search: { height: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
   accent: { color: colors.accent },
-  white: { color: colors.white },
+  white: { color: colors.textInverse },
   tagBar: { height: px(80), backgroundColor: colors.header },
   tag: {
     height: px(80),
     paddingHorizontal: px(24),
     justifyContent: 'center',
     borderBottomWidth: px(4),
-    borderBottomColor: 'transparent',
+    borderBottomColor: colors.transparent,
   },
   tagActive: { borderBottomColor: colors.accent },
 });

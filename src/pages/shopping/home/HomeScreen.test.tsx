@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { CityPickerModal } from '../../../bridge/CityPickerModal';
-import { createEarlyReplies } from '../../../service/earlyReplies';
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
-import { LOCATION_HINT_MS } from '../stores/LocatingBox';
+import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
+import { LOCATION_HINT_MS } from '#/pages/shopping/stores/LocatingBox';
+import { createEarlyReplies } from '#/service/earlyReplies';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { goodsPage as goodsOf, storesNear } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { startHomeRequests } from './homeRequests';
 import { HomeScreen } from './HomeScreen';
-import { goodsPage as goodsOf, storesNear } from '../../../test/fixtures';
 
 const HERE = { latitude: 39.9087, longitude: 116.3975 };
 

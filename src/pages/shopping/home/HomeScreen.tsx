@@ -3,23 +3,25 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import type { AppNavigation } from '../../../navigation/routes';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import type { StoreRecord } from '../../../service/catalogue';
-import { m } from '../../../ui/classes';
-import { ListFooter } from '../../../ui/ListFooter';
-import { px } from '../../../ui/scale';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { AppNavigation } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
+import { SectionHeading } from '#/pages/shopping/SectionHeading';
+import { LocatingBox, StoresFailed } from '#/pages/shopping/stores/LocatingBox';
+import { ShopRow } from '#/pages/shopping/stores/ShopRow';
+import { regionText } from '#/pages/shopping/stores/shopText';
+import type { StoreRecord } from '#/service/catalogue';
+import { m } from '#/ui/classes';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { HomeCarousel } from './HomeCarousel';
 import { HomeGoodsCard } from './HomeGoodsCard';
 import { HomeHeader, HomeTagBar } from './HomeHeader';
 import { HomeState, type HomeGoods } from './HomeState';
-import { SectionHeading } from '../SectionHeading';
-import { ShopRow } from '../stores/ShopRow';
-import { colors } from '../../../ui/theme';
-import { regionText } from '../stores/shopText';
-import { LocatingBox, StoresFailed } from '../stores/LocatingBox';
 
 type Item = StoreRecord | HomeGoods;
 type Section = { key: 'shops' | 'goods' };
@@ -40,7 +42,8 @@ export function HomeScreen() {
         early,
         getLocation,
         main,
-        modal,
+        openCityPicker: () =>
+          modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
         navigate: (name, params) => navigation.navigate(name, params),
       }),
   );
@@ -158,7 +161,7 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  cardSide: { marginHorizontal: px(20), backgroundColor: colors.white, overflow: 'hidden' },
+  cardSide: { marginHorizontal: px(20), backgroundColor: colors.surface, overflow: 'hidden' },
   cardTop: { marginTop: px(20), borderTopLeftRadius: px(20), borderTopRightRadius: px(20) },
   cardBottom: { height: px(20), borderBottomLeftRadius: px(20), borderBottomRightRadius: px(20) },
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { CityPickerModal } from '../../../bridge/CityPickerModal';
+import { fetchNearStores } from '#/pages/shopping/stores/nearStores';
+import { regionOf } from '#/pages/shopping/stores/shopText';
 import type {
   ArgsOf,
   Extra,
@@ -12,17 +13,15 @@ import type {
   Num,
   RegionReply,
   StoreRecord,
-} from '../../../service/catalogue';
-import type { EarlyReplies } from '../../../service/earlyReplies';
-import type { GetLocation, LocationRecord } from '../../../service/location';
-import type { ServiceCall } from '../../../service/service';
-import type { MainStore } from '../../../store/MainStore';
-import type { $modal } from '../../../ui/modal';
-import { LatestReply } from '../../../ui/LatestReply';
-import { PagedList } from '../../../ui/PagedList';
-import { fetchNearStores } from '../stores/nearStores';
+} from '#/service/catalogue';
+import type { EarlyReplies } from '#/service/earlyReplies';
+import type { GetLocation, LocationRecord } from '#/service/location';
+import type { ServiceCall } from '#/service/service';
+import { LatestReply } from '#/state/LatestReply';
+import { PagedList } from '#/state/PagedList';
+import type { MainStore } from '#/store/MainStore';
+
 import { homeGoodsArgs } from './homeRequests';
-import { regionOf } from '../stores/shopText';
 
 /** A goods record as the home screen holds it: its picture keys as a list, and the one it shows. */
 export type HomeGoods = Extra & { id: Id; shop_id?: Id; title?: string; price?: Num; images: string[]; img: string };
@@ -33,7 +32,8 @@ export type HomeDeps = {
   early?: Pick<EarlyReplies, 'take' | 'takeArrived'>;
   getLocation: GetLocation;
   main: MainStore;
-  modal: typeof $modal;
+  /** Shows the city picker over the screen. */
+  openCityPicker: () => void;
   navigate: (name: 'goodsInfo', params: { shop_id: Id; id: Id }) => void;
 };
 
@@ -198,6 +198,6 @@ export class HomeState {
   }
 
   openCityModal(): void {
-    this.deps.modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} });
+    this.deps.openCityPicker();
   }
 }

@@ -1,6 +1,6 @@
-import type { ArgsOf, Id } from '../../../service/catalogue';
-import type { EarlyReplies } from '../../../service/earlyReplies';
-import { PAGE_SIZE } from '../../../ui/PagedList';
+import type { ArgsOf, Id } from '#/service/catalogue';
+import type { EarlyReplies } from '#/service/earlyReplies';
+import { PAGE_SIZE } from '#/state/PagedList';
 
 /** The `goods.list` arguments of a page of the home screen's goods: of every store, or of one goods tag. */
 export function homeGoodsArgs(tagId: Id, page: number, size: number): ArgsOf<'goods', 'list'> {

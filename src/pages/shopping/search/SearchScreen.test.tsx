@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { GoodsRecord } from '../../../service/catalogue';
-import { qiniu } from '../../../service/qiniu';
-import { createTestApp } from '../../../test/appServices';
-import { goodsPage as goodsOf } from '../../../test/fixtures';
-import type { FakeTransport } from '../../../test/fakeTransport';
-import { renderScreen } from '../../../test/renderScreen';
+import type { GoodsRecord } from '#/service/catalogue';
+import { qiniu } from '#/service/qiniu';
+import { createTestApp } from '#/test/appServices';
+import type { FakeTransport } from '#/test/fakeTransport';
+import { goodsPage as goodsOf } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { SearchScreen } from './SearchScreen';
 
 const goodsPage = (count: number, from = 1, word = '洗车'): GoodsRecord[] =>

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { Path, Svg } from '../../../platform/vector';
 
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import { useServices } from '../../../context/ServicesContext';
-import type { GoodsRecord } from '../../../service/catalogue';
-import { ListFooter } from '../../../ui/ListFooter';
-import { px } from '../../../ui/scale';
-import { GoodsTile } from '../goods/GoodsTile';
+import { useServices } from '#/context/ServicesContext';
+import { useAppNavigation } from '#/navigation/useAppNavigation';
+import { GoodsTile } from '#/pages/shopping/goods/GoodsTile';
+import { Path, Svg } from '#/platform/vector';
+import type { GoodsRecord } from '#/service/catalogue';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors, sizes } from '#/ui/theme';
+
 import { SearchState } from './SearchState';
-import { colors, sizes } from '../../../ui/theme';
 
 const renderTile: ListRenderItem<GoodsRecord> = ({ item }) => <GoodsTile goods={item} />;
 const tileKey = (goods: GoodsRecord) => String(goods.id);
@@ -29,14 +30,14 @@ export const SearchScreen = observer(function SearchScreen() {
       <View style={styles.bar}>
         <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back}>
           <Svg width={px(44)} height={px(44)} viewBox="0 0 24 24">
-            <Path d="M15 4 7 12l8 8" stroke={colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" />
+            <Path d="M15 4 7 12l8 8" stroke={colors.textInverse} strokeWidth={2.2} fill="none" strokeLinecap="round" />
           </Svg>
         </Pressable>
         <TextInput
           value={state.keywords}
           onChangeText={(text) => state.changeKeywords(text)}
           placeholder="请输入搜索内容"
-          placeholderTextColor="#aaa"
+          placeholderTextColor={colors.placeholderOnDark}
           style={styles.field}
           returnKeyType="search"
           accessibilityLabel="搜索内容"
@@ -84,14 +85,14 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: px(80),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: px(10),
     paddingHorizontal: px(20),
     fontSize: sizes.fontBody,
     color: colors.text,
   },
   submit: { height: px(80), paddingHorizontal: px(24), justifyContent: 'center' },
-  submitText: { color: colors.white, fontSize: sizes.fontLarge },
+  submitText: { color: colors.textInverse, fontSize: sizes.fontLarge },
   grid: { flex: 1 },
   gridContent: { paddingTop: px(20) },
   nothing: { marginTop: px(120), textAlign: 'center', fontSize: sizes.fontBody, color: colors.textMuted },

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { GoodsRecord } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import { PagedList } from '../../../ui/PagedList';
+import type { GoodsRecord } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 export type SearchDeps = { service: ServiceCall };
 
@@ -49,9 +50,7 @@ export class SearchState {
   search(keyword: string): void {
     this.cleared = false;
     this.searched = keyword;
-    this.goods.refresh().catch(() => {
-      // A failed page shows in the footer.
-    });
+    ignoreFailure(this.goods.refresh(), 'A failed page shows in the footer.');
   }
 
   changeKeywords(text: string): void {

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { m } from '../../../ui/classes';
-import { LoadFailed } from '../../../ui/LoadFailed';
-import { px } from '../../../ui/scale';
-import { colors } from '../../../ui/theme';
+import { m } from '#/ui/classes';
+import { LoadFailed } from '#/ui/LoadFailed';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
 
 /** How long the device may take for a fix before the box says that it has none yet. */
 export const LOCATION_HINT_MS = 5000;

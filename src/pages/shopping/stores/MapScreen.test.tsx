@@ -2,9 +2,10 @@ import { screen } from '@testing-library/react-native';
 
 import { fakeMapView } from '#/platform/mapView/fake';
 import { renderScreen } from '#/test/renderScreen';
+
 import { MapScreen } from './MapScreen';
 
-jest.mock('#/platform/mapView', () => jest.requireActual('../../../platform/mapView/fake'));
+jest.mock('#/platform/mapView', () => jest.requireActual('#/platform/mapView/fake'));
 
 const openMap = (params: object) => renderScreen(MapScreen, { name: 'map', params });
 

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import type { StoreRecord } from '../../../service/catalogue';
+import { useServices } from '#/context/ServicesContext';
+import type { StoreRecord } from '#/service/catalogue';
+import { colors } from '#/ui/theme';
+
+import { LocatingBox, StoresFailed } from './LocatingBox';
 import { NearShopListState } from './NearShopListState';
 import { ShopRow } from './ShopRow';
-import { LocatingBox, StoresFailed } from './LocatingBox';
-import { colors } from '../../../ui/theme';
 
 /** Up to 20 stores near the device, loaded once when the list is created. */
 export const NearShopList = observer(function NearShopList({ onSelect }: { onSelect: (shop: StoreRecord) => void }) {
@@ -37,4 +38,4 @@ export const NearShopList = observer(function NearShopList({ onSelect }: { onSel
   );
 });
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.surface } });

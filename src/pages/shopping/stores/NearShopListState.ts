@@ -1,9 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import type { StoreRecord } from '../../../service/catalogue';
-import type { GetLocation } from '../../../service/location';
-import type { ServiceCall } from '../../../service/service';
-import { LatestReply } from '../../../ui/LatestReply';
+import type { StoreRecord } from '#/service/catalogue';
+import type { GetLocation } from '#/service/location';
+import type { ServiceCall } from '#/service/service';
+import { LatestReply } from '#/state/LatestReply';
+
 import { fetchNearStores } from './nearStores';
 
 export const NEAR_SHOP_PAGE_SIZE = 20;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '../../../test/fakeTransport';
-import { createTestApp } from '../../../test/appServices';
-import { renderScreen } from '../../../test/renderScreen';
+import { createTestApp } from '#/test/appServices';
+import type { RecordedRequest } from '#/test/fakeTransport';
+import { storesNear } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { LOCATION_HINT_MS } from './LocatingBox';
 import { NearbyCentresScreen } from './NearbyCentresScreen';
-import { storesNear } from '../../../test/fixtures';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 

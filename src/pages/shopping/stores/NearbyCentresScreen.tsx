@@ -2,9 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../../navigation/routes';
-import type { StoreRecord } from '../../../service/catalogue';
-import { m } from '../../../ui/classes';
+import type { ScreenProps } from '#/navigation/routes';
+import type { StoreRecord } from '#/service/catalogue';
+import { m } from '#/ui/classes';
+
 import { NearShopList } from './NearShopList';
 
 /**

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreRecord } from '../../../service/catalogue';
-import { drawnWidths, picture as pictureOf } from '../../../ui/picture';
-import { m } from '../../../ui/classes';
-import { px } from '../../../ui/scale';
+import type { StoreRecord } from '#/service/catalogue';
+import { drawnWidths, picture as pictureOf } from '#/service/picture';
+import { m } from '#/ui/classes';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+
 import { distanceText } from './shopText';
-import { colors } from '../../../ui/theme';
 
 export type ShopRowProps = { shop: StoreRecord; onSelect: (shop: StoreRecord) => void };
 
@@ -42,5 +43,5 @@ export const ShopRow = memo(function ShopRow({ shop, onSelect }: ShopRowProps) {
 
 const styles = StyleSheet.create({
   picture: { width: px(150), height: px(100), borderRadius: px(10), backgroundColor: colors.border },
-  pressed: { backgroundColor: '#f7f7f7' },
+  pressed: { backgroundColor: colors.pressed },
 });

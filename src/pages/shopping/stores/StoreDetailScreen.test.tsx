@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { createTestApp, type TestApp } from '../../../test/appServices';
-import { goodsPage } from '../../../test/fixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import { createTestApp, type TestApp } from '#/test/appServices';
+import { goodsPage } from '#/test/fixtures';
+import { renderScreen } from '#/test/renderScreen';
+
 import { StoreDetailScreen } from './StoreDetailScreen';
 
 const STORE = {

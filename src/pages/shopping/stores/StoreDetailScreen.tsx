@@ -2,21 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useServices } from '../../../context/ServicesContext';
-import { useStore } from '../../../context/StoreContext';
-import type { ScreenProps } from '../../../navigation/routes';
-import type { GoodsRecord, Num } from '../../../service/catalogue';
-import type { ShopInfo } from '../../../store/ShopStore';
-import { m } from '../../../ui/classes';
-import { ListFooter } from '../../../ui/ListFooter';
-import { px } from '../../../ui/scale';
-import { GoodsTile } from '../goods/GoodsTile';
-import { SectionHeading } from '../SectionHeading';
-import { ShoppingIcon, type ShoppingIconName } from '../ShoppingIcon';
-import { colors } from '../../../ui/theme';
+import { useServices } from '#/context/ServicesContext';
+import { useStore } from '#/context/StoreContext';
+import type { ScreenProps } from '#/navigation/routes';
+import { GoodsTile } from '#/pages/shopping/goods/GoodsTile';
+import { SectionHeading } from '#/pages/shopping/SectionHeading';
+import { ShoppingIcon, type ShoppingIconName } from '#/pages/shopping/ShoppingIcon';
+import type { GoodsRecord, Num } from '#/service/catalogue';
+import type { ShopInfo } from '#/store/ShopStore';
+import { m } from '#/ui/classes';
+import { ListFooter } from '#/ui/ListFooter';
+import { px } from '#/ui/scale';
+import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
 import { StoreGoodsState } from './StoreGoodsState';
 
-const headerPicture = require('../../../static/11111.jpeg');
+const headerPicture = require('#/static/11111.jpeg');
 
 /** The store's information, or an empty record until (or unless) it arrives. */
 type Info = Partial<ShopInfo> & { shop_address?: string; shop_tel?: string; location_lat?: Num; location_lng?: Num };
@@ -35,7 +37,7 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
   const shopId = route.params?.shop_id;
   const { shop } = useStore();
   const { dialogs, canOpenUrl, openUrl, service } = useServices();
-  const [goods] = useState(() => new StoreGoodsState(service, shopId));
+  const [goods] = useState(() => new StoreGoodsState({ service }, { shopId }));
   useEffect(() => goods.load(), [goods]);
   // A store already in the cache shows at once.
   const [shopInfo, setShopInfo] = useState<Info>(() =>
@@ -63,11 +65,10 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
       return;
     }
     const address = `tel:${tel}`;
-    canOpenUrl(address)
-      .then((can) => (can ? openUrl(address) : undefined))
-      .catch(() => {
-        // The device cannot dial this number: nothing to tell the member.
-      });
+    ignoreFailure(
+      canOpenUrl(address).then((can) => (can ? openUrl(address) : undefined)),
+      'The device cannot dial this number: nothing to tell the member.',
+    );
   };
 
   const header = (
@@ -152,7 +153,7 @@ function Entry({ icon, label, name, onPress }: EntryProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { width: '100%', height: px(300) },
-  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: '#fff8e1' },
+  entryIcon: { width: px(84), height: px(84), borderRadius: px(42), backgroundColor: colors.accentTint },
   empty: { height: px(240) },
   gap: { height: px(20) },
   pressed: { opacity: 0.6 },

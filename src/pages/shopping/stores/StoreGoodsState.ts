@@ -1,14 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { GoodsRecord, Id } from '../../../service/catalogue';
-import type { ServiceCall } from '../../../service/service';
-import { PagedList } from '../../../ui/PagedList';
+import type { GoodsRecord, Id } from '#/service/catalogue';
+import type { ServiceCall } from '#/service/service';
+import { PagedList } from '#/state/PagedList';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
+export type StoreGoodsDeps = { service: ServiceCall };
+
+export type StoreGoodsParams = { shopId: Id | undefined };
 
 /** The goods a store has put on show, page by page, for the store detail screen. */
 export class StoreGoodsState {
   readonly goods: PagedList<GoodsRecord>;
 
-  constructor(service: ServiceCall, shopId: Id | undefined) {
+  constructor({ service }: StoreGoodsDeps, { shopId }: StoreGoodsParams) {
     this.goods = new PagedList<GoodsRecord>((page, size) =>
       // Without a store there is nothing to ask for: the list is empty.
       shopId === undefined
@@ -25,14 +30,10 @@ export class StoreGoodsState {
   }
 
   load(): void {
-    this.goods.refresh().catch(() => {
-      // A failed page shows in the list's footer with a retry.
-    });
+    ignoreFailure(this.goods.refresh(), "A failed page shows in the list's footer with a retry.");
   }
 
   loadNext(): void {
-    this.goods.loadNext().catch(() => {
-      // As for the first page.
-    });
+    ignoreFailure(this.goods.loadNext(), 'As for the first page.');
   }
 }

@@ -1,6 +1,6 @@
-import type { StoreRecord } from '../../../service/catalogue';
-import type { LocationRecord } from '../../../service/location';
-import type { ServiceCall } from '../../../service/service';
+import type { StoreRecord } from '#/service/catalogue';
+import type { LocationRecord } from '#/service/location';
+import type { ServiceCall } from '#/service/service';
 
 /** The first `pageSize` service centres near `location`, nearest first, as the platform lists them. */
 export async function fetchNearStores(

@@ -1,5 +1,5 @@
-import type { Num } from '../../../service/catalogue';
-import type { Region } from '../../../store/MainStore';
+import type { Num } from '#/service/catalogue';
+import type { Region } from '#/store/MainStore';
 
 /** The header's region: the district, or the city while the district is empty or still "定位中". */
 export function regionText([, city, district]: Region): string {
