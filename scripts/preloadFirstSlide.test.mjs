@@ -38,7 +38,7 @@ describe('preloadFirstSlide', () => {
     assert.equal(preloadFirstSlide(dist), true);
     assert.equal(preloadFirstSlide(dist), true);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    assert.equal(html.match(/<script>/g).length, 1);
+    assert.equal(html.match(/<script>/g)?.length, 1);
     assert.deepEqual(linksAt(html, '/'), [
       { rel: 'preload', as: 'image', href: '/assets/src/static/slide2.795e.png', fetchPriority: 'high' },
     ]);

@@ -68,6 +68,8 @@ export class HomeState {
   tagIdActive: Id = 0;
   goodsTags: GoodsTag[] = [];
   readonly goods: PagedList<HomeGoods>;
+  /** The first carousel slide's picture is in (or failed): the pictures below it may load. */
+  firstSlideIn = false;
 
   private readonly shopsReply = new LatestReply();
   private tagsShown = false;
@@ -94,6 +96,18 @@ export class HomeState {
 
   get goodsList(): HomeGoods[] {
     return this.goods.list;
+  }
+
+  /**
+   * Whether the goods pictures wait: while the carousel shows and its first slide, the largest
+   * picture of the screen, is still on its way, the line is left to it.
+   */
+  get goodsPicturesWait(): boolean {
+    return String(this.tagIdActive) === '0' && !this.firstSlideIn;
+  }
+
+  FIRST_SLIDE_IN(): void {
+    this.firstSlideIn = true;
   }
 
   get isRefreshing(): boolean {
