@@ -21,15 +21,18 @@ const PAGE = px(750);
 
 /**
  * The two promotions: they move on by themselves every 7000 ms, wrapping round, and can be swiped.
- * The first slide's picture is asked for first; the others once it is in (`onFirstSlideIn`), or
- * when they come into view before that.
+ * The first slide's picture is asked for first (once the pictures may load at all); the others once
+ * it is in (`onFirstSlideIn`), or when they come into view before that.
  */
 export function HomeCarousel({
   onPress,
   onFirstSlideIn = () => {},
+  picturesWait = false,
 }: {
   onPress: (index: number) => void;
   onFirstSlideIn?: () => void;
+  /** No picture is asked for yet (the screen is not in view). */
+  picturesWait?: boolean;
 }) {
   const scroller = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
@@ -80,7 +83,9 @@ export function HomeCarousel({
             onPress={() => onPress(slide)}
           >
             <View style={styles.page}>
-              {slide === 0 ? (
+              {picturesWait ? (
+                <View style={styles.slide} testID={`carousel-picture-${slide}`} />
+              ) : slide === 0 ? (
                 <Image
                   source={source}
                   style={styles.slide}

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
@@ -56,6 +57,7 @@ export function HomeScreen() {
 
   // Before the first paint, so that the requests are on their way while the browser draws.
   useLayoutEffect(() => state.open(), [state]);
+  useFocusEffect(useCallback(() => state.SCREEN_SHOWN(), [state]));
 
   return (
     <View style={styles.page}>
@@ -83,6 +85,17 @@ const HomeTags = observer(function HomeTags({ state }: { state: HomeState }) {
   );
 });
 
+/** The promotions, their pictures asked for once the screen has been in view. */
+const ShownCarousel = observer(function ShownCarousel({ state }: { state: HomeState }) {
+  return (
+    <HomeCarousel
+      onPress={(index) => state.handleClickSwiper(index)}
+      onFirstSlideIn={() => state.FIRST_SLIDE_IN()}
+      picturesWait={!state.screenShown}
+    />
+  );
+});
+
 const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: AppNavigation }) {
   const openStore = useCallback(
     (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
@@ -93,12 +106,7 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
     [navigation],
   );
   // One element for the life of the screen, so that list updates do not redraw the promotions.
-  const carousel = useMemo(
-    () => (
-      <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} onFirstSlideIn={() => state.FIRST_SLIDE_IN()} />
-    ),
-    [state],
-  );
+  const carousel = useMemo(() => <ShownCarousel state={state} />, [state]);
 
   const onFirstTag = String(state.tagIdActive) === '0';
   // Read here, not in the list's callbacks, so that this component observes them and the list redraws.
