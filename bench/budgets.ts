@@ -2,9 +2,18 @@
 
 const MISSED = /OVER BUDGET|NOT met|\bfailed:/;
 
-/** The report lines that say a budget was missed, or that a benchmark could not run. */
+/**
+ * The report lines that say a budget was missed, or that a benchmark could not run, each after the
+ * title of its figure (the last line above it that is not indented).
+ */
 export function missedBudgets(lines: string[]): string[] {
-  return lines.filter((line) => MISSED.test(line)).map((line) => line.trim());
+  let title = '';
+  const missed: string[] = [];
+  for (const line of lines) {
+    if (!/^\s/.test(line)) title = line;
+    else if (MISSED.test(line)) missed.push(`${title}: ${line.trim()}`);
+  }
+  return missed;
 }
 
 /** The verdict written after a figure, in the words `missedBudgets` looks for. */

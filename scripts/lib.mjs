@@ -89,8 +89,9 @@ const FIRST_SLIDE = /^slide2\.[0-9a-f]+\.png$/;
 
 /**
  * Makes the home page ask for the carousel's first slide, the largest picture of the first screen,
- * as soon as the page arrives rather than once the app's code has run. Only on the home address:
- * another screen opened directly keeps the line for itself. Answers whether the slide was found.
+ * while the app's code is being evaluated rather than once it has run; at a low priority, so that it
+ * does not hold up the code itself. Only on the home address: another screen opened directly keeps
+ * the line for itself. Answers whether the slide was found.
  */
 export function preloadFirstSlide(dist) {
   const folder = join(dist, 'assets', 'src', 'static');
@@ -99,7 +100,7 @@ export function preloadFirstSlide(dist) {
   const href = `/assets/src/static/${name}`;
   const script =
     `<script>if(location.pathname==='/'){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='image';l.href=${JSON.stringify(href)};l.fetchPriority='high';document.head.appendChild(l)}</script>`;
+    `l.rel='preload';l.as='image';l.href=${JSON.stringify(href)};l.fetchPriority='low';document.head.appendChild(l)}</script>`;
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes(href)) writeFileSync(index, html.replace('</head>', `${script}</head>`));

@@ -33,14 +33,14 @@ function linksAt(html, pathname) {
 }
 
 describe('preloadFirstSlide', () => {
-  it('adds an early, high-priority ask for the first slide on the home address only, once', () => {
+  it('adds an early, low-priority ask for the first slide on the home address only, once', () => {
     const dist = build(['slide1.944d.png', 'slide2.795e.png', '11111.e8f0.jpeg']);
     assert.equal(preloadFirstSlide(dist), true);
     assert.equal(preloadFirstSlide(dist), true);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     assert.equal(html.match(/<script>/g)?.length, 1);
     assert.deepEqual(linksAt(html, '/'), [
-      { rel: 'preload', as: 'image', href: '/assets/src/static/slide2.795e.png', fetchPriority: 'high' },
+      { rel: 'preload', as: 'image', href: '/assets/src/static/slide2.795e.png', fetchPriority: 'low' },
     ]);
     assert.deepEqual(linksAt(html, '/TradeList'), []);
   });
