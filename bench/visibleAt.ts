@@ -41,9 +41,10 @@ export async function watchFirstVisible(context: BrowserContext, selector: strin
 /** Milliseconds from navigation start to the noted moment, once the element is there. */
 export async function firstVisibleAt(page: Page, selector: string): Promise<number> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  // The watcher notes the frame before Playwright sees the element; allow it one more frame.
+  // The watcher notes the frame before Playwright sees the element; allow it one more frame, which
+  // on a throttled CPU of a loaded machine can take seconds.
   const noted = await page.waitForFunction(() => (window as { __firstVisibleAt?: number }).__firstVisibleAt, null, {
-    timeout: 1_000,
+    timeout: 10_000,
   });
   return (await noted.jsonValue()) as number;
 }
