@@ -202,7 +202,36 @@ export function buildWeb() {
   });
   const split = splitEntry(join(root, 'dist'));
   if (!split.split) console.warn(`The entry bundle is sent whole: ${split.why}.`);
+  if (!preloadFirstSlide(join(root, 'dist'))) console.warn("The home carousel's first slide is not in the build.");
   precompress(join(root, 'dist'));
+  // The platform's hosted pages, which the app opens, and WebP copies of the build's pictures, made
+  // once here rather than at the platform's start.
+  if (existsSync(join(root, 'server', 'src', 'buildAhead.ts'))) {
+    run('npm', ['run', '--silent', 'build:ahead', '--', join(root, 'dist')], { cwd: join(root, 'server') });
+  }
+}
+
+/** The home carousel's first slide (src/pages/shopping/home/HomeCarousel.tsx), as the build names it. */
+const FIRST_SLIDE = /^slide2\.[0-9a-f]+\.png$/;
+
+/**
+ * Makes the home page ask for the carousel's first slide, the largest picture of the first screen,
+ * while the app's code is being evaluated rather than once it has run; at a low priority, so that it
+ * does not hold up the code itself. Only on the home address: another screen opened directly keeps
+ * the line for itself. Answers whether the slide was found.
+ */
+export function preloadFirstSlide(dist) {
+  const folder = join(dist, 'assets', 'src', 'static');
+  const name = existsSync(folder) ? readdirSync(folder).find((n) => FIRST_SLIDE.test(n)) : undefined;
+  if (!name) return false;
+  const href = `/assets/src/static/${name}`;
+  const script =
+    `<script>if(location.pathname==='/'){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.href=${JSON.stringify(href)};l.fetchPriority='low';document.head.appendChild(l)}</script>`;
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes(href)) writeFileSync(index, html.replace('</head>', `${script}</head>`));
+  return true;
 }
 
 const COMPRESSIBLE = new Set([

@@ -80,7 +80,11 @@ step('Android project (generated, read back, generated again)', 'node', [
   '--test',
   join('scripts', 'prebuild-android.test.mjs'),
 ]);
-step('Browser build steps', 'node', ['--test', join('scripts', 'splitEntry.test.mjs')]);
+step('Browser build steps', 'node', [
+  '--test',
+  join('scripts', 'splitEntry.test.mjs'),
+  join('scripts', 'preloadFirstSlide.test.mjs'),
+]);
 console.log('\n▶ Browser build');
 buildWeb();
 const journeys = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts'));

@@ -8,7 +8,6 @@ import type {
   PromptOptions,
 } from '#/platform/dialogs/appDialogs';
 import type { DialogAdapter } from '#/platform/dialogs/types';
-import { imagePicker } from '#/platform/imagePicker';
 import type { ImagePickerAdapter } from '#/platform/imagePicker/types';
 
 export const PHOTO_PICKER_DEFAULTS = {
@@ -135,7 +134,26 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
   return { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage };
 }
 
+/**
+ * The camera and library, whose code (and the image libraries') loads when a photo is first asked
+ * for rather than with the first screen.
+ */
+export const loadedImagePicker = (load: () => Promise<{ imagePicker: ImagePickerAdapter }>): ImagePickerAdapter => ({
+  async pick(request) {
+    let picker: ImagePickerAdapter;
+    try {
+      picker = (await load()).imagePicker;
+    } catch (error) {
+      return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+    return picker.pick(request);
+  },
+});
+
 /** The app-wide dialogs, on the platform's own adapters. */
-export const appDialogs = createDialogs(dialogAdapter, imagePicker);
+export const appDialogs = createDialogs(
+  dialogAdapter,
+  loadedImagePicker(() => import('#/platform/imagePicker')),
+);
 
 export const { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage } = appDialogs;
