@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, root, startPlatform } from '../e2e/harness';
 import { benchHomeFirstGoods, benchThrottledFirstGoods } from './homeFirstGoods';
+import { benchOrderList } from './orderList';
 import { median, timeOneLoad } from './visibleAt';
 
 export type BundleFigures = { raw: number; gzip: number };
@@ -77,6 +78,7 @@ export async function benchBrowser(): Promise<string[]> {
       `  ratio                       ${(appMs / emptyMs).toFixed(2)}`,
     );
     lines.push(...(await benchHomeFirstGoods(platform.origin, `${baseline.origin}/`)).lines);
+    lines.push(...(await benchOrderList(platform.origin)));
     // The empty app served by the platform too, from its precompressed build, as the app is.
     const served = await startPlatform(join(root, 'dist-baseline'));
     try {

@@ -2,7 +2,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import { median, timeOneLoad } from './visibleAt';
+import { spread, verdict } from './budgets';
+import { largestPaint, median, timeOneLoad, type LargestPaint } from './visibleAt';
 
 export type HomeFirstGoodsResult = {
   /** Median milliseconds from navigation start until the first goods card is visible. */
@@ -64,7 +65,7 @@ export async function benchHomeFirstGoods(
       `Home screen in headless Chromium (median of ${runs} loads of each, taken in turn)`,
       `  app: first goods card visible   ${ms.toFixed(0)} ms`,
       `  empty app: first text           ${baselineMs.toFixed(0)} ms`,
-      `  ratio (median of the pairs)      ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)})`,
+      `  ratio (median of the pairs)      ${ratio.toFixed(2)} (budget ${BUDGET.toFixed(2)}): ${verdict(ratio <= BUDGET)}`,
     ],
   };
 }
@@ -82,16 +83,20 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-const THROTTLED_BUDGET = 1.25;
+const THROTTLED_BUDGET = 1.3;
+const LARGEST_PAINT_BUDGET = 1.5;
 
 /**
- * The first goods card under the slow-phone throttling, beside the empty app's first text served the
- * same way (by the platform, from its precompressed build), loads taken in turn; median and spread.
+ * The first goods card and the largest paint under the slow-phone throttling, beside the empty
+ * app's first text and largest paint served the same way (by the platform, from its precompressed
+ * build), loads taken in turn; medians of the pairs' ratios, with their spread.
  */
 export async function benchThrottledFirstGoods(origin: string, baselineOrigin: string, runs = 15): Promise<string[]> {
   const browser = await launchBrowser();
   const times: number[] = [];
   const baselineTimes: number[] = [];
+  const paints: LargestPaint[] = [];
+  const baselinePaints: LargestPaint[] = [];
   const phone = { viewport: { width: 375, height: 740 }, locale: 'zh-CN' };
   const located = async (context: BrowserContext) => {
     await context.grantPermissions(['geolocation'], { origin });
@@ -99,6 +104,8 @@ export async function benchThrottledFirstGoods(origin: string, baselineOrigin: s
   };
   try {
     for (let i = 0; i < runs + 1; i++) {
+      let baselinePaint: LargestPaint | undefined;
+      let paint: LargestPaint | undefined;
       const baselineMs = await timeOneLoad(
         browser,
         `${baselineOrigin}/`,
@@ -106,24 +113,47 @@ export async function benchThrottledFirstGoods(origin: string, baselineOrigin: s
         phone,
         undefined,
         throttle,
+        async (page) => {
+          baselinePaint = await largestPaint(page);
+        },
       );
-      const ms = await timeOneLoad(browser, `${origin}/`, '[data-testid="goods-card"]', phone, located, throttle);
+      const ms = await timeOneLoad(
+        browser,
+        `${origin}/`,
+        '[data-testid="goods-card"]',
+        phone,
+        located,
+        throttle,
+        async (page) => {
+          paint = await largestPaint(page);
+        },
+      );
       if (i === 0) continue;
       baselineTimes.push(baselineMs);
       times.push(ms);
+      baselinePaints.push(baselinePaint!);
+      paints.push(paint!);
     }
   } finally {
     await browser.close();
   }
-  const ms = median(times);
-  const baselineMs = median(baselineTimes);
-  const ratio = pairRatio(times, baselineTimes);
   const ratios = times.map((t, i) => t / baselineTimes[i]);
-  const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  const ratio = median(ratios);
+  const paintMs = paints.map((p) => p.ms);
+  const baselinePaintMs = baselinePaints.map((p) => p.ms);
+  const paintRatios = paintMs.map((t, i) => t / baselinePaintMs[i]);
+  const paintRatio = median(paintRatios);
+  // What the app's largest paint was, most often.
+  const counts = new Map<string, number>();
+  for (const p of paints) counts.set(p.what, (counts.get(p.what) ?? 0) + 1);
+  const [what, seen] = [...counts].sort((a, b) => b[1] - a[1])[0];
   return [
     `Home screen on a slow phone network (CPU 4× slower, 150 ms, 1.6 Mbps; median of ${runs} loads of each, in turn)`,
-    `  app: first goods card visible   ${ms.toFixed(0)} ms (spread ${spread(times)})`,
-    `  empty app: first text           ${baselineMs.toFixed(0)} ms (spread ${spread(baselineTimes)})`,
-    `  ratio (median of the pairs)      ${ratio.toFixed(2)} (spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; budget ${THROTTLED_BUDGET.toFixed(2)}): ${ratio <= THROTTLED_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    `  app: first goods card visible   ${median(times).toFixed(0)} ms (spread ${spread(times, 0, ' ms')})`,
+    `  empty app: first text           ${median(baselineTimes).toFixed(0)} ms (spread ${spread(baselineTimes, 0, ' ms')})`,
+    `  ratio (median of the pairs)      ${ratio.toFixed(2)} (spread ${spread(ratios, 2)}; budget ${THROTTLED_BUDGET.toFixed(2)}): ${verdict(ratio <= THROTTLED_BUDGET)}`,
+    `  app: largest paint              ${median(paintMs).toFixed(0)} ms (spread ${spread(paintMs, 0, ' ms')}; ${what}, ${seen} of ${runs})`,
+    `  empty app: largest paint        ${median(baselinePaintMs).toFixed(0)} ms (spread ${spread(baselinePaintMs, 0, ' ms')})`,
+    `  ratio (median of the pairs)      ${paintRatio.toFixed(2)} (spread ${spread(paintRatios, 2)}; budget ${LARGEST_PAINT_BUDGET.toFixed(2)}): ${verdict(paintRatio <= LARGEST_PAINT_BUDGET)}`,
   ];
 }

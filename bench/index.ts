@@ -4,7 +4,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from '../e2e/harness';
+import { benchAndroidBundle } from './androidBundle';
 import { benchBrowser } from './browser';
+import { missedBudgets } from './budgets';
 import { benchCartBlocks } from './cartBlocks';
 import { benchCartFirstBlock } from './cartFirstBlock';
 import { benchSearchTiles } from './searchTiles';
@@ -23,6 +25,7 @@ function runScript(title: string, command: string, args: string[], cwd = root): 
 
 async function main() {
   const report: string[] = [];
+  report.push(...benchAndroidBundle());
   report.push(...(await benchBrowser()));
   report.push(...(await benchSearchTiles()));
   report.push(...(await benchCartFirstBlock()));
@@ -34,6 +37,13 @@ async function main() {
     report.push(...runScript('Service', 'npm', ['run', '--silent', 'bench'], join(root, 'server')));
   }
   console.log(`\n${report.join('\n')}`);
+  const missed = missedBudgets(report);
+  if (missed.length > 0) {
+    console.log(`\n${missed.length} figure(s) missed their budget:\n${missed.map((line) => `  ${line}`).join('\n')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nEvery figure within its budget.');
+  }
 }
 
 main().catch((error) => {

@@ -12,10 +12,25 @@ const watcher = (selector: string) => `(() => {
   // Once a frame, like the browser's own painting: no extra layout between frames.
   const check = () => {
     const element = document.querySelector(watched);
-    if (element && element.getBoundingClientRect().height > 0) window.__firstVisibleAt = performance.now();
-    else requestAnimationFrame(check);
+    if (element && element.getBoundingClientRect().height > 0) {
+      window.__firstVisibleAt = performance.now();
+      // The same moment on the wall clock, for an element inside a frame of the page.
+      window.__firstVisibleEpoch = performance.timeOrigin + window.__firstVisibleAt;
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The browser's largest-paint candidates, the last one kept with what it painted.
+  if (window === window.top && typeof PerformanceObserver === 'function') {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const el = entry.element;
+        window.__largestPaint = {
+          ms: entry.startTime,
+          what: el ? el.tagName.toLowerCase() + ' ' + Math.round(entry.size) + ' px² ' + (entry.url || '').split('/').pop() : '',
+        };
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
 })();`;
 
 /** Makes every page of `context` note the first frame in which an element matching `selector` has a size. */
@@ -26,9 +41,10 @@ export async function watchFirstVisible(context: BrowserContext, selector: strin
 /** Milliseconds from navigation start to the noted moment, once the element is there. */
 export async function firstVisibleAt(page: Page, selector: string): Promise<number> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  // The watcher notes the frame before Playwright sees the element; allow it one more frame.
+  // The watcher notes the frame before Playwright sees the element; allow it one more frame, which
+  // on a throttled CPU of a loaded machine can take seconds.
   const noted = await page.waitForFunction(() => (window as { __firstVisibleAt?: number }).__firstVisibleAt, null, {
-    timeout: 1_000,
+    timeout: 10_000,
   });
   return (await noted.jsonValue()) as number;
 }
@@ -60,6 +76,20 @@ export async function timeOneLoad(
   } finally {
     await context.close();
   }
+}
+
+export type LargestPaint = { ms: number; what: string };
+
+/**
+ * The page's largest paint, read once the page has been quiet on the network for a while (the
+ * pictures below the fold are in by then, so a later, larger candidate is not missed).
+ */
+export async function largestPaint(page: Page): Promise<LargestPaint> {
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  const noted = await page.waitForFunction(() => (window as { __largestPaint?: LargestPaint }).__largestPaint, null, {
+    timeout: 10_000,
+  });
+  return (await noted.jsonValue()) as LargestPaint;
 }
 
 export function median(values: number[]): number {

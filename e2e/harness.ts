@@ -36,15 +36,16 @@ async function waitUntilServing(url: string, child: ChildProcess, timeoutMs = 60
   throw new Error(`The platform did not answer at ${url}`);
 }
 
-export type Platform = { origin: string; dataDir: string; stop(): Promise<void> };
+export type Platform = {
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Starts the platform again on the same address and data after `stop`. */
+  restart(): Promise<void>;
+};
 
-/**
- * The reference platform on a free port with a fresh data folder, serving dist/ (or WEB_DIST); the
- * plain static server when the platform is not there.
- */
-export async function startPlatform(webDist?: string): Promise<Platform> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'carcare-e2e-'));
+/** One run of the platform (or the static server) on `port` with `dataDir`, once it answers. */
+async function serve(port: number, dataDir: string, webDist: string | undefined): Promise<ChildProcess> {
   const serverEntry = join(root, 'server', 'src', 'main.ts');
   const env = {
     ...process.env,
@@ -63,22 +64,38 @@ export async function startPlatform(webDist?: string): Promise<Platform> {
   const output: string[] = [];
   child.stdout?.on('data', (chunk) => output.push(String(chunk)));
   child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-  const origin = `http://127.0.0.1:${port}`;
   try {
-    await waitUntilServing(`${origin}/`, child);
+    await waitUntilServing(`http://127.0.0.1:${port}/`, child);
   } catch (error) {
     child.kill();
     throw new Error(`${(error as Error).message}\n${output.join('')}`);
   }
+  return child;
+}
+
+const stopped = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+
+/**
+ * The reference platform on a free port with a fresh data folder, serving dist/ (or WEB_DIST); the
+ * plain static server when the platform is not there.
+ */
+export async function startPlatform(webDist?: string): Promise<Platform> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'carcare-e2e-'));
+  let child = await serve(port, dataDir, webDist);
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     dataDir,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill();
-      }),
+    stop: () => stopped(child),
+    async restart() {
+      await stopped(child);
+      child = await serve(port, dataDir, webDist);
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 // Calls of the platform's service from the tests themselves, in the app's form protocol.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -74,4 +75,19 @@ export async function signInDemo(origin: string): Promise<Ticket> {
   const ticket = (reply.ticket ?? reply) as Ticket;
   if (!ticket.token) throw new Error(`member.login answered no token: ${JSON.stringify(reply)}`);
   return ticket;
+}
+
+/** Places an order of `goodsId` at `shopId` and pays it in the WeChat sandbox, as the member would. */
+export async function paidOrder(origin: string, ticket: Ticket, shopId: number, goodsId: number): Promise<number> {
+  const call = <T>(name: string, args: unknown[]) => callService<T>(origin, name, args, ticket.token);
+  const { trade_id } = await call<{ trade_id: number }>('trade.create', [
+    { shop_id: shopId, goods_id: goodsId, num: 1 },
+  ]);
+  const pay = await call<{ prepay_id: string }>('pay.create', [{ trade_id, balance_pay: 0, pay_type: 'weixin' }]);
+  const settled = await fetch(`${origin}/sandbox/pay/${pay.prepay_id}/settle`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ticket.token}` },
+  });
+  assert.equal(((await settled.json()) as { errno: number }).errno, 0);
+  return trade_id;
 }

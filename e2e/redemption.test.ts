@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { usePlatform, signedInPage } from './app';
 import { launchWithCamera } from './fakeCamera';
 import { phonePage, screenshot } from './harness';
-import { callService, signInDemo, type Ticket } from './platform';
+import { callService, paidOrder, signInDemo, type Ticket } from './platform';
 
 type Line = { trade_id: number; oid: number; title: string; work_num: number; worked_num: number };
 type Order = { id: number; tid: string; shop_id: number; status: string; orders: Line[] };
@@ -73,6 +73,8 @@ describe('redemption at the store', () => {
     const { platform, browser } = suite;
     const origin = platform.origin;
     const ticket = await signInDemo(origin);
+    // Bought at this store, so served and picked up only here.
+    const tradeId = await paidOrder(origin, ticket, STORE, 6101);
 
     const html = await codePage(origin, STORE);
     assert.ok(html.includes(`${origin}/app/?shop_id=${STORE}`));
@@ -87,8 +89,8 @@ describe('redemption at the store', () => {
     await page.getByTestId('redemption-order').first().waitFor();
     await screenshot(page, 'redemption-pickup-tab');
 
-    // Pick up the first order waiting for pickup.
-    const [waiting] = await orders(origin, ticket, 'WAIT_BUYER_CONFIRM_GOODS');
+    // Pick up the order just paid, at its service store whose code was scanned.
+    const waiting = (await orders(origin, ticket, 'WAIT_BUYER_CONFIRM_GOODS')).find((o) => o.id === tradeId)!;
     const card = page.getByTestId('redemption-order').filter({ hasText: waiting.tid });
     await card.getByRole('button', { name: '确认取货' }).click();
     await answer(page, '您确认已经全部取货吗?', '确定');
@@ -101,8 +103,12 @@ describe('redemption at the store', () => {
 
     // Use one count of a line of this store that has counts left.
     await page.getByRole('tab', { name: /到店养护/ }).click();
-    const withCounts = (await orders(origin, ticket, 'WAIT_WORK')).find((o) => o.shop_id === STORE)!;
-    const line = withCounts.orders.find((l) => l.work_num > l.worked_num)!;
+    // A line with counts to spare, so that it stays on the tab after one is used.
+    const spare = (l: Line) => l.work_num - l.worked_num > 1;
+    const withCounts = (await orders(origin, ticket, 'WAIT_WORK')).find(
+      (o) => o.shop_id === STORE && o.orders.some(spare),
+    )!;
+    const line = withCounts.orders.find(spare)!;
     const left = line.work_num - line.worked_num;
     const row = page
       .getByTestId('redemption-order')

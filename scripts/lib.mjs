@@ -1,9 +1,21 @@
 // Shared steps of the project's commands: installing what is missing, building the browser app,
-// finding Chromium.
+// finding Chromium, preparing the second Node line for the tests.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, dirname, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -14,6 +26,17 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
   if (result.status !== 0) {
+    const why = result.error ? result.error.message : `exit code ${result.status ?? result.signal}`;
+    throw new Error(`${command} ${args.join(' ')} failed (${why})`);
+  }
+}
+
+/** As `run`, but the output is shown only when the command fails (for a compiler's warnings). */
+export function runQuietly(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20, ...options });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
     const why = result.error ? result.error.message : `exit code ${result.status ?? result.signal}`;
     throw new Error(`${command} ${args.join(' ')} failed (${why})`);
   }
@@ -39,6 +62,110 @@ export function ensurePackages(dir = root) {
 export function ensureAllPackages() {
   ensurePackages(root);
   ensurePackages(join(root, 'server'));
+}
+
+/**
+ * The Node line that `npm test` runs the platform tests and Jest under besides the running one: the
+ * current long-term support line, from the npm registry's `node-<os>-<arch>` package.
+ */
+export const SECOND_NODE = '22.24.0';
+
+const secondNodeDir = join(root, 'node_modules', '.cache', `node-${SECOND_NODE}`);
+
+/** The registry's package of SECOND_NODE for this machine; the macOS ones stop at Node 18. */
+export const secondNodePackage = ['linux-x64', 'linux-arm64'].includes(`${process.platform}-${process.arch}`)
+  ? `node-${process.platform}-${process.arch}`
+  : null;
+
+/** The version `node` answers with in an environment, or null when it does not start. */
+export function nodeVersionIn(env) {
+  const result = spawnSync('node', ['--version'], { encoding: 'utf8', env });
+  return result.status === 0 ? result.stdout.trim().replace(/^v/, '') : null;
+}
+
+/** An environment whose `node`, `npm` and `npx` run on the Node installed in `home`. */
+export function envWithNode(home, env = process.env) {
+  return { ...env, PATH: `${join(home, 'bin')}${delimiter}${env.PATH ?? ''}` };
+}
+
+/**
+ * Installs Node SECOND_NODE once under node_modules/.cache (the package is the release tarball: the
+ * binary and the headers that native addons are built against) and returns its folder.
+ */
+export function ensureSecondNode() {
+  const name = secondNodePackage;
+  if (!name) throw new Error(`The npm registry has no Node ${SECOND_NODE} for ${process.platform}-${process.arch}.`);
+  const home = join(secondNodeDir, 'node_modules', name);
+  if (nodeVersionIn(envWithNode(home)) !== SECOND_NODE) {
+    console.log(`Installing Node ${SECOND_NODE} (${name} from the npm registry) ...`);
+    run('npm', [
+      'install',
+      '--no-save',
+      '--no-package-lock',
+      '--no-audit',
+      '--no-fund',
+      '--prefix',
+      secondNodeDir,
+      `${name}@${SECOND_NODE}`,
+    ]);
+  }
+  const found = nodeVersionIn(envWithNode(home));
+  if (found !== SECOND_NODE) throw new Error(`Node ${SECOND_NODE} did not install (found ${found ?? 'nothing'}).`);
+  return home;
+}
+
+function removeEntry(path) {
+  if (lstatSync(path).isSymbolicLink()) unlinkSync(path);
+  else rmSync(path, { recursive: true, force: true });
+}
+
+/**
+ * A copy of server/ that runs on the Node in `home`. The sources are copied afresh on every call.
+ * The packages are links into server/node_modules, except better-sqlite3: its addon is tied to one
+ * Node ABI, so it is copied and built for this Node (a prebuilt download where one is reachable,
+ * otherwise node-gyp against the headers in `home`), once per lock file.
+ */
+export function ensurePlatformCopy(home) {
+  const server = join(root, 'server');
+  const copy = join(secondNodeDir, 'platform');
+  const modules = join(copy, 'node_modules');
+  mkdirSync(modules, { recursive: true });
+
+  for (const entry of readdirSync(copy)) if (entry !== 'node_modules') removeEntry(join(copy, entry));
+  for (const entry of readdirSync(server)) {
+    if (entry === 'node_modules' || entry === 'data') continue;
+    cpSync(join(server, entry), join(copy, entry), { recursive: true });
+  }
+
+  const addon = 'better-sqlite3';
+  for (const entry of readdirSync(modules)) if (entry !== addon) removeEntry(join(modules, entry));
+  for (const entry of readdirSync(join(server, 'node_modules'))) {
+    if (entry !== addon) symlinkSync(join(server, 'node_modules', entry), join(modules, entry));
+  }
+
+  const hash = lockHash(server);
+  const target = join(modules, addon);
+  const stamp = join(target, '.install-stamp');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return copy;
+  console.log(`Building ${addon} for Node ${SECOND_NODE} (once per lock file) ...`);
+  const started = Date.now();
+  const source = join(server, 'node_modules', addon);
+  const oldBuild = join(source, 'build');
+  if (existsSync(target)) removeEntry(target);
+  cpSync(source, target, {
+    recursive: true,
+    filter: (path) => path !== oldBuild && !path.startsWith(oldBuild + sep),
+  });
+  // The package's own install script, run on the second Node; nodedir points node-gyp at its headers
+  // (and overrides a nodedir in the user's npm settings).
+  runQuietly('npm', ['run', 'install'], {
+    cwd: target,
+    env: envWithNode(home, { ...process.env, npm_config_nodedir: home, npm_config_jobs: 'max' }),
+  });
+  run('node', ['-e', `new (require(${JSON.stringify(target)}))(':memory:').close()`], { env: envWithNode(home) });
+  writeFileSync(stamp, hash);
+  console.log(`${addon} built for Node ${SECOND_NODE} in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  return copy;
 }
 
 function onPath(name) {
@@ -75,7 +202,36 @@ export function buildWeb() {
   });
   const split = splitEntry(join(root, 'dist'));
   if (!split.split) console.warn(`The entry bundle is sent whole: ${split.why}.`);
+  if (!preloadFirstSlide(join(root, 'dist'))) console.warn("The home carousel's first slide is not in the build.");
   precompress(join(root, 'dist'));
+  // The platform's hosted pages, which the app opens, and WebP copies of the build's pictures, made
+  // once here rather than at the platform's start.
+  if (existsSync(join(root, 'server', 'src', 'buildAhead.ts'))) {
+    run('npm', ['run', '--silent', 'build:ahead', '--', join(root, 'dist')], { cwd: join(root, 'server') });
+  }
+}
+
+/** The home carousel's first slide (src/pages/shopping/home/HomeCarousel.tsx), as the build names it. */
+const FIRST_SLIDE = /^slide2\.[0-9a-f]+\.png$/;
+
+/**
+ * Makes the home page ask for the carousel's first slide, the largest picture of the first screen,
+ * while the app's code is being evaluated rather than once it has run; at a low priority, so that it
+ * does not hold up the code itself. Only on the home address: another screen opened directly keeps
+ * the line for itself. Answers whether the slide was found.
+ */
+export function preloadFirstSlide(dist) {
+  const folder = join(dist, 'assets', 'src', 'static');
+  const name = existsSync(folder) ? readdirSync(folder).find((n) => FIRST_SLIDE.test(n)) : undefined;
+  if (!name) return false;
+  const href = `/assets/src/static/${name}`;
+  const script =
+    `<script>if(location.pathname==='/'){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.href=${JSON.stringify(href)};l.fetchPriority='low';document.head.appendChild(l)}</script>`;
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes(href)) writeFileSync(index, html.replace('</head>', `${script}</head>`));
+  return true;
 }
 
 const COMPRESSIBLE = new Set([

@@ -172,6 +172,33 @@ describe('serving pictures', () => {
     assert.equal((await sizeOf(big.rawPayload)).width, 600);
   });
 
+  test('a client that takes WebP gets WebP for the JPEG address, others JPEG; both kept a year, varying by Accept', async () => {
+    const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const cases: [accept: string | undefined, url: string, format: string, width: number][] = [
+      [chrome, '/img/goods-5633-1.png?imageView2/0/w/150/format/jpg', 'webp', 150],
+      // At its own size the PNG is still sent as the smaller WebP.
+      [chrome, '/img/goods-5633-1.png?imageView2/0/w/2000/format/jpg', 'webp', 600],
+      [undefined, '/img/goods-5633-1.png?imageView2/0/w/150/format/jpg', 'jpeg', 150],
+      ['image/*,*/*;q=0.8', '/img/goods-5633-1.png?imageView2/0/w/150/format/jpg', 'jpeg', 150],
+      ['image/webp;q=0, image/jpeg', '/img/goods-5633-1.png?imageView2/0/w/150/format/jpg', 'jpeg', 150],
+    ];
+    const sizes: Record<string, number> = {};
+    for (const [accept, url, format, width] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} });
+      const label = `${accept} ${url}`;
+      assert.equal(res.headers['content-type'], `image/${format}`, label);
+      assert.deepEqual(await sizeOf(res.rawPayload), { width, height: width, format }, label);
+      assert.equal(res.headers.vary, 'Accept', label);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', label);
+      sizes[`${format}${width}`] = res.rawPayload.length;
+    }
+    assert.ok(sizes.webp150 < sizes.jpeg150, JSON.stringify(sizes));
+    // The picture itself, without a size, is the stored file whatever the client takes.
+    const original = await t.app.inject({ method: 'GET', url: '/img/goods-5633-1.png', headers: { accept: chrome } });
+    assert.equal(original.headers['content-type'], 'image/png');
+    assert.equal(original.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
   test('the seeded keys are served, the default shop picture under its 28-character key', async () => {
     assert.equal(DEFAULT_SHOP_PICTURE_KEY.length, 28);
     const keys = [

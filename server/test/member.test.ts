@@ -53,6 +53,16 @@ describe('red packets', () => {
     assert.equal(t.sqlValue('SELECT is_open FROM bills WHERE id = ?', unopened.bill_id), 0);
   });
 
+  test("one red packet by its id, and only among the caller's own", async () => {
+    const [, second] = await packets(demo);
+    const byId = (bill_id: unknown, token: string) =>
+      t.ok('bill.getShareBill', [{ filter: { type: 'hb', bill_id } }], token);
+    assert.deepEqual(await byId(second.bill_id, demo), [second]);
+    const other = await t.newMember('13700000991');
+    assert.deepEqual(await byId(second.bill_id, other.token), []);
+    assert.notEqual((await t.call('bill.getShareBill', [{ filter: { bill_id: 'x' } }], demo)).errno, 0);
+  });
+
   test('pages of red packets do not overlap and a short page ends the list', async () => {
     const all = await packets(demo);
     const one = await t.ok('bill.getShareBill', [{ currentPage: 1, pageSize: 10, filter: { type: 'hb' } }], demo);

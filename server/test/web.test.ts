@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { MAX_STREAMS_PER_ACCOUNT } from '../src/domain/pushHub.ts';
+import { writeWebpCopies } from '../src/images/webCopies.ts';
 import { startPlatform, type TestPlatform } from './helpers.ts';
 
 let t: TestPlatform;
@@ -67,6 +69,45 @@ describe('the browser build at /', () => {
       assert.equal((await with_('br', '/_expo/static/js/web/index-abc.js')).body, 'console.log(1)');
     } finally {
       for (const f of [file, `${file}.br`, `${file}.gz`, path.join(dist, 'index.html.gz')]) fs.rmSync(f);
+    }
+  });
+
+  test("the build's pictures get WebP copies at build, sent to clients that take WebP", async () => {
+    const folder = path.join(dist, 'assets/src/static');
+    fs.mkdirSync(folder, { recursive: true });
+    const photo = await sharp({
+      create: {
+        width: 320,
+        height: 160,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 20 },
+      },
+    })
+      .png()
+      .toBuffer();
+    fs.writeFileSync(path.join(folder, 'slide.0f1e.png'), photo);
+    fs.writeFileSync(path.join(folder, 'notes.txt'), 'not a picture');
+    try {
+      assert.equal(await writeWebpCopies(dist), 1);
+      const url = '/assets/src/static/slide.0f1e.png';
+      const cases: [accept: string | undefined, type: string][] = [
+        ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'image/webp'],
+        ['image/png,image/*;q=0.8', 'image/png'],
+        [undefined, 'image/png'],
+      ];
+      for (const [accept, type] of cases) {
+        const res = await t.app.inject({ url, headers: accept ? { accept } : {} });
+        assert.equal(res.headers['content-type'], type, accept);
+        assert.equal(res.headers.vary, 'Accept, accept-encoding', accept);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        const meta = await sharp(res.rawPayload).metadata();
+        assert.deepEqual([meta.format, meta.width, meta.height], [type.slice(6), 320, 160]);
+        if (type === 'image/png') assert.deepEqual(res.rawPayload, photo);
+        else assert.ok(res.rawPayload.length < photo.length / 2);
+      }
+    } finally {
+      fs.rmSync(path.join(dist, 'assets'), { recursive: true, force: true });
     }
   });
 

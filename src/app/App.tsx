@@ -1,10 +1,19 @@
-import { NavigationContainer, useNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type EventListenerCallback,
+  type EventMapCore,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from '#/context/ServicesContext';
 import { StoreProvider } from '#/context/StoreContext';
 import { NavigationService } from '#/navigation/NavigationService';
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
 import type { RootStore } from '#/store/RootStore';
 import { DialogHost } from '#/ui/DialogHost';
 import { ModalHost } from '#/ui/ModalHost';
@@ -29,10 +38,33 @@ export const defaultHeader: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
 };
 
+type BeforeRemove = EventListenerCallback<EventMapCore<NavigationState>, 'beforeRemove', true>;
+
+/**
+ * Back (the browser's, or the header's) closes the top overlay first and leaves the screen under it
+ * where it is; the browser's history is put back by the navigation itself.
+ */
+const backClosesOverlays: BeforeRemove = (event) => {
+  const { type } = event.data.action;
+  if (type !== 'GO_BACK' && type !== 'POP') return;
+  if (!dialogFocusAdapter.dismissTop()) return;
+  event.preventDefault();
+};
+
+/** Every route key in the navigation state, nested navigators included. */
+function routeKeys(state: NavigationState | undefined, keys = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    keys.add(route.key);
+    routeKeys(route.state as NavigationState | undefined, keys);
+  }
+  return keys;
+}
+
 function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="Index"
+      screenListeners={{ beforeRemove: backClosesOverlays }}
       screenOptions={({ navigation }) => ({ ...defaultHeader, ...headerBack(navigation) })}
       screenLayout={ScreenLoading}
       UNSTABLE_router={routeTabsThroughIndex}
@@ -66,6 +98,7 @@ export type AppProps = { store: RootStore; services: AppServices; onReady?: () =
 /** The root screen: the root stack holding the main stack, with the overlay hosts above it. */
 export function App({ store, services, onReady }: AppProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const shownScreen = useRef<string | undefined>(undefined);
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
@@ -77,7 +110,17 @@ export function App({ store, services, onReady }: AppProps) {
               documentTitle={documentTitle}
               onReady={() => {
                 NavigationService.setTopLevelNavigator(navigationRef);
+                dialogFocusAdapter.setScreenSource(() => navigationRef.getCurrentRoute()?.key);
+                shownScreen.current = navigationRef.getCurrentRoute()?.key;
                 onReady?.();
+              }}
+              onStateChange={(state) => {
+                // An overlay never outlives the screen it was opened over.
+                dialogFocusAdapter.dismissOrphans(routeKeys(state));
+                const screen = navigationRef.getCurrentRoute()?.key;
+                if (screen === shownScreen.current) return;
+                shownScreen.current = screen;
+                dialogFocusAdapter.screenChanged();
               }}
             >
               <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { ScreenLoading } from './ScreenLoading';
 
 function Found() {
@@ -34,5 +34,17 @@ describe('a screen whose code fails to load', () => {
     expect(await screen.findByText('商品详情')).toBeTruthy();
     expect(screen.queryByText('页面加载失败,请检查网络')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('loading screens ahead', () => {
+  it('loads the code of every lazy screen but those kept for when they are opened', () => {
+    const ahead = jest.fn(async () => ({ Found }));
+    const kept = jest.fn(async () => ({ Found }));
+    lazyScreen(ahead, (module) => module.Found);
+    lazyScreen(kept, (module) => module.Found, { preload: false });
+    preloadScreens();
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(kept).not.toHaveBeenCalled();
   });
 });

@@ -11,11 +11,16 @@ const failed = new Set<() => void>();
 
 /**
  * A screen whose code loads the first time it is opened, so that starting the app does not wait for
- * screens that the first screen does not show. React keeps a failed load for good, so a failed
- * screen is built anew when `retryFailedScreens` is called.
+ * screens that the first screen does not show. Its code is also loaded ahead by `preloadScreens`,
+ * unless `preload` is false (a screen whose code is large and seldom opened). React keeps a failed
+ * load for good, so a failed screen is built anew when `retryFailedScreens` is called.
  */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Screen): Screen {
-  loaders.push(load);
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => Screen,
+  { preload = true }: { preload?: boolean } = {},
+): Screen {
+  if (preload) loaders.push(load);
   const build = (): Screen =>
     lazy(() =>
       load().then(

@@ -102,9 +102,11 @@ const TeamScreen = lazyScreen(
   () => import('#/pages/member/team/TeamScreen'),
   (m) => m.TeamScreen,
 );
+// The QR code library is most of this screen's code, and the card is seldom opened.
 const QrCardScreen = lazyScreen(
   () => import('#/pages/member/team/QrCardScreen'),
   (m) => m.QrCardScreen,
+  { preload: false },
 );
 const PersonalScreen = lazyScreen(
   () => import('#/pages/member/personal/PersonalScreen'),

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { WebappDomain } from '#/config';
@@ -46,6 +46,7 @@ function mount(callbacks: BridgeCallbacks = {}, params: object | null = { noHead
     app,
     ref,
     webview,
+    rendered: screen,
     load,
     rerender: (p: object | null, c = callbacks) => screen.rerender(ui(p, c)),
   };
@@ -254,5 +255,29 @@ describe('BridgeWebview: leaving the web app', () => {
     expect(navigate(bridge, 'https://www.example.org/terms')).toBe(false);
     expect(navigate(bridge, 'javascript:alert(1)')).toBe(false);
     expect(bridge.app.linking.opened).toEqual(['https://www.example.org/terms']);
+  });
+});
+
+describe('BridgeWebview: a page that does not load', () => {
+  type Fault = [string, (props: Record<string, unknown>) => void];
+  const faults: Fault[] = [
+    ['no answer at all', (p) => (p.onError as (e: object) => void)({ nativeEvent: { description: 'refused' } })],
+    ['a gateway error', (p) => (p.onHttpError as (e: object) => void)({ nativeEvent: { statusCode: 502 } })],
+  ];
+  it.each(faults)('%s: the failure view in its place, and 重试 loads the page in a new view', (_name, fail) => {
+    const screen = mount();
+    act(() => fail(lastWebview().props));
+    expect(screen.rendered.getByText('页面加载失败,请检查网络')).toBeTruthy();
+    act(() => fireEvent.press(screen.rendered.getByRole('button', { name: '重试' })));
+    expect(screen.rendered.queryByTestId('page-failed')).toBeNull();
+    const again = lastWebview();
+    expect(again).not.toBe(screen.webview);
+    expect(again.props.source).toEqual({ uri: PAGE });
+  });
+
+  it("a client error is the page's own to show", () => {
+    const screen = mount();
+    act(() => (lastWebview().props.onHttpError as (e: object) => void)({ nativeEvent: { statusCode: 404 } }));
+    expect(screen.rendered.queryByTestId('page-failed')).toBeNull();
   });
 });

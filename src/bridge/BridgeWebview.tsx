@@ -1,13 +1,15 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { WebappDomain } from '#/config';
 import { useServices } from '#/context/ServicesContext';
+import { LoadFailed } from '#/ui/LoadFailed';
 import { colors } from '#/ui/theme';
 
 import type { BridgeWebviewProps } from './bridge';
 import { webviewNavigation } from './navigationRule';
+import { PAGE_FAILED_TEXT } from './pageFailure';
 import { useBridge } from './useBridge';
 
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
@@ -19,6 +21,9 @@ export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeW
   // A new record for the same address would make the view load the page again.
   const page = useMemo(() => ({ uri: source.uri }), [source.uri]);
   const { openUrl } = useServices();
+  // Each retry is a new view; the failure view stands in while the page has not loaded.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   // Only the web app's own pages are shown here; the bridge must never serve another site.
   const shouldStartLoad = ({ url }: WebViewNavigation) => {
@@ -29,9 +34,17 @@ export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeW
     return decision === 'load';
   };
 
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <LoadFailed message={PAGE_FAILED_TEXT} onRetry={retry} testID="page-failed" />;
+  }
   return (
     <View style={styles.box}>
       <WebView
+        key={attempt}
         ref={webview}
         source={page}
         style={styles.view}
@@ -46,6 +59,11 @@ export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeW
         setSupportMultipleWindows={false}
         startInLoadingState
         onShouldStartLoadWithRequest={shouldStartLoad}
+        onError={() => setFailed(true)}
+        // A gateway in front of a stopped platform answers, but with no page of the web app.
+        onHttpError={(event) => {
+          if (event.nativeEvent.statusCode >= 500) setFailed(true);
+        }}
         onLoadEnd={(event) => bridge.pageLoaded(event.nativeEvent.url)}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
       />

@@ -2,9 +2,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WebappDomain } from '#/config';
+import { LoadFailed } from '#/ui/LoadFailed';
 import { colors } from '#/ui/theme';
 
 import type { BridgeWebviewProps } from './bridge';
+import { PAGE_FAILED_TEXT } from './pageFailure';
 import { isWebappAddress } from './surface';
 import { useBridge } from './useBridge';
 
@@ -45,6 +47,10 @@ function giveChannel(win: PageWindow, deliver: (text: unknown, from: string | un
 export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeWebviewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
+  // Each retry is a new frame; the failure view stands in while the page has not loaded.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const reached = useRef(false);
   const bridge = useBridge(
     params,
     callbacks,
@@ -62,6 +68,13 @@ export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeW
     setLoaded(true);
     const win = frame.current?.contentWindow as PageWindow | null | undefined;
     const address = addressOf(win);
+    // The first page of a try is always the web app's own; when it cannot even be read, the
+    // browser is showing its error page in its place.
+    if (!reached.current && address === undefined) {
+      setFailed(true);
+      return;
+    }
+    reached.current = true;
     if (win && isWebappAddress(address, WebappDomain)) {
       giveChannel(win, (text, from) => {
         if (frame.current?.contentWindow === win) bridge.receive(text, from);
@@ -70,9 +83,18 @@ export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeW
     bridge.pageLoaded(address);
   };
 
+  const retry = () => {
+    reached.current = false;
+    setFailed(false);
+    setLoaded(false);
+    setAttempt((n) => n + 1);
+  };
+
+  if (failed) return <LoadFailed message={PAGE_FAILED_TEXT} onRetry={retry} testID="page-failed" />;
   return (
     <View style={styles.box}>
       <iframe
+        key={attempt}
         ref={frame}
         src={source.uri}
         title={title}

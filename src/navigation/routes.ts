@@ -86,7 +86,8 @@ export type RouteParams = {
   Login: Partial<LoginParams> | undefined;
   /** The record the sign-in page hands over; `is_reset` opens the password reset. */
   Register: ({ is_reset?: unknown } & Record<string, unknown>) | undefined;
-  Address: undefined;
+  /** From the order confirmation: the address the member chose or added, handed back. */
+  Address: { onSelect?: (address: unknown) => void } | undefined;
   SubmitTrade: SubmitTradeParams;
   /** The tab the list opens on; 0 (all orders) when absent. */
   TradeList: { tab?: unknown } | undefined;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
+import type { OverlayLayer } from '#/platform/dialogFocus/types';
 
 import { colors } from './theme';
 
@@ -17,17 +18,28 @@ export type BottomSheetProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   backdropTestID?: string;
+  /** The layer it is drawn in: 'dialog' for the action sheet of the dialog host. */
+  layer?: OverlayLayer;
   /** The content; a function receives `close`, for content that closes the sheet itself. */
   children: ReactNode | ((close: () => void) => ReactNode);
 };
 
 /**
- * The one bottom sheet: slides up over a 40 % black backdrop; a tap on the backdrop, the back key
- * or Escape closes it. It is a named dialog that takes keyboard focus when it opens and keeps it
+ * The one bottom sheet: slides up over a 40 % black backdrop; a tap on the backdrop, the back key,
+ * browser back or Escape closes it, and so does its screen going away. It is a named dialog that takes keyboard focus when it opens and keeps it
  * inside until it closes. Open it through the overlay host (`$modal`) from a component that takes
  * `OverlayProps` and renders `<BottomSheet label=".." onClose={onClose}>`.
  */
-export function BottomSheet({ label, onClose, height, style, testID, backdropTestID, children }: BottomSheetProps) {
+export function BottomSheet({
+  label,
+  onClose,
+  height,
+  style,
+  testID,
+  backdropTestID,
+  layer = 'sheet',
+  children,
+}: BottomSheetProps) {
   const [visible, setVisible] = useState(true);
   const [measured, setMeasured] = useState(0);
   const distance = height ?? measured;
@@ -57,7 +69,10 @@ export function BottomSheet({ label, onClose, height, style, testID, backdropTes
   }, []);
 
   const sheet = useRef<View>(null);
-  useEffect(() => dialogFocusAdapter.hold(sheet.current, () => closeRef.current()), []);
+  useEffect(() => {
+    const dismiss = () => closeRef.current();
+    return dialogFocusAdapter.hold(sheet.current, { layer, onEscape: dismiss, onDismiss: dismiss });
+  }, [layer]);
 
   if (!visible) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, distance || 1000] });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
 import { dialogHostStore, type DialogHostStore, type HostedDialog } from '#/platform/dialogs/hostStore';
 import type { AlertButton } from '#/platform/dialogs/types';
 
@@ -63,10 +64,38 @@ function answerPrompt(store: DialogHostStore, dialog: Of<'prompt'>, text: string
   if (store.close(dialog.id)) dialog.respond(text);
 }
 
+/** Holds focus in a dialog while it is the top overlay; `leave` is Escape, back and its screen going. */
+function useDialogFocus(leave: (() => void) | undefined) {
+  const card = useRef<View>(null);
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  const canLeave = leave !== undefined;
+  useEffect(() => {
+    const dismiss = canLeave ? () => leaveRef.current?.() : undefined;
+    return dialogFocusAdapter.hold(card.current, { layer: 'dialog', onEscape: dismiss, onDismiss: dismiss });
+  }, [canLeave]);
+  return card;
+}
+
 function AlertDialog({ dialog, store }: { dialog: Of<'alert'>; store: DialogHostStore }) {
+  const { onDismiss } = dialog;
+  const card = useDialogFocus(
+    onDismiss &&
+      (() => {
+        if (store.close(dialog.id)) onDismiss();
+      }),
+  );
   return (
     <View style={styles.backdropCentred}>
-      <View role="alertdialog" aria-modal aria-label={dialog.title || dialog.message || '提示'} style={styles.card}>
+      <View
+        ref={card}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title || dialog.message || '提示'}
+        style={styles.card}
+      >
         <DialogText title={dialog.title} message={dialog.message} />
         <View style={styles.buttonRow}>
           {dialog.buttons.map((button, index) => (
@@ -90,9 +119,16 @@ function PromptDialog({ dialog, store }: { dialog: Of<'prompt'>; store: DialogHo
   const [text, setText] = useState(dialog.request.defaultValue);
   const [focused, setFocused] = useState(false);
   const confirm = () => answerPrompt(store, dialog, text);
+  const card = useDialogFocus(() => answerPrompt(store, dialog, null));
   return (
     <View style={styles.backdropCentred}>
-      <View role="dialog" aria-modal aria-label={dialog.title || dialog.message || '请输入'} style={styles.card}>
+      <View
+        ref={card}
+        role="dialog"
+        aria-modal
+        aria-label={dialog.title || dialog.message || '请输入'}
+        style={styles.card}
+      >
         <DialogText title={dialog.title} message={dialog.message} />
         <TextInput
           value={text}
@@ -186,6 +222,7 @@ function ActionSheet({
       }}
       style={[styles.sheet, { paddingBottom: bottomInset }]}
       backdropTestID="action-sheet-backdrop"
+      layer="dialog"
     >
       <View role="menu" aria-label={title || message || '请选择'}>
         {title || message ? (

@@ -2,7 +2,7 @@ import { createFakeDialogAdapter, type ShownAlert, type ShownPrompt, type ShownS
 import { createFakeImagePicker } from '#/platform/imagePicker/fake';
 import { ignoreFailure } from '#/util/ignoreFailure';
 
-import { base64Bytes, createDialogs } from './dialogs';
+import { base64Bytes, createDialogs, loadedImagePicker } from './dialogs';
 
 function setup() {
   const adapter = createFakeDialogAdapter();
@@ -246,6 +246,29 @@ describe('$selectImage', () => {
     const answer = dialogs.$selectImage();
     adapter.choose(1);
     expect(await answer).toMatchObject({ data: 'aGVsbG8=', fileSize: 5 });
+  });
+});
+
+describe('loadedImagePicker', () => {
+  it('loads the picker when a photo is first asked for, and a failed load fails the ask with its record', async () => {
+    const picker = createFakeImagePicker();
+    const load = jest.fn(async () => ({ imagePicker: picker }));
+    const adapter = createFakeDialogAdapter();
+    const dialogs = createDialogs(adapter, loadedImagePicker(load));
+    expect(load).not.toHaveBeenCalled();
+    picker.reply({ kind: 'picked', image: { base64: 'aGk=', uri: 'blob:x', width: 1, height: 1 } });
+    const answer = dialogs.$selectImage();
+    adapter.choose(1);
+    expect(await answer).toMatchObject({ data: 'aGk=', fileSize: 2 });
+    expect(picker.requests).toMatchObject([{ source: 'library' }]);
+
+    const offline = createDialogs(
+      adapter,
+      loadedImagePicker(() => Promise.reject(new Error('Loading chunk failed'))),
+    );
+    const failed = offline.$selectImage();
+    adapter.choose(0);
+    expect(await outcome(failed)).toEqual({ state: 'rejected', reason: { error: 'Loading chunk failed' } });
   });
 });
 

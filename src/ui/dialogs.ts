@@ -8,7 +8,6 @@ import type {
   PromptOptions,
 } from '#/platform/dialogs/appDialogs';
 import type { DialogAdapter } from '#/platform/dialogs/types';
-import { imagePicker } from '#/platform/imagePicker';
 import type { ImagePickerAdapter } from '#/platform/imagePicker/types';
 
 export const PHOTO_PICKER_DEFAULTS = {
@@ -26,10 +25,10 @@ export function base64Bytes(text: string): number {
 }
 
 export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter): Dialogs {
-  /** One button; completes when it is pressed. */
+  /** One button; completes when it is pressed, or when the alert is left (Escape, back), which only acknowledges it. */
   function $alert(message = '', title = '提示', buttonText = '知道了'): Promise<void> {
     return new Promise((resolve) =>
-      adapter.showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }]),
+      adapter.showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }], () => resolve()),
     );
   }
 
@@ -37,14 +36,20 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
   function $confirm(message = '', title = '提示', options: ConfirmOptions = {}): Promise<void> {
     const { confirmText = '确定', cancelText = '取消' } = options;
     return new Promise((resolve, reject) =>
-      adapter.showAlert(title, message, [
-        { text: cancelText, style: 'default', onPress: () => reject(undefined) },
-        { text: confirmText, isPreferred: true, onPress: () => resolve() },
-      ]),
+      adapter.showAlert(
+        title,
+        message,
+        [
+          { text: cancelText, style: 'default', onPress: () => reject(undefined) },
+          { text: confirmText, isPreferred: true, onPress: () => resolve() },
+        ],
+        // Leaving the dialog (Escape, back) declines, as the cancel button does.
+        () => reject(undefined),
+      ),
     );
   }
 
-  /** An alert with up to three buttons; answers the index of the one pressed. */
+  /** An alert with up to three buttons; answers the index of the one pressed, or -1 when it is left without one. */
   function $choose(
     title: string,
     message: string,
@@ -55,6 +60,7 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
         title,
         message,
         buttons.map((text, index) => ({ text, onPress: () => resolve(index) })),
+        () => resolve(-1),
       ),
     );
   }
@@ -128,7 +134,26 @@ export function createDialogs(adapter: DialogAdapter, picker: ImagePickerAdapter
   return { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage };
 }
 
+/**
+ * The camera and library, whose code (and the image libraries') loads when a photo is first asked
+ * for rather than with the first screen.
+ */
+export const loadedImagePicker = (load: () => Promise<{ imagePicker: ImagePickerAdapter }>): ImagePickerAdapter => ({
+  async pick(request) {
+    let picker: ImagePickerAdapter;
+    try {
+      picker = (await load()).imagePicker;
+    } catch (error) {
+      return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+    return picker.pick(request);
+  },
+});
+
 /** The app-wide dialogs, on the platform's own adapters. */
-export const appDialogs = createDialogs(dialogAdapter, imagePicker);
+export const appDialogs = createDialogs(
+  dialogAdapter,
+  loadedImagePicker(() => import('#/platform/imagePicker')),
+);
 
 export const { $alert, $confirm, $choose, $prompt, $toast, $actionSheet, $selectImage } = appDialogs;

@@ -50,7 +50,7 @@ export function OrderLines({ lines }: { lines: OrderLine[] }) {
     <ul className="order-lines">
       {lines.map((l, i) => (
         <li key={l.oid ?? i}>
-          {l.pic ? <img src={picture(l.pic)} alt="" /> : <span className="no-pic" />}
+          {l.pic ? <img src={picture(l.pic)} alt="" loading="lazy" decoding="async" /> : <span className="no-pic" />}
           <div className="line-text">
             <p className="line-title">{l.title}</p>
             {l.sku_properties_name && <p className="hint">{l.sku_properties_name}</p>}

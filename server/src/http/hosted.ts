@@ -1,50 +1,14 @@
-import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { serverRoot } from '../config.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HOSTED_PAGES, hostedBuild, MISSING_PAGE, type PageFiles } from './hostedBuild.ts';
+import { pickEncoding } from './web.ts';
 
-export const hostedEntry = path.join(serverRoot, 'hosted', 'src', 'main.tsx');
+const ASSETS = '/app/assets/';
 
-export type HostedBundle = { js: string; css: string; version: string };
-
-let building: Promise<HostedBundle> | null = null;
-
-/**
- * The pages' front end, bundled from `hosted/src` on first use and kept in memory for the life of
- * the process, so a start of the platform always serves the pages as they are in the source.
- */
-export function hostedBundle(): Promise<HostedBundle> {
-  building ??= build({
-    entryPoints: [hostedEntry],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    // Android system web views of a few years back.
-    target: ['es2019', 'chrome70'],
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    legalComments: 'none',
-    write: false,
-    outdir: 'out',
-    logLevel: 'silent',
-  }).then(
-    (result) => {
-      const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-      const js = text('.js');
-      const css = text('.css');
-      const version = crypto.createHash('sha256').update(js).update(css).digest('hex').slice(0, 12);
-      return { js, css, version };
-    },
-    (error: Error) => {
-      building = null;
-      throw error;
-    },
-  );
-  return building;
-}
-
-function shell(version: string): string {
+/** The page shell of one page: its styles, and its script with everything that script imports. */
+function shell(styles: string, files: PageFiles): string {
+  const preload = files.preload.map((f) => `<link rel="modulepreload" href="${ASSETS}${f}">\n`).join('');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -52,11 +16,11 @@ function shell(version: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>Quelvo</title>
-<link rel="stylesheet" href="/app/assets/app.css?v=${version}">
+<link rel="stylesheet" href="${ASSETS}${styles}">
+${preload}<script type="module" src="${ASSETS}${files.script}"></script>
 </head>
 <body>
 <div id="root"></div>
-<script src="/app/assets/app.js?v=${version}"></script>
 </body>
 </html>`;
 }
@@ -64,41 +28,64 @@ function shell(version: string): string {
 const UNAVAILABLE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Quelvo</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:40px;color:#666">页面暂时无法打开，请稍后再试</body></html>`;
 
+/** Which page an address shows: `?m=` names it; /app/download is the download page. */
+function pageOf(req: FastifyRequest): string {
+  const url = new URL(req.url, 'http://localhost');
+  const m = url.searchParams.get('m') ?? (url.pathname.replace(/\/+$/, '').endsWith('/download') ? 'download' : '');
+  return Object.prototype.hasOwnProperty.call(HOSTED_PAGES, m) ? m : MISSING_PAGE;
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
 /**
- * The hosted web-app pages under /app/: one page shell for every module (`?m=auth-login`, ...), the
- * download page at /app/download, and the bundled script and styles.
+ * The hosted web-app pages under /app/: a shell per page (`?m=auth-login`, ...) and the download
+ * page at /app/download, each loading only its own script and the pieces it shares with the others.
+ * The pages are built when the platform starts, unless they were built already for the sources as
+ * they are (with the app's build), and sent compressed from their copies made at build.
  */
 export function registerHostedPages(app: FastifyInstance): void {
-  const page = (status: number) => async (_req: unknown, reply: FastifyReply) => {
+  const built = hostedBuild();
+  // Reported once here; each page then answers that it is unavailable.
+  built.catch((e: Error) => console.error('[hosted] the pages could not be built:', e.message));
+
+  const page = (status: number) => async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
     try {
-      const { version } = await hostedBundle();
-      return reply.code(status).type('text/html; charset=utf-8').send(shell(version));
-    } catch (e) {
-      console.error('[hosted] the pages could not be built:', (e as Error).message);
-      return reply.code(503).type('text/html; charset=utf-8').send(UNAVAILABLE);
-    }
-  };
-
-  const asset = (kind: 'js' | 'css') => async (_req: unknown, reply: FastifyReply) => {
-    try {
-      const bundle = await hostedBundle();
-      return (
-        reply
-          .type(kind === 'js' ? 'text/javascript; charset=utf-8' : 'text/css; charset=utf-8')
-          // Addressed by the version of their content.
-          .header('cache-control', 'public, max-age=31536000, immutable')
-          .send(bundle[kind])
-      );
+      const { manifest } = await built;
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .send(shell(manifest.styles, manifest.pages[pageOf(req)]));
     } catch {
-      return reply.code(503).type('text/plain; charset=utf-8').send('页面暂时无法打开');
+      return reply.code(503).type('text/html; charset=utf-8').send(UNAVAILABLE);
     }
   };
 
   app.get('/app', page(200));
   app.get('/app/', page(200));
   app.get('/app/download', page(200));
-  app.get('/app/assets/app.js', asset('js'));
-  app.get('/app/assets/app.css', asset('css'));
+  app.get(`${ASSETS}:file`, async (req, reply) => {
+    const { file } = req.params as { file: string };
+    let build;
+    try {
+      build = await built;
+    } catch {
+      return reply.code(503).type('text/plain; charset=utf-8').send('页面暂时无法打开');
+    }
+    // Only the files of the build, by their exact names.
+    if (!build.manifest.files.includes(file)) return reply.code(404).type('text/plain; charset=utf-8').send('');
+    const chosen = pickEncoding(path.join(build.dir, file), String(req.headers['accept-encoding'] ?? ''));
+    reply
+      .type(TYPES[path.extname(file)] ?? 'application/octet-stream')
+      // Named by their content.
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('vary', 'accept-encoding')
+      .header('content-length', chosen.size);
+    if (chosen.encoding) reply.header('content-encoding', chosen.encoding);
+    return reply.send(fs.createReadStream(chosen.path));
+  });
   app.get('/app/*', page(404));
 }

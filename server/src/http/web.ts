@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { Errno } from '../domain/errors.ts';
 import { failure } from '../domain/reply.ts';
 import { sendReply } from './protocol.ts';
+import { acceptsWebp } from '../images/scale.ts';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -34,7 +35,7 @@ const ENCODINGS: [string, string][] = [
 ];
 
 /** Which file to send for `file`: its brotli or gzip copy when the client takes it and it is there. */
-function pickEncoding(file: string, accept: string): { path: string; encoding: string | null; size: number } {
+export function pickEncoding(file: string, accept: string): { path: string; encoding: string | null; size: number } {
   const taken = accept
     .split(',')
     .map((part) => part.trim().split(';'))
@@ -81,9 +82,9 @@ export function registerWebApp(app: FastifyInstance, webDist: string): void {
         );
     }
     const accept = String(req.headers['accept-encoding'] ?? '');
-    const send = (file: string, type: string, cacheControl: string) => {
+    const send = (file: string, type: string, cacheControl: string, vary = 'accept-encoding') => {
       const chosen = pickEncoding(file, accept);
-      reply.type(type).header('cache-control', cacheControl).header('vary', 'accept-encoding');
+      reply.type(type).header('cache-control', cacheControl).header('vary', vary);
       if (chosen.encoding) reply.header('content-encoding', chosen.encoding);
       return reply.header('content-length', chosen.size).send(fs.createReadStream(chosen.path));
     };
@@ -95,11 +96,20 @@ export function registerWebApp(app: FastifyInstance, webDist: string): void {
           const ext = path.extname(file).toLowerCase();
           // Names that carry their content's hash never change; everything else is asked again.
           const hashed = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
-          return send(
-            file,
-            TYPES[ext] ?? 'application/octet-stream',
-            hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-          );
+          const cacheControl = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+          const type = TYPES[ext] ?? 'application/octet-stream';
+          // A picture with a WebP copy made at build goes as that copy to a client that takes WebP.
+          if (/^\.(png|jpe?g)$/.test(ext) && fs.existsSync(`${file}.webp`)) {
+            if (!acceptsWebp(req.headers.accept)) return send(file, type, cacheControl, 'Accept, accept-encoding');
+            const copy = `${file}.webp`;
+            return reply
+              .type('image/webp')
+              .header('cache-control', cacheControl)
+              .header('vary', 'Accept, accept-encoding')
+              .header('content-length', fs.statSync(copy).size)
+              .send(fs.createReadStream(copy));
+          }
+          return send(file, type, cacheControl);
         }
       } catch {
         // Not a file: fall through to the app's page.

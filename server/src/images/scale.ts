@@ -43,25 +43,53 @@ export function parseImageView(query: string): { w?: number; h?: number; format?
   return out;
 }
 
+/** What a scaled picture is encoded as: JPEG, as the address asks, or WebP for a client that takes it. */
+export type ScaledFormat = 'jpeg' | 'webp';
+
 /**
- * The picture reduced to fit within `w`×`h` (either may be missing), as JPEG; null when it already
- * fits or cannot be decoded (or is over the pixel limit), in which case the original is served.
- * The work runs in libvips' own threads, off the event loop.
+ * Whether an `Accept` header lists WebP (`image/webp` with a weight above 0). Wildcards do not
+ * count: a client that sends only `image/*` may still not decode it.
  */
-export async function scaled(buf: Buffer, w?: number, h?: number): Promise<Buffer | null> {
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (type !== 'image/webp') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * The picture reduced to fit within `w`×`h` (either may be missing), as JPEG or WebP; null when it
+ * cannot be decoded (or is over the pixel limit), in which case the original is served. A JPEG is
+ * made only when the picture is larger than asked (a smaller one is served as it is); a WebP is made
+ * from a PNG or JPEG at any size, as it is smaller than the file it replaces. The work runs in
+ * libvips' own threads, off the event loop.
+ */
+export async function scaled(
+  buf: Buffer,
+  w?: number,
+  h?: number,
+  format: ScaledFormat = 'jpeg',
+): Promise<Buffer | null> {
   if (!w && !h) return null;
   try {
     const size = await pictureSize(buf);
     if (!size || size.width * size.height > MAX_PIXELS) return null;
-    const ratio = Math.min(w ? w / size.width : 1, h ? h / size.height : 1);
-    if (ratio >= 1) return null;
+    const ratio = Math.min(w ? w / size.width : 1, h ? h / size.height : 1, 1);
+    // Kept as it is at its own size: a fitting JPEG request, and a GIF (its frames) or WebP already.
+    if (ratio === 1 && (format === 'jpeg' || (sniffMime(buf) !== 'image/png' && sniffMime(buf) !== 'image/jpeg'))) {
+      return null;
+    }
     const width = Math.max(1, Math.round(size.width * ratio));
     const height = Math.max(1, Math.round(size.height * ratio));
-    return await sharp(buf, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+    const picture = sharp(buf, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
       .resize(width, height, { fit: 'fill' })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: false })
-      .toBuffer();
+      .flatten({ background: '#ffffff' });
+    return await (
+      format === 'webp' ? picture.webp({ quality: 80 }) : picture.jpeg({ quality: 85, mozjpeg: false })
+    ).toBuffer();
   } catch {
     return null;
   }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Platform } from '../domain/platform.ts';
 import { sha256 } from '../domain/auth.ts';
 import { demoPicture, type DemoKind } from './demo.ts';
-import { MAX_PIXELS, parseImageView, pictureSize, scaled, sniffMime } from './scale.ts';
+import { acceptsWebp, MAX_PIXELS, parseImageView, pictureSize, scaled, sniffMime, type ScaledFormat } from './scale.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -58,8 +58,8 @@ export async function drawAllDemos(p: Platform): Promise<void> {
 type Served = { data: Buffer; mime: string };
 
 /**
- * Answers to scaled requests kept in memory, oldest dropped first: the scaled JPEG, or the picture
- * itself when it is small enough already, so that no request decodes a picture twice.
+ * Answers to scaled requests kept in memory, oldest dropped first: the scaled JPEG or WebP, or the
+ * picture itself when it is small enough already, so that no request decodes a picture twice.
  */
 class ScaledCache {
   private readonly entries = new Map<string, Served>();
@@ -97,12 +97,12 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
     }
   };
 
-  const make = async (row: ImageRow, w?: number, h?: number): Promise<Served | null> => {
+  const make = async (row: ImageRow, format: ScaledFormat, w?: number, h?: number): Promise<Served | null> => {
     const data = await load(row);
     if (!data) return null;
     if (!w && !h) return { data, mime: row.mime };
-    const small = await scaled(data, w, h);
-    return small ? { data: small, mime: 'image/jpeg' } : { data, mime: row.mime };
+    const small = await scaled(data, w, h, format);
+    return small ? { data: small, mime: `image/${format}` } : { data, mime: row.mime };
   };
 
   app.get('/img/:key', async (req, reply) => {
@@ -115,25 +115,29 @@ export function registerImageRoutes(app: FastifyInstance, p: Platform): void {
     const view = parseImageView(raw);
     const w = view?.w;
     const h = view?.h;
-    reply.header('cache-control', 'public, max-age=86400');
+    // A key names one picture for good (uploads are named by their content), so clients keep it.
+    const cacheControl = 'public, max-age=31536000, immutable';
     if (!w && !h) {
       const data = await load(row);
       if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
-      return reply.type(row.mime).send(data);
+      return reply.header('cache-control', cacheControl).type(row.mime).send(data);
     }
-    const cacheKey = `${key}|${w ?? ''}|${h ?? ''}`;
+    // The address asks for JPEG; a client that takes WebP gets the smaller WebP instead.
+    const format: ScaledFormat = acceptsWebp(req.headers.accept) ? 'webp' : 'jpeg';
+    reply.header('vary', 'Accept');
+    const cacheKey = `${key}|${w ?? ''}|${h ?? ''}|${format}`;
     let served = cache.get(cacheKey) ?? null;
     if (!served) {
       let pending = making.get(cacheKey);
       if (!pending) {
-        pending = make(row, w, h).finally(() => making.delete(cacheKey));
+        pending = make(row, format, w, h).finally(() => making.delete(cacheKey));
         making.set(cacheKey, pending);
       }
       served = await pending;
       if (!served) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
       cache.set(cacheKey, served);
     }
-    return reply.type(served.mime).send(served.data);
+    return reply.header('cache-control', cacheControl).type(served.mime).send(served.data);
   });
 
   // The upload of a base64 body, as the cloud store's "putb64" takes it. The size in the path is

@@ -24,6 +24,9 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
       navigation.replace('TradeDetail', { trade_id: undefined, ...record });
     },
     onOpenStorePicker: (record: object) => navigation.navigate('Work', record),
+    // Answered with the address once the member has chosen or added one; left pending when the
+    // member comes back without.
+    onAddAddress: () => new Promise((resolve) => navigation.navigate('Address', { onSelect: resolve })),
   };
   return (
     <HostedPage

@@ -224,6 +224,16 @@ describe('Address, Bank and Tixian', () => {
     expect(page.answers).toEqual([['onSuccess', { latitude: 39.9, longitude: 116.4 }]]);
   });
 
+  it('opened from an order, Address offers to choose, hands the choice back and goes back', () => {
+    const chosen: unknown[] = [];
+    const screen = renderOnTop(AddressScreen, 'Address', { onSelect: (a: unknown) => chosen.push(a) }, signedInApp());
+    const page = openPage();
+    expect(page.win.api.params).toEqual({ noHeader: true, token: 'tok-1', choose: true });
+    page.call('onSelect', { address_id: 8, name: '李四' });
+    expect(chosen).toEqual([{ address_id: 8, name: '李四' }]);
+    expect(screen.current()).toBe('Index');
+  });
+
   it('Bank hands over the saved card, and closes before the reloaded member data arrives', async () => {
     const app = signedInApp();
     const view = renderOnTop(BankScreen, 'Bank', undefined, app);

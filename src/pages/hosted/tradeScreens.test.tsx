@@ -98,6 +98,17 @@ describe('SubmitTrade', () => {
     page.call('onOpenStorePicker', {});
     expect(page.top().name).toBe('Work');
   });
+
+  test('adding an address opens the address screen, and its choice answers the page', async () => {
+    const page = open(SubmitTradeScreen, 'SubmitTrade', { shop_id: 1, cart_selected: '3' }, signedInApp());
+    page.call('onAddAddress');
+    const address = page.top();
+    expect(address.name).toBe('Address');
+    expect(page.answers).toEqual([]);
+    act(() => (address.params!.onSelect as (a: unknown) => void)({ address_id: 8 }));
+    await settle();
+    expect(page.answers).toEqual([['onSuccess', { address_id: 8 }]]);
+  });
 });
 
 describe('TradeDetail', () => {

@@ -1,11 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { ScreenProps } from '#/navigation/routes';
+import { LoadFailed } from '#/ui/LoadFailed';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
+
+import { HbDetailState } from './HbDetailState';
 
 const RED = colors.redPacket.band;
 const GOLD = colors.redPacket.gold;
@@ -13,8 +19,13 @@ const GOLD = colors.redPacket.gold;
 /** `HbDetail`: the amount an opened red packet put into the account. */
 export const HbDetailScreen = observer(function HbDetailScreen({ route, navigation }: ScreenProps<'HbDetail'>) {
   const { main } = useStore();
-  // An address typed in the browser can open the screen without its record.
-  const bill = route.params?.bill;
+  const { service } = useServices();
+  // An address typed in the browser, or a reload, carries only the packet's id.
+  const [state] = useState(() => new HbDetailState({ service }, route.params));
+  useEffect(() => {
+    ignoreFailure(state.load(), 'A failed lookup shows the failure view, which tries again.');
+  }, [state]);
+  const bill = state.bill;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -41,9 +52,15 @@ export const HbDetailScreen = observer(function HbDetailScreen({ route, navigati
       <View style={styles.body}>
         <Text style={styles.brand}>Quelvo汽服</Text>
         <Text style={styles.congrats}>恭喜您获得现金红包</Text>
-        <Text style={styles.amountLine}>
-          <Text style={styles.amount}>{String(bill?.result_fee ?? '')}</Text>元
-        </Text>
+        {state.failed ? (
+          <LoadFailed onRetry={() => ignoreFailure(state.load(), 'Shown by the failure view again.')} />
+        ) : (
+          bill && (
+            <Text style={styles.amountLine}>
+              <Text style={styles.amount}>{String(bill.result_fee ?? '')}</Text>元
+            </Text>
+          )
+        )}
         <Text style={styles.note}>已存入账户，可直接消费提现</Text>
       </View>
     </View>

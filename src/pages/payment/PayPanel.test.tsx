@@ -181,7 +181,7 @@ describe('PayPanel', () => {
   type Failure = [string, (app: TestApp) => void, string[]];
   const failures: Failure[] = [
     ['pay.create fails with a text errmsg', (app) => app.fake.fail('pay.create', '订单已支付', 409), ['订单已支付']],
-    ['pay.create fails otherwise', (app) => app.fake.transportError('pay.create'), []],
+    ['pay.create fails otherwise', (app) => app.fake.fail('pay.create', null, 500), []],
     [
       'WeChat is not installed',
       (app) => {
@@ -217,6 +217,34 @@ describe('PayPanel', () => {
     expect(app.fake.requestsOf('member.memberInfo')).toHaveLength(0);
   });
 
+  // Nothing was decided when the platform could not be reached: the panel says so and tries again.
+  const unreachable: [string, (app: TestApp) => void][] = [
+    ['pay.create gets no reply', (app) => app.fake.transportError('pay.create')],
+    [
+      'the wallet cannot reach the platform',
+      (app) => {
+        app.fake.ok('pay.create', { prepay_id: 'p1' });
+        app.wechat.payOutcome = 'unreachable';
+      },
+    ],
+  ];
+  test.each(unreachable)('%s: the panel stays open with the reason, and 重试 pays', async (_name, arrange) => {
+    const { app, reported } = await openPanel();
+    arrange(app);
+    await pay();
+    expect(panelOpen()).toBe(true);
+    expect(reported).toEqual([]);
+    expect(screen.getByTestId('pay-network-failure')).toHaveTextContent(/网络不给力，请稍后再试/);
+
+    app.wechat.payOutcome = 'paid';
+    app.fake.ok('pay.create', { prepay_id: 'p2' });
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(reported).toEqual(['success']);
+    expect(panelOpen()).toBe(false);
+    expect(app.fake.requestsOf('pay.create')).toHaveLength(2);
+  });
+
   test('closed by its backdrop: nothing is reported and nothing is paid', async () => {
     const { app, reported } = await openPanel();
     fireEvent.press(screen.getByTestId('pay-backdrop', { includeHiddenElements: true }));
@@ -224,6 +252,18 @@ describe('PayPanel', () => {
     expect(panelOpen()).toBe(false);
     expect(reported).toEqual([]);
     expect(app.fake.requestsOf('pay.create')).toHaveLength(0);
+  });
+
+  test('closed while the payment is being created: no wallet opens and nothing is reported', async () => {
+    const { app, reported } = await openPanel();
+    app.fake.hold('pay.create');
+    await pay();
+    fireEvent.press(screen.getByTestId('pay-backdrop', { includeHiddenElements: true }));
+    act(() => app.fake.release('pay.create', { prepay_id: 'p1' }));
+    await settle();
+    expect(panelOpen()).toBe(false);
+    expect(app.wechat.payments).toEqual([]);
+    expect(reported).toEqual([]);
   });
 
   describe('after an Alipay hand-over the order state on the platform decides', () => {
@@ -262,6 +302,28 @@ describe('PayPanel', () => {
       expect(reported).toEqual([outcome]);
       expect(panelOpen()).toBe(false);
       expect(app.fake.requestsOf('trade.detail').map((r) => r.args)).toEqual(Array(looks).fill([{ trade_id: 17 }]));
+    });
+
+    test('Alipay could not reach its service: the panel stays open with the reason, and 重试 pays', async () => {
+      const { app, reported } = await openPanel();
+      app.alipay.answer = { resultStatus: '6002', result: '', memo: '' };
+      app.fake.respond('trade.detail', () => ({ id: 17, status: 'WAIT_BUYER_PAY' }));
+      fireEvent.press(screen.getByTestId('pay-alipay'));
+      app.fake.ok('pay.create', { data: 'app_id=1&sign=x' });
+      await pay();
+      await passTime(5000);
+      expect(panelOpen()).toBe(true);
+      expect(reported).toEqual([]);
+      expect(app.dialogs.adapter.toasts).toEqual([]);
+      expect(screen.getByTestId('pay-network-failure')).toHaveTextContent(/网络不给力，请稍后再试/);
+
+      app.alipay.answer = { resultStatus: '9000', result: '', memo: '' };
+      app.fake.respond('trade.detail', () => ({ id: 17, status: 'WAIT_WORK' }));
+      app.fake.ok('pay.create', { data: 'app_id=1&sign=y' });
+      fireEvent.press(screen.getByText('重试'));
+      await passTime(5000);
+      expect(reported).toEqual(['success']);
+      expect(app.alipay.orders).toEqual(['app_id=1&sign=x', 'app_id=1&sign=y']);
     });
   });
 });

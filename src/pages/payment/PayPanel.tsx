@@ -102,6 +102,18 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
           </ChoicePressable>
         ))}
       </View>
+      {state.networkFailure !== '' && (
+        <View style={styles.failure} role="alert" testID="pay-network-failure">
+          <Text style={styles.failureText}>{state.networkFailure}</Text>
+          <Button
+            text="重试"
+            preset="accentDarkText"
+            style={styles.retry}
+            onPress={() => void state.confirm()}
+            disabled={state.paying}
+          />
+        </View>
+      )}
       <Button
         text="确认支付"
         preset="accentDarkText"
@@ -165,6 +177,15 @@ const styles = StyleSheet.create({
     marginTop: px(30),
   },
   busy: { opacity: 0.6 },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: px(20),
+    paddingHorizontal: px(30),
+  },
+  failureText: { fontSize: fpx(26), color: colors.danger, marginRight: px(20) },
+  retry: { paddingHorizontal: px(30), height: px(60), borderRadius: px(8), justifyContent: 'center' },
   buttonText: { fontSize: fpx(32) },
   hint: { fontSize: fpx(22), color: colors.textMuted, paddingHorizontal: px(50), marginTop: px(24) },
 });

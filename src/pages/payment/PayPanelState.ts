@@ -3,12 +3,13 @@ import { makeAutoObservable } from 'mobx';
 import type { AlipayAdapter } from '#/platform/alipay/types';
 import type { WechatAdapter } from '#/platform/wechat/types';
 import type { Id, Num, PayCreateReply } from '#/service/catalogue';
-import { hasErrmsgText } from '#/service/errors';
+import { hasErrmsgText, isReplyError } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 import type { MemberStore } from '#/store/MemberStore';
 import { ignoreFailure } from '#/util/ignoreFailure';
+import { isNetworkFailure, NETWORK_PAY_TEXT } from '#/util/networkFailure';
 
-import { ALIPAY_CANCELLED, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
+import { ALIPAY_CANCELLED, ALIPAY_NETWORK, ALIPAY_PENDING, balanceToUse, needPayFee, type PayType } from './payRules';
 
 /** What the opener hands the panel. */
 export type PayPanelParams = {
@@ -46,6 +47,8 @@ export class PayPanelState {
   trade_id: Id = 0;
   /** A payment is under way; a second tap on the button starts nothing. */
   paying = false;
+  /** Why the last try did not reach the platform; the panel stays open to try again. Empty otherwise. */
+  networkFailure = '';
 
   private readonly deps: PayPanelDeps;
   private readonly params: PayPanelParams;
@@ -92,16 +95,22 @@ export class PayPanelState {
   async confirm(): Promise<void> {
     if (this.paying || this.finished) return;
     this.paying = true;
+    this.networkFailure = '';
     const { service, toast, wechat, alipay } = this.deps;
     const payType = this.pay_type;
     let reply: PayCreateReply;
     try {
       reply = await service('pay', 'create', { trade_id: this.trade_id, balance_pay: this.money, pay_type: payType });
     } catch (error) {
+      // No reply at all: nothing was decided, so the member can try again from here.
+      if (!isReplyError(error)) return this.unreachable();
       if (hasErrmsgText(error)) toast(error.errmsg);
       return this.failed();
     }
     if (reply.is_pay_success === true) return this.succeeded();
+    // Closed while the payment was being created (back, or its screen gone): no wallet opens, and as
+    // with any closing by the member the opener hears nothing.
+    if (this.finished) return this.stopped();
 
     if (payType === 'weixin') {
       let installed: boolean;
@@ -114,6 +123,7 @@ export class PayPanelState {
         toast('未安装微信');
         return this.failed();
       }
+      if (this.finished) return this.stopped();
       try {
         await wechat.pay({
           partnerId: text(reply.mch_id),
@@ -123,7 +133,8 @@ export class PayPanelState {
           package: text(reply.package),
           sign: text(reply.paySign),
         });
-      } catch {
+      } catch (error) {
+        if (isNetworkFailure(error)) return this.unreachable();
         toast('支付失败');
         return this.failed();
       }
@@ -142,6 +153,7 @@ export class PayPanelState {
         toast('成功');
         return this.succeeded();
       }
+      if (status === ALIPAY_NETWORK) return this.unreachable();
       if (status !== ALIPAY_CANCELLED) toast('支付错误');
       return this.failed();
     }
@@ -172,6 +184,15 @@ export class PayPanelState {
     const { member } = this.deps;
     ignoreFailure(member.updateMemberInfo(), 'the balance shows the change after the next reload');
     ignoreFailure(member.getMemberAccount(), 'the accounts keep their last values');
+  }
+
+  private unreachable(): void {
+    this.paying = false;
+    this.networkFailure = NETWORK_PAY_TEXT;
+  }
+
+  private stopped(): void {
+    this.paying = false;
   }
 
   private failed(): void {

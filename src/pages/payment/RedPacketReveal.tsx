@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
@@ -16,12 +16,14 @@ export const RedPacketReveal = observer(function RedPacketReveal({
   params,
   onClose,
 }: OverlayProps<RedPacketRevealParams>) {
-  const { service } = useServices();
-  const [state] = useState(() => new RedPacketRevealState({ service, onClose, navigate: params.navigate }, params));
+  const { service, dialogs } = useServices();
+  const [state] = useState(
+    () => new RedPacketRevealState({ service, onClose, toast: dialogs.$toast, navigate: params.navigate }, params),
+  );
   const layer = useRef<View>(null);
   useEffect(() => {
     state.open();
-    // Back (Escape in the browser) leaves the packet unopened; the dimmed area does nothing.
+    // Back (Escape and browser back in the browser) leaves the packet unopened; the dimmed area does nothing.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       state.close();
       return true;
@@ -29,7 +31,11 @@ export const RedPacketReveal = observer(function RedPacketReveal({
     return () => subscription.remove();
   }, [state]);
   const shown = state.modalVisible;
-  useEffect(() => (shown ? dialogFocusAdapter.hold(layer.current, () => state.close()) : undefined), [state, shown]);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const close = () => state.close();
+    return dialogFocusAdapter.hold(layer.current, { onEscape: close, onDismiss: close });
+  }, [state, shown]);
 
   if (!state.modalVisible) return null;
   return (
@@ -58,6 +64,17 @@ export const RedPacketReveal = observer(function RedPacketReveal({
         textStyle={styles.buttonText}
         onPress={() => void state.openPacket()}
       />
+      {/* A touch screen has no Escape key: the way out is drawn. */}
+      <Pressable
+        role="button"
+        aria-label="关闭"
+        onPress={() => state.close()}
+        style={styles.close}
+        hitSlop={px(20)}
+        testID="red-packet-close"
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
     </View>
   );
 });
@@ -116,4 +133,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: fpx(28) },
+  close: {
+    marginTop: px(40),
+    width: px(72),
+    height: px(72),
+    borderRadius: px(36),
+    borderWidth: px(3),
+    borderColor: colors.textInverse,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.textInverse, fontSize: fpx(44), lineHeight: fpx(48) },
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { HbDetailParams } from '#/navigation/routes';
+import { failureText } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 
 import { HB_DETAIL_DELAY_MS, type RedPacketRecord } from './redPacket';
@@ -16,6 +17,8 @@ export type RedPacketRevealParams = {
 export type RevealDeps = {
   service: ServiceCall;
   onClose: (visible: boolean) => void;
+  /** Says why an opening failed (expired, already claimed, no network). */
+  toast: (text: string) => void;
   navigate: (name: 'HbDetail', params: HbDetailParams) => void;
 };
 
@@ -50,9 +53,10 @@ export class RedPacketRevealState {
     this.opening = true;
     try {
       await this.deps.service('bill', 'openBill', { bill_id: this.params.bill_id });
-    } catch {
-      // Stays open: the member can press again.
+    } catch (error) {
+      // Stays open: the member can press again, or close it now that it says why.
       this.opening = false;
+      this.deps.toast(failureText(error));
       return;
     }
     const { bill, bill_id, onSuccess } = this.params;

@@ -30,3 +30,5 @@ export const showsDisabledFee = (disabledFee: unknown) => {
 export const ALIPAY_PENDING = ['8000', '6004'];
 /** Alipay's answer when the member cancelled the payment in Alipay. */
 export const ALIPAY_CANCELLED = '6001';
+/** Alipay's answer when it could not reach its service: nothing was decided, so it may be tried again. */
+export const ALIPAY_NETWORK = '6002';

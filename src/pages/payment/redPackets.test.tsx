@@ -70,22 +70,26 @@ describe('RedPacketReveal', () => {
     }
   });
 
-  test('a failed opening keeps it open to press again', async () => {
+  test('a failed opening says why and keeps it open to press again', async () => {
     const { app, opened } = reveal();
     app.fake.fail('bill.openBill', '红包已过期');
     fireEvent.press(screen.getByText('马上领取'));
     await settle();
     expect(shown()).toBe(true);
     expect(opened).not.toHaveBeenCalled();
+    expect(app.dialogs.adapter.toasts).toEqual(['红包已过期']);
     app.fake.ok('bill.openBill', {});
     fireEvent.press(screen.getByText('马上领取'));
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
-  test('back closes it without opening the packet', async () => {
+  test.each([
+    ['back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+  ])('%s closes it without opening the packet', async (_name, close) => {
     const { app, opened } = reveal();
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(close);
     await settle();
     expect(shown()).toBe(false);
     expect(app.fake.requestsOf('bill.openBill')).toHaveLength(0);
@@ -94,6 +98,22 @@ describe('RedPacketReveal', () => {
 });
 
 describe('HbDetail', () => {
+  test('opened by its address with only the id: looks the packet up, and offers a retry when that fails', async () => {
+    const app = createTestApp();
+    app.fake.transportError('bill.getShareBill');
+    renderScreen(HbDetailScreen, { name: 'HbDetail', params: { bill_id: '9' }, app });
+    await settle();
+    expect(screen.queryByText(/元$/)).toBeNull();
+    app.fake.ok('bill.getShareBill', [packet(9, { result_fee: '4.50' })]);
+    fireEvent.press(screen.getByText('加载失败,点击重试'));
+    await settle();
+    expect(screen.getByText('4.50')).toBeTruthy();
+    expect(app.fake.requestsOf('bill.getShareBill').map((r) => r.args)).toEqual([
+      [{ filter: { type: 'hb', bill_id: '9' } }],
+      [{ filter: { type: 'hb', bill_id: '9' } }],
+    ]);
+  });
+
   test('shows the amount it was handed; "红包记录" opens the list and the arrow goes back', () => {
     const params = { bill: packet(5, { result_fee: '8.88' }), bill_id: 5 };
     const view = renderScreen(HbDetailScreen, { name: 'HbDetail', params });

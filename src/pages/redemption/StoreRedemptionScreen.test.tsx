@@ -206,20 +206,23 @@ describe('StoreRedemptionScreen use of one count', () => {
   it.each([
     [
       'shows the platform’s message',
-      (app: TestApp) => app.fake.fail('trade.createWorkTrade', '该订单只能在购买门店核销'),
-      [['提示', '该订单只能在购买门店核销']],
+      (app: TestApp) => app.fake.fail('trade.createWorkTrade', '该订单只能在服务门店核销：朝阳门店'),
+      [['提示', '该订单只能在服务门店核销：朝阳门店']],
+      [],
     ],
     [
-      'shows nothing for a failure without a text',
+      'says the network failed when there is no reply',
       (app: TestApp) => app.fake.transportError('trade.createWorkTrade'),
       [],
+      ['网络异常,请稍后重试'],
     ],
     [
-      'shows nothing for a message that is not a text',
+      'says the network failed for a message that is not a text',
       (app: TestApp) => app.fake.fail('trade.createWorkTrade', { code: 3 }),
       [],
+      ['网络异常,请稍后重试'],
     ],
-  ])('a failed use %s and does not reload', async (_name, script, expected) => {
+  ])('a failed use %s and does not reload', async (_name, script, expected, toasts) => {
     const app = await open();
     await toWorkTab(app);
     script(app);
@@ -228,6 +231,7 @@ describe('StoreRedemptionScreen use of one count', () => {
     await act(async () => app.dialogs.adapter.press('确定'));
     await settle();
     expect(alerts(app).slice(1)).toEqual(expected);
+    expect(app.dialogs.adapter.toasts).toEqual(toasts);
     expect(sentPages(app)).toHaveLength(before);
   });
 
@@ -308,13 +312,20 @@ describe('StoreRedemptionScreen pickup', () => {
     },
   );
 
-  it('a refusal shows the platform’s message', async () => {
+  it('a refusal shows the platform’s message; no reply at all says the network failed', async () => {
     const app = await open();
-    app.fake.fail('trade.MemberConsignTrade', '该订单只能在购买门店取货');
+    app.fake.fail('trade.MemberConsignTrade', '该订单只能在服务门店取货：朝阳门店');
     fireEvent.press(screen.getByText('确认取货'));
     await act(async () => app.dialogs.adapter.press('确定'));
     await settle();
-    expect(alerts(app).at(-1)).toEqual(['提示', '该订单只能在购买门店取货']);
+    expect(alerts(app).at(-1)).toEqual(['提示', '该订单只能在服务门店取货：朝阳门店']);
+    expect(sentPages(app)).toHaveLength(1);
+
+    app.fake.transportError('trade.MemberConsignTrade');
+    fireEvent.press(screen.getByText('确认取货'));
+    await act(async () => app.dialogs.adapter.press('确定'));
+    await settle();
+    expect(app.dialogs.adapter.toasts).toEqual(['网络异常,请稍后重试']);
     expect(sentPages(app)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Dialogs } from '#/platform/dialogs/appDialogs';
 import type { Id, Trade, TradeLine } from '#/service/catalogue';
-import { hasErrmsgText } from '#/service/errors';
+import { hasErrmsgText, NETWORK_FAILURE_TEXT } from '#/service/errors';
 import type { ServiceCall } from '#/service/service';
 import { PagedList } from '#/state/PagedList';
 import type { MemberStore } from '#/store/MemberStore';
@@ -15,7 +15,7 @@ export const TAB_STATUS = ['WAIT_BUYER_CONFIRM_GOODS', 'WAIT_WORK'] as const;
 
 export type StoreRedemptionDeps = {
   service: ServiceCall;
-  dialogs: Pick<Dialogs, '$alert' | '$confirm'>;
+  dialogs: Pick<Dialogs, '$alert' | '$confirm' | '$toast'>;
   member: Pick<MemberStore, 'checkMemberLevel' | 'updateMemberInfo'>;
 };
 
@@ -81,6 +81,16 @@ export class StoreRedemptionState {
     this.refresh();
   }
 
+  /**
+   * The platform's reason (another store, already picked up, no counts left) is what the member
+   * needs to hear; a failure without one was the network, which is said too.
+   */
+  private refused(error: unknown): void {
+    const { dialogs } = this.deps;
+    if (hasErrmsgText(error)) void dialogs.$alert(error.errmsg);
+    else dialogs.$toast(NETWORK_FAILURE_TEXT);
+  }
+
   /** "使用": one service count of the line, at this store. */
   async redeemOnce(line: TradeLine): Promise<void> {
     if (!this.begin()) return;
@@ -98,7 +108,7 @@ export class StoreRedemptionState {
           shop_id: this.shop_id,
         });
       } catch (error) {
-        if (hasErrmsgText(error)) void dialogs.$alert(error.errmsg);
+        this.refused(error);
         return;
       }
       void dialogs.$alert(`核销成功 汽车养护: ${line.title ?? ''}1 件`);
@@ -126,8 +136,7 @@ export class StoreRedemptionState {
       try {
         done = await service('trade', 'MemberConsignTrade', { shop_id: this.shop_id, trade_id: order.id ?? '' });
       } catch (error) {
-        // The platform's reason (another store, already picked up) is what the member needs to hear.
-        if (hasErrmsgText(error)) void dialogs.$alert(error.errmsg);
+        this.refused(error);
         return;
       }
       if (!isPickupDone(done)) return;

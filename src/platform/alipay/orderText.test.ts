@@ -14,6 +14,9 @@ describe('the Alipay order text in the browser', () => {
     expect(ok.resultStatus).toBe('9000');
     expect(JSON.parse(ok.result).alipay_trade_app_pay_response.out_trade_no).toBe('pay_1');
     expect(alipayAnswer('pay_1', { paid: false, declined: true, reason: '' }).resultStatus).toBe('6001');
+    expect(alipayAnswer('pay_1', { paid: false, declined: false, reason: '网络', network: true }).resultStatus).toBe(
+      '6002',
+    );
     expect(alipayAnswer('pay_1', { paid: false, declined: false, reason: '支付已超时' })).toEqual({
       resultStatus: '4000',
       result: '',

@@ -24,5 +24,6 @@ export function alipayAnswer(payId: string, outcome: WalletOutcome): AlipayAnswe
     return { resultStatus: '9000', result: JSON.stringify({ alipay_trade_app_pay_response: response }), memo: '' };
   }
   if (outcome.declined) return { resultStatus: '6001', result: '', memo: '用户中途取消' };
+  if (outcome.network) return { resultStatus: '6002', result: '', memo: outcome.reason };
   return { resultStatus: '4000', result: '', memo: outcome.reason };
 }

@@ -51,7 +51,7 @@ export type Dialogs = {
   $alert(message?: string, title?: string, buttonText?: string): Promise<void>;
   /** Completes on the confirm button; fails with no value on the cancel button, which comes first. */
   $confirm(message?: string, title?: string, options?: ConfirmOptions): Promise<void>;
-  /** An alert with up to three buttons; answers the index of the one pressed. */
+  /** An alert with up to three buttons; answers the index of the one pressed, or -1 when it is left without one. */
   $choose(
     title: string,
     message: string,

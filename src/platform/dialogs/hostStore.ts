@@ -4,7 +4,14 @@ import type { ActionSheetRequest, AlertButton, PromptRequest } from './types';
 
 /** A dialog drawn by our own host rather than by the platform. */
 export type HostedDialog =
-  | { id: number; kind: 'alert'; title: string; message: string; buttons: AlertButton[] }
+  | {
+      id: number;
+      kind: 'alert';
+      title: string;
+      message: string;
+      buttons: AlertButton[];
+      onDismiss?: () => void;
+    }
   | {
       id: number;
       kind: 'prompt';

@@ -4,8 +4,8 @@ import type { DialogAdapter } from './types';
 /** Every dialog drawn by our own host. */
 export function createHostedDialogs(store: DialogHostStore) {
   return {
-    showAlert(title, message, buttons) {
-      store.open({ kind: 'alert', title, message, buttons });
+    showAlert(title, message, buttons, onDismiss) {
+      store.open({ kind: 'alert', title, message, buttons, onDismiss });
     },
     showToast(text) {
       store.showToast(text);

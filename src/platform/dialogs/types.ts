@@ -24,8 +24,12 @@ export type PromptRequest = {
 
 /** How the app puts a dialog or toast in front of the member. */
 export type DialogAdapter = {
-  /** A modal alert; it stays until one of its buttons is pressed, which runs that button's onPress. */
-  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+  /**
+   * A modal alert; it stays until one of its buttons is pressed, which runs that button's onPress.
+   * Where the app draws it, `onDismiss` stands for leaving it without a button (Escape, browser back,
+   * its screen going away): the alert closes and `onDismiss` runs. Without it the alert stays.
+   */
+  showAlert(title: string, message: string, buttons: AlertButton[], onDismiss?: () => void): void;
   /** A brief information toast; returns at once. */
   showToast(text: string): void;
   /**

@@ -20,16 +20,19 @@ const paid = { errno: 0, data: { status: 'paid' }, errmsg: '' };
 
 describe('the sandbox wallet client', () => {
   test('sends the payer token, and counts a payment paid only when the platform recorded it', async () => {
-    const cases: [unknown, boolean, string][] = [
+    // Only an unreachable platform counts as a network failure, which the member may try again.
+    const cases: [unknown, boolean, string, boolean?][] = [
       [paid, true, ''],
       [{ errno: 0, data: { status: 'pending' }, errmsg: '' }, false, '支付失败'],
       [{ errno: 409, data: null, errmsg: '支付已超时' }, false, '支付已超时'],
-      [new Error('offline'), false, '网络不给力，请稍后再试'],
+      [new Error('offline'), false, '网络不给力，请稍后再试', true],
     ];
-    for (const [reply, isPaid, reason] of cases) {
+    for (const [reply, isPaid, reason, network] of cases) {
       const { sent, fetchFn } = fakeFetch({ 'POST /pay_1/settle': reply });
       const outcome = await createSandboxClient(deps, fetchFn).settle('pay_1');
-      expect(outcome).toEqual(isPaid ? { paid: true } : { paid: false, declined: false, reason });
+      expect(outcome).toEqual(
+        isPaid ? { paid: true } : { paid: false, declined: false, reason, ...(network ? { network } : {}) },
+      );
       expect(sent[0]).toMatchObject({ method: 'POST', headers: { authorization: 'Bearer tok' } });
     }
   });

@@ -1,3 +1,5 @@
+import { NETWORK_PAY_TEXT } from '#/util/networkFailure';
+
 import type { SandboxWalletDeps, WalletOutcome } from './types';
 
 /** A payment attempt as the sandbox shows it to its payer. */
@@ -54,7 +56,7 @@ export function createSandboxClient(deps: SandboxWalletDeps, fetchFn: Fetch) {
         if (r.errno === 0 && r.data?.status === 'paid') return { paid: true };
         return { paid: false, declined: false, reason: textOf(r.errmsg) };
       } catch {
-        return { paid: false, declined: false, reason: '网络不给力，请稍后再试' };
+        return { paid: false, declined: false, reason: NETWORK_PAY_TEXT, network: true };
       }
     },
     /** Gives the attempt up, so its held balance comes back; a failure here changes nothing paid. */

@@ -1,3 +1,4 @@
+import { dialogFocusAdapter } from '#/platform/dialogFocus';
 import { colors } from '#/ui/theme';
 
 import { createSandboxClient, type SandboxPayment } from './client';
@@ -26,8 +27,6 @@ function showSheet(kind: WalletKind, payment: SandboxPayment, answer: (pay: bool
       'div',
       `position:fixed;inset:0;z-index:2147483000;background:${colors.wallet.backdrop};display:flex;align-items:flex-end;font-family:sans-serif`,
     );
-    backdrop.setAttribute('role', 'dialog');
-    backdrop.setAttribute('aria-label', `${WALLET_NAME[kind]}（沙箱）`);
     const sheet = element(
       'div',
       `width:100%;background:${colors.wallet.sheet};border-radius:14px 14px 0 0;padding:20px 20px 28px;text-align:center;box-sizing:border-box`,
@@ -37,6 +36,10 @@ function showSheet(kind: WalletKind, payment: SandboxPayment, answer: (pay: bool
       `font-size:17px;font-weight:bold;color:${WALLET_COLOUR[kind]}`,
       `${WALLET_NAME[kind]}（沙箱）`,
     );
+    title.id = `sandbox-wallet-title-${payment.tid}`;
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-modal', 'true');
+    sheet.setAttribute('aria-labelledby', title.id);
     const order = element('div', `margin-top:8px;color:${colors.wallet.caption};font-size:13px`, `订单 ${payment.tid}`);
     const amount = element(
       'div',
@@ -60,16 +63,26 @@ function showSheet(kind: WalletKind, payment: SandboxPayment, answer: (pay: bool
     backdrop.append(sheet);
     document.body.append(backdrop);
 
+    let answering = false;
     const finish = async (choice: boolean) => {
+      if (answering) return;
+      answering = true;
       pay.disabled = decline.disabled = true;
       message.textContent = choice ? '正在支付…' : '';
       const outcome = await answer(choice);
       if (!outcome.paid && !outcome.declined) message.textContent = outcome.reason;
       backdrop.remove();
+      release();
       resolve(outcome);
     };
     pay.addEventListener('click', () => void finish(true));
     decline.addEventListener('click', () => void finish(false));
+    // Escape, browser back and the screen going away decline, as the cancel button does.
+    const release = dialogFocusAdapter.hold(sheet, {
+      layer: 'wallet',
+      onEscape: () => void finish(false),
+      onDismiss: () => void finish(false),
+    });
   });
 }
 

@@ -10,7 +10,10 @@ export type SandboxWalletDeps = {
 export type WalletKind = 'weixin' | 'alipay';
 
 /** How a payment in the sandbox wallet ended: paid as the platform recorded it, or not paid. */
-export type WalletOutcome = { paid: true } | { paid: false; declined: boolean; reason: string };
+export type WalletOutcome =
+  | { paid: true }
+  /** `network`: the platform could not be reached, so nothing was decided and the member may try again. */
+  | { paid: false; declined: boolean; reason: string; network?: boolean };
 
 export type SandboxWallet = {
   configure(deps: SandboxWalletDeps): void;

@@ -1,3 +1,5 @@
+import { NetworkFailure } from '#/util/networkFailure';
+
 import type { WebpageShare, WechatAdapter, WechatPayRequest } from './types';
 
 export type FakeWechatAdapter = WechatAdapter & {
@@ -5,8 +7,8 @@ export type FakeWechatAdapter = WechatAdapter & {
   installed: boolean;
   shared: WebpageShare[];
   payments: WechatPayRequest[];
-  /** What the next payments answer: paid, not paid, or an install check that fails. */
-  payOutcome: 'paid' | 'notPaid';
+  /** What the next payments answer: paid, not paid, or the platform out of reach. */
+  payOutcome: 'paid' | 'notPaid' | 'unreachable';
   installCheckFails: boolean;
 };
 
@@ -30,6 +32,7 @@ export function createFakeWechatAdapter(installed = false): FakeWechatAdapter {
     },
     async pay(request) {
       fake.payments.push(request);
+      if (fake.payOutcome === 'unreachable') throw new NetworkFailure();
       if (fake.payOutcome !== 'paid') throw new Error('not paid');
     },
   };

@@ -1,4 +1,5 @@
 import { sandboxWallet } from '#/platform/sandboxWallet';
+import { NetworkFailure } from '#/util/networkFailure';
 
 import type { CreateWechatAdapter, WebpageShare, WechatAdapter, WechatAdapterDeps } from './types';
 
@@ -43,7 +44,7 @@ export function createWebWechatAdapter(
     // Paid only once the platform has recorded the payment in its sandbox wallet.
     async pay(request) {
       const outcome = await sandboxWallet.pay(request.prepayId, 'weixin');
-      if (!outcome.paid) throw new Error(outcome.reason);
+      if (!outcome.paid) throw outcome.network ? new NetworkFailure(outcome.reason) : new Error(outcome.reason);
     },
   };
 }

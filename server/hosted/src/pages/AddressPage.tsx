@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { actionSheet, execCallback } from '../bridge';
+import { actionSheet, execCallback, notifyApp } from '../bridge';
 import { RegionSelects, type RegionNames } from '../RegionSelects';
 import { call, failureText } from '../service';
 import { Button, Card, Field, Notice, Page, PHONE, toast, SignedInPage } from '../ui';
@@ -45,6 +45,8 @@ const fullAddress = (a: RegionNames & { detail: string }) =>
 export function AddressPage() {
   const pageHost = useHost();
   const { header, token } = pageHost;
+  // Opened from an order: each address can be chosen, and a new one is chosen once saved.
+  const choosing = pageHost.host?.params.choose === true;
   const [list, setList] = useState<Address[] | null>(null);
   const [draft, setDraft] = useState<Draft | null>(null);
   const [busy, setBusy] = useState(false);
@@ -112,12 +114,14 @@ export function AddressPage() {
     if (!draft.province) return toast('请选择所在地区');
     if (!draft.detail.trim()) return toast('请填写详细地址');
     const { address_id, ...fields } = draft;
-    const saved = await run(
-      () =>
-        address_id ? call('address.update', [{ ...fields, address_id }], token) : call('address.add', [fields], token),
-      '保存成功',
-    );
-    if (saved) setDraft(null);
+    let added: Address | null = null;
+    const saved = await run(async () => {
+      if (address_id) return call('address.update', [{ ...fields, address_id }], token);
+      added = await call<Address>('address.add', [fields], token);
+    }, '保存成功');
+    if (!saved) return;
+    setDraft(null);
+    if (choosing && added) notifyApp('onSelect', added);
   };
 
   const content = () => {
@@ -216,6 +220,11 @@ export function AddressPage() {
                   默认地址
                 </label>
                 <span className="spacer" />
+                {choosing && (
+                  <button type="button" className="link" onClick={() => notifyApp('onSelect', a)}>
+                    使用此地址
+                  </button>
+                )}
                 <button
                   type="button"
                   className="link"

@@ -57,16 +57,27 @@ export function SubmitPage() {
 
   const fixedStore = preview?.service_shop_id ?? null;
 
-  useEffect(() => {
-    if (!host || !token || !args) return;
-    call<Preview>('trade.preview', [args], token).then(setPreview, (e) => setFailure(failureText(e)));
+  const loadAddresses = (chosen?: number) =>
     call<Address[]>('address.list', [], token).then(
       (list) => {
         setAddresses(list);
-        setAddressId((list.find((a) => a.is_default) ?? list[0])?.address_id ?? null);
+        const picked = list.find((a) => a.address_id === chosen) ?? list.find((a) => a.is_default) ?? list[0];
+        setAddressId(picked?.address_id ?? null);
       },
       () => setAddresses([]),
     );
+
+  // The app's address screen, which hands back the address the member added or chose there.
+  const addAddress = () =>
+    execCallback<Partial<Address>>('onAddAddress').then(
+      (chosen) => loadAddresses(chosen.address_id),
+      () => {},
+    );
+
+  useEffect(() => {
+    if (!host || !token || !args) return;
+    call<Preview>('trade.preview', [args], token).then(setPreview, (e) => setFailure(failureText(e)));
+    void loadAddresses();
     // argsKey stands for args, rebuilt on every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host, token, argsKey]);
@@ -151,9 +162,19 @@ export function SubmitPage() {
         }
       >
         <Card>
-          <p className="label">收货地址</p>
+          <p className="trade-head">
+            <span className="label">收货地址</span>
+            {addresses.length > 0 && (
+              <button type="button" className="link" onClick={addAddress}>
+                新增收货地址
+              </button>
+            )}
+          </p>
           {addresses.length === 0 ? (
-            <p className="hint">还没有收货地址，请先在「我的收货地址」中添加</p>
+            <div className="actions">
+              <p className="hint">还没有收货地址</p>
+              <Button onClick={addAddress}>+ 新增收货地址</Button>
+            </div>
           ) : (
             <ul className="choice-list">
               {addresses.map((a) => (

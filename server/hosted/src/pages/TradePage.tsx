@@ -90,7 +90,8 @@ export function TradePage() {
             </button>
           ))}
         </nav>
-        <div style={{ padding: '0 12px' }}>
+        {/* The tabs stay on top while the list scrolls: the first card starts clear of them. */}
+        <div style={{ padding: '12px 12px 0' }}>
           {list.map((t) => (
             <button
               key={t.id}

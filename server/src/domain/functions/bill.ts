@@ -47,7 +47,7 @@ define(
       currentPage: page.optional(),
       pageSize: pageSize.optional(),
       filter: z
-        .object({ type: z.string().max(30).optional(), trade_id: id.optional() })
+        .object({ type: z.string().max(30).optional(), trade_id: id.optional(), bill_id: id.optional() })
         .loose()
         .optional(),
     }),
@@ -59,6 +59,11 @@ define(
     if (type && type !== 'hb') {
       where.push('type = ?');
       params.push(type);
+    }
+    // One packet, as a screen opened by its address asks for it.
+    if (a.filter?.bill_id !== undefined) {
+      where.push('id = ?');
+      params.push(a.filter.bill_id);
     }
     if (a.filter?.trade_id !== undefined) {
       where.push('trade_id = ?');

@@ -27,6 +27,23 @@ describe('HomeCarousel', () => {
     expect(selected()).toEqual([0]);
   });
 
+  it("asks for the second slide's picture once the first is in, or once it comes into view", () => {
+    const onFirstSlideIn = jest.fn();
+    const second = () => screen.getByTestId('carousel-picture-1').props.source;
+    render(<HomeCarousel onPress={() => {}} onFirstSlideIn={onFirstSlideIn} />);
+    expect(screen.getByTestId('carousel-picture-0').props.source).toBeTruthy();
+    expect(second()).toBeUndefined();
+    fireEvent(screen.getByTestId('carousel-picture-0'), 'error');
+    expect(onFirstSlideIn).toHaveBeenCalledTimes(1);
+    expect(second()).toBeTruthy();
+
+    screen.unmount();
+    render(<HomeCarousel onPress={() => {}} />);
+    expect(second()).toBeUndefined();
+    act(() => jest.advanceTimersByTime(7000));
+    expect(second()).toBeTruthy();
+  });
+
   it('follows a swipe, steps on from the slide swiped to, and reports the slide tapped', () => {
     const onPress = jest.fn();
     render(<HomeCarousel onPress={onPress} />);

@@ -39,16 +39,34 @@ function useReducedMotion(): boolean {
 
 /**
  * The two promotions: they move on by themselves every 7000 ms, wrapping round, and can be swiped;
- * a button pauses and plays them.
+ * a button pauses and plays them. The first slide's picture is asked for first (once the pictures
+ * may load at all); the others once it is in (`onFirstSlideIn`), or when they come into view
+ * before that.
  */
-export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) {
+export function HomeCarousel({
+  onPress,
+  onFirstSlideIn = () => {},
+  picturesWait = false,
+}: {
+  onPress: (index: number) => void;
+  onFirstSlideIn?: () => void;
+  /** No picture is asked for yet (the screen is not in view). */
+  picturesWait?: boolean;
+}) {
   const scroller = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const [firstIn, setFirstIn] = useState(false);
+  const [reached, setReached] = useState(0);
+  const firstSlideIn = () => {
+    setFirstIn(true);
+    onFirstSlideIn();
+  };
   // The slide in view, for the timer; the state above draws the dots.
   const shown = useRef(0);
   const show = (slide: number) => {
     shown.current = slide;
     setIndex(slide);
+    setReached((old) => Math.max(old, slide));
   };
 
   const reduced = useReducedMotion();
@@ -65,8 +83,7 @@ export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) 
     const timer = setInterval(() => {
       const next = (shown.current + 1) % SLIDES.length;
       scroller.current?.scrollTo({ x: next * PAGE, animated: true });
-      shown.current = next;
-      setIndex(next);
+      show(next);
     }, CAROUSEL_STEP_MS);
     return () => clearInterval(timer);
   }, [runs]);
@@ -99,7 +116,22 @@ export function HomeCarousel({ onPress }: { onPress: (index: number) => void }) 
             onHoverOut={() => setHovered(false)}
           >
             <View style={styles.page}>
-              <Image source={source} style={styles.slide} resizeMode="cover" />
+              {picturesWait ? (
+                <View style={styles.slide} testID={`carousel-picture-${slide}`} />
+              ) : slide === 0 ? (
+                <Image
+                  source={source}
+                  style={styles.slide}
+                  resizeMode="cover"
+                  onLoad={firstSlideIn}
+                  onError={firstSlideIn}
+                  testID="carousel-picture-0"
+                />
+              ) : firstIn || reached >= slide ? (
+                <Image source={source} style={styles.slide} resizeMode="cover" testID={`carousel-picture-${slide}`} />
+              ) : (
+                <View style={styles.slide} testID={`carousel-picture-${slide}`} />
+              )}
             </View>
           </Pressable>
         ))}

@@ -12,11 +12,14 @@ import type { HomeGoods } from './HomeState';
 export const HomeGoodsCard = memo(function HomeGoodsCard({
   goods,
   onPress,
+  pictureWaits = false,
 }: {
   goods: HomeGoods;
   onPress: (goods: HomeGoods) => void;
+  /** The picture is not asked for yet: the place stays empty until it may be. */
+  pictureWaits?: boolean;
 }) {
-  const picture = pictureOf(goods.img, drawnWidths.screen);
+  const picture = pictureWaits ? '' : pictureOf(goods.img, drawnWidths.screen);
   return (
     <Pressable
       role="button"

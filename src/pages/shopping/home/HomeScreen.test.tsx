@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
@@ -148,12 +148,15 @@ describe('HomeScreen region', () => {
     app.services.modal = modal;
     await openHome({ app });
     fireEvent.press(screen.getByTestId('region-button'));
-    expect(modal).toHaveBeenCalledWith({
-      Component: CityPickerModal,
-      shadow: true,
-      transition: 'material-in-out',
-      params: {},
-    });
+    // The picker's code loads when it is first opened.
+    await waitFor(() =>
+      expect(modal).toHaveBeenCalledWith({
+        Component: CityPickerModal,
+        shadow: true,
+        transition: 'material-in-out',
+        params: {},
+      }),
+    );
   });
 });
 
@@ -179,7 +182,11 @@ describe('HomeScreen goods', () => {
         { id: 2, shop_id: 0, title: '无图', price: 10, images: '' },
       ],
     });
-    const [three, none] = await screen.findAllByTestId('goods-picture');
+    // The goods pictures wait for the first slide's.
+    const waiting = await screen.findAllByTestId('goods-picture');
+    expect(waiting.map((picture) => picture.props.source)).toEqual([undefined, undefined]);
+    fireEvent(screen.getByTestId('carousel-picture-0'), 'load');
+    const [three, none] = screen.getAllByTestId('goods-picture');
     expect(three.props.source).toEqual({
       uri: expect.stringMatching(/\/third\.png\?imageView2\/0\/w\/1920\/format\/jpg$/),
     });
@@ -211,6 +218,8 @@ describe('HomeScreen tags', () => {
     fireEvent.press(tag('洗车美容'));
     expect(await screen.findByText('洗车1')).toBeTruthy();
     expect(goodsArgs(app)[1]).toEqual([1, 10, null, { shop_id: 0, mall_tag_id: 1 }]);
+    // Without the carousel nothing comes first: the goods pictures are asked for at once.
+    expect(screen.getAllByTestId('goods-picture').every((picture) => picture.props.source)).toBe(true);
     expect(screen.queryByText('商品1')).toBeNull();
     expect(screen.queryByTestId('home-carousel')).toBeNull();
     expect(screen.queryByText('附近门店')).toBeNull();

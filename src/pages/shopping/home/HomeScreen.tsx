@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
@@ -7,7 +8,6 @@ import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import type { AppNavigation } from '#/navigation/routes';
 import { useAppNavigation } from '#/navigation/useAppNavigation';
-import { CityPickerModal } from '#/pages/hosted/CityPickerModal';
 import { SectionHeading } from '#/pages/shopping/SectionHeading';
 import { LocatingBox, StoresFailed } from '#/pages/shopping/stores/LocatingBox';
 import { ShopRow } from '#/pages/shopping/stores/ShopRow';
@@ -18,6 +18,7 @@ import { HiddenHeading } from '#/ui/HiddenHeading';
 import { ListFooter } from '#/ui/ListFooter';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
+import { ignoreFailure } from '#/util/ignoreFailure';
 
 import { HomeCarousel } from './HomeCarousel';
 import { HomeGoodsCard } from './HomeGoodsCard';
@@ -43,14 +44,21 @@ export function HomeScreen() {
         early,
         getLocation,
         main,
+        // The picker is a hosted page: its code, and the web view's, load when it is first opened.
         openCityPicker: () =>
-          modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
+          ignoreFailure(
+            import('#/pages/hosted/CityPickerModal').then(({ CityPickerModal }) =>
+              modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
+            ),
+            'without its code the picker does not open, and the region button can be tapped again',
+          ),
         navigate: (name, params) => navigation.navigate(name, params),
       }),
   );
 
   // Before the first paint, so that the requests are on their way while the browser draws.
   useLayoutEffect(() => state.open(), [state]);
+  useFocusEffect(useCallback(() => state.SCREEN_SHOWN(), [state]));
 
   return (
     <View style={styles.page}>
@@ -79,6 +87,17 @@ const HomeTags = observer(function HomeTags({ state }: { state: HomeState }) {
   );
 });
 
+/** The promotions, their pictures asked for once the screen has been in view. */
+const ShownCarousel = observer(function ShownCarousel({ state }: { state: HomeState }) {
+  return (
+    <HomeCarousel
+      onPress={(index) => state.handleClickSwiper(index)}
+      onFirstSlideIn={() => state.FIRST_SLIDE_IN()}
+      picturesWait={!state.screenShown}
+    />
+  );
+});
+
 const HomeBody = observer(function HomeBody({ state, navigation }: { state: HomeState; navigation: AppNavigation }) {
   const openStore = useCallback(
     (shop: StoreRecord) => navigation.navigate('storeDetail', { shop_id: shop.id }),
@@ -89,12 +108,13 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
     [navigation],
   );
   // One element for the life of the screen, so that list updates do not redraw the promotions.
-  const carousel = useMemo(() => <HomeCarousel onPress={(index) => state.handleClickSwiper(index)} />, [state]);
+  const carousel = useMemo(() => <ShownCarousel state={state} />, [state]);
 
   const onFirstTag = String(state.tagIdActive) === '0';
   // Read here, not in the list's callbacks, so that this component observes them and the list redraws.
   const stores = state.getShoping ? 'locating' : state.shopsFailed ? 'failed' : 'shown';
   const { goods } = state;
+  const picturesWait = state.goodsPicturesWait;
   const sections: HomeSection[] = [
     ...(onFirstTag
       ? [{ key: 'shops' as const, data: state.shops, keyExtractor: (shop: Item) => `shop-${shop.id}` }]
@@ -123,14 +143,14 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       style={m('flex-item')}
       sections={sections}
       stickySectionHeadersEnabled={false}
-      extraData={stores}
+      extraData={`${stores} ${picturesWait}`}
       renderItem={({ item, section }) =>
         section.key === 'shops' ? (
           <View style={styles.cardSide}>
             <ShopRow shop={item as StoreRecord} onSelect={openStore} />
           </View>
         ) : (
-          <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} />
+          <HomeGoodsCard goods={item as HomeGoods} onPress={openGoods} pictureWaits={picturesWait} />
         )
       }
       renderSectionHeader={renderSectionHeader}

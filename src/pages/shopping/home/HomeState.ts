@@ -68,6 +68,13 @@ export class HomeState {
   tagIdActive: Id = 0;
   goodsTags: GoodsTag[] = [];
   readonly goods: PagedList<HomeGoods>;
+  /** The first carousel slide's picture is in (or failed): the pictures below it may load. */
+  firstSlideIn = false;
+  /**
+   * The screen has been in view. Until then (another screen opened first, over it) its pictures
+   * leave the line to the screen the member looks at.
+   */
+  screenShown = false;
 
   private readonly shopsReply = new LatestReply();
   private tagsShown = false;
@@ -94,6 +101,22 @@ export class HomeState {
 
   get goodsList(): HomeGoods[] {
     return this.goods.list;
+  }
+
+  /**
+   * Whether the goods pictures wait: while the carousel shows and its first slide, the largest
+   * picture of the screen, is still on its way, the line is left to it.
+   */
+  get goodsPicturesWait(): boolean {
+    return !this.screenShown || (String(this.tagIdActive) === '0' && !this.firstSlideIn);
+  }
+
+  FIRST_SLIDE_IN(): void {
+    this.firstSlideIn = true;
+  }
+
+  SCREEN_SHOWN(): void {
+    this.screenShown = true;
   }
 
   get isRefreshing(): boolean {
