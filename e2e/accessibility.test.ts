@@ -404,7 +404,7 @@ describe('accessibility', () => {
     await panel.getByText('确认支付').click();
     const wallet = page.getByRole('dialog', { name: '微信支付（沙箱）' });
     await wallet.waitFor();
-    problems.push(...(await scanPage(page, 'the wallet', '[role="dialog"][aria-label="微信支付（沙箱）"]')));
+    problems.push(...(await scanPage(page, 'the wallet', '[role="dialog"][aria-labelledby^="sandbox-wallet-title-"]')));
     await wallet.getByRole('button', { name: '确认支付' }).click();
     const reveal = page.getByTestId('red-packet-reveal');
     await reveal.waitFor({ timeout: 8000 });
