@@ -52,6 +52,8 @@ describe('big forms to routes outside the service', () => {
     path: string;
     headers: () => Record<string, string>;
     body: () => string;
+    /** A signed-in member's upload may be that large: it is read, then its fields are counted. */
+    readWhole?: boolean;
     expect: (r: { status: number; body: string }) => void;
   }[] = [
     {
@@ -66,6 +68,7 @@ describe('big forms to routes outside the service', () => {
       path: '/service/file/getUpToken',
       headers: () => FORM,
       body: () => serviceHead() + junk,
+      readWhole: true,
       expect: (r) => assert.equal(r.status, 413),
     },
     {
@@ -105,28 +108,61 @@ describe('big forms to routes outside the service', () => {
     },
   ];
 
-  test('each is refused without parsing it, and cheap calls made meanwhile stay fast', async () => {
-    let worst = 0;
-    let probing = true;
-    const probe = (async () => {
-      while (probing) {
-        const started = performance.now();
-        await send(base, 'GET', '/sandbox/pay', {});
-        worst = Math.max(worst, performance.now() - started);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    })();
-    try {
-      for (const c of cases) {
-        const r = await send(base, 'POST', c.path, c.headers(), c.body());
-        c.expect(r);
-      }
-    } finally {
-      probing = false;
-      await probe;
+  /**
+   * Sends the head and only the first part of the body, then waits: a route that reads the whole
+   * form before it answers never answers, since the rest never comes.
+   */
+  function sendHalf(
+    path: string,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<{ status: number; body: string }> {
+    const bytes = Buffer.from(body);
+    const head =
+      `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: ${bytes.length}\r\n` +
+      Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('') +
+      '\r\n';
+    const { port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(head);
+        socket.write(bytes.subarray(0, 256 * 1024));
+      });
+      const answered = () => {
+        const end = text.indexOf('\r\n\r\n');
+        if (end < 0) return false;
+        const length = Number(/content-length: *(\d+)/i.exec(text.slice(0, end))?.[1] ?? NaN);
+        if (!(Buffer.byteLength(text.slice(end + 4)) >= length)) return false;
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ status: Number(text.split(' ')[1]), body: text.slice(end + 4) });
+        return true;
+      };
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`${path}: no answer while the body was still coming (the whole form is waited for)`));
+      }, 10_000);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        answered();
+      });
+      socket.on('error', () => undefined);
+    });
+  }
+
+  test('each is answered before its body has come, so a huge form is never read or parsed', async () => {
+    for (const c of cases.filter((c) => !c.readWhole)) {
+      const r = await sendHalf(c.path, c.headers(), c.body());
+      c.expect(r);
     }
-    // A functional bound on blocking, far above a cheap call's usual few milliseconds.
-    assert.ok(worst < 300, `a cheap call waited ${worst.toFixed(0)} ms`);
+  });
+
+  test('the whole form sent is refused the same way', async () => {
+    for (const c of cases) c.expect(await send(base, 'POST', c.path, c.headers(), c.body()));
   });
 
   test('a service call of many fields is refused like a big one', async () => {
