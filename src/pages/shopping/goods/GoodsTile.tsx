@@ -16,8 +16,9 @@ export const GoodsTile = memo(function GoodsTile({ goods }: { goods: GoodsRecord
   return (
     <Pressable role="link" onPress={open} style={styles.card} testID="goods-tile">
       <Image source={{ uri: picture(goods.images, TILE_WIDTH) }} resizeMode="cover" style={styles.picture} />
-      {/* Wraps rather than cutting the title, which large text would otherwise do. */}
-      <Text style={styles.title}>{goods.title}</Text>
+      <Text style={styles.title} numberOfLines={1}>
+        {goods.title}
+      </Text>
       <Text style={styles.price}>{`￥${goods.price ?? ''}`}</Text>
     </Pressable>
   );
