@@ -68,7 +68,7 @@ describe('a shopping journey', () => {
     const second = calls.filter((call) => call.name === 'goods.list').at(-1)!;
     assert.equal(second.args[0], 2, 'the next page is asked for');
     await page.getByLabel('搜索内容').fill('机油');
-    await shown(page, '搜索').click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await shown(page, '全合成机油保养套餐').waitFor();
     await screenshot(page, 'journey-search');
 
@@ -114,7 +114,7 @@ describe('a shopping journey', () => {
     const block = page.getByTestId('cart-shop-1');
     await block.waitFor();
     const firstLine = page.getByTestId(`cart-line-${storeLines[0].cart_id}`);
-    await firstLine.getByRole('button', { name: '增加' }).click();
+    await firstLine.getByRole('button', { name: `增加${storeLines[0].goods_title}的数量` }).click();
     await firstLine.getByText(String(Number(storeLines[0].num) + 1), { exact: true }).waitFor();
     await firstLine.getByLabel(`选择${storeLines[0].goods_title}`).click();
     await page

@@ -24,7 +24,7 @@ import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { PhoneFrame } from './PhoneFrame';
 import { routeTable } from './routeTable';
-import { ScreenLoading } from './ScreenLoading';
+import { ScreenLoading, ScreensWithin } from './ScreenLoading';
 import { routeTabsThroughIndex } from './tabRouting';
 
 const RootStack = createNativeStackNavigator();
@@ -71,7 +71,13 @@ function MainStack() {
     >
       {routeTable.map((route) =>
         route.name === 'Index' ? (
-          <Stack.Screen key="Index" name="Index" component={MainTabs} options={{ headerShown: false }} />
+          <Stack.Screen
+            key="Index"
+            name="Index"
+            component={MainTabs}
+            options={{ headerShown: false }}
+            layout={ScreensWithin}
+          />
         ) : (
           <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
         ),

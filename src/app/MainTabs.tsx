@@ -80,7 +80,9 @@ export function MainTabs() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
-        tabBarStyle: { height: px(110) },
+        tabBarInactiveTintColor: colors.tabInactive,
+        // At least 110 design units high: with large text the bar grows to hold its labels.
+        tabBarStyle: { height: 'auto', minHeight: px(110) },
         tabBarLabelStyle: LABEL_STYLE,
         tabBarIconStyle: { width: ICON, height: ICON + px(5) },
       }}

@@ -7,7 +7,9 @@ export function placeholderScreen(title: string) {
   function PlaceholderScreen() {
     return (
       <View style={styles.page}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
         <Text style={styles.note}>此页面即将上线</Text>
       </View>
     );

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '#/ui/theme';
@@ -39,21 +39,30 @@ class ScreenFailure extends Component<{ children: ReactNode }, BoundaryState> {
  */
 export function ScreenLoading({ children }: { children: ReactNode }) {
   return (
-    <ScreenFailure>
-      <Suspense
-        fallback={
-          <View style={styles.page}>
-            <ActivityIndicator color={colors.textMuted} aria-label="正在加载" />
-          </View>
-        }
-      >
-        {children}
-      </Suspense>
-    </ScreenFailure>
+    // Each screen is the page's main part; the header and the tab bar stay outside it.
+    <View style={styles.main} role="main">
+      <ScreenFailure>
+        <Suspense
+          fallback={
+            <View style={styles.page}>
+              <ActivityIndicator color={colors.textMuted} aria-label="正在加载" />
+            </View>
+          }
+        >
+          {children}
+        </Suspense>
+      </ScreenFailure>
+    </View>
   );
 }
 
+/** The layout of a screen that only holds other screens (the tabs), each of them a main part. */
+export function ScreensWithin({ children }: { children: ReactElement }) {
+  return children;
+}
+
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   message: { fontSize: 14, color: colors.hint },
   button: {

@@ -146,9 +146,15 @@ function screen<R extends RouteName>(name: R, component: RouteEntry['component']
   return { name, component, options: options as RouteEntry['options'] };
 }
 
+/**
+ * A bar without a title: it draws no empty heading, and the browser tab shows the app's name. The
+ * screen names itself with a heading of its own.
+ */
+const untitled: NativeStackNavigationOptions = { title: '', headerTitle: () => null };
+
 /** A route that no screen opens: kept in the registry with the default bar. */
 function unlinked(name: RouteName): RouteEntry {
-  return { name, component: placeholderScreen(name), options: { title: '' } };
+  return { name, component: placeholderScreen(name), options: untitled };
 }
 
 /**
@@ -186,8 +192,8 @@ export const routeTable: RouteEntry[] = [
   screen('map', MapScreen, titled('地图')),
   screen('about', AboutScreen, titled('关于Quelvo')),
   // Routes that no screen opens.
-  { name: 'Test', component: DialogTrialScreen, options: { title: '' } },
-  screen('Worktop', BridgeTrialScreen, { title: '' }),
+  { name: 'Test', component: DialogTrialScreen, options: untitled },
+  screen('Worktop', BridgeTrialScreen, untitled),
   unlinked('Setting'),
   unlinked('shopItem'),
   unlinked('address'),

@@ -21,7 +21,7 @@ function mount(callbacks: BridgeCallbacks = {}, params: object | null = { noHead
   const ref = createRef<BridgeWebviewHandle>();
   const ui = (p: object | null, c: BridgeCallbacks) => (
     <ServicesProvider services={app.services}>
-      <BridgeWebview ref={ref} source={{ uri: PAGE }} params={p} callbacks={c} />
+      <BridgeWebview ref={ref} source={{ uri: PAGE }} title="测试页" params={p} callbacks={c} />
     </ServicesProvider>
   );
   const screen = render(ui(params, callbacks));

@@ -15,7 +15,7 @@ import { useBridge } from './useBridge';
 export type { BridgeWebviewHandle, BridgeWebviewProps } from './bridge';
 
 /** A hosted web-app page in the platform's web view, linked to the hosting screen by the bridge. */
-export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewProps) {
+export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeWebviewProps) {
   const webview = useRef<WebView>(null);
   const bridge = useBridge(params, callbacks, () => (script) => webview.current?.injectJavaScript(script), ref);
   // A new record for the same address would make the view load the page again.
@@ -48,6 +48,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
         ref={webview}
         source={page}
         style={styles.view}
+        accessibilityLabel={title}
         javaScriptEnabled
         domStorageEnabled
         scalesPageToFit

@@ -44,7 +44,7 @@ function giveChannel(win: PageWindow, deliver: (text: unknown, from: string | un
  * bridge runs its scripts directly and to which it gives a message channel of its own. A page of
  * another origin cannot be reached, so it gets nothing and cannot post to the bridge.
  */
-export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewProps) {
+export function BridgeWebview({ source, title, params, callbacks, ref }: BridgeWebviewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   // Each retry is a new frame; the failure view stands in while the page has not loaded.
@@ -97,7 +97,7 @@ export function BridgeWebview({ source, params, callbacks, ref }: BridgeWebviewP
         key={attempt}
         ref={frame}
         src={source.uri}
-        title="page"
+        title={title}
         onLoad={handleLoad}
         style={{
           flex: 1,

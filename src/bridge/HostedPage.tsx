@@ -13,6 +13,8 @@ export const webappPage = (path: string) => `${WebappDomain}${path}`;
 type Props = {
   /** The full page address. */
   uri: string;
+  /** The screen's title, which also names the page's frame for assistive tech. */
+  title: string;
   params?: object | null;
   callbacks?: BridgeCallbacks;
   background: string;
@@ -20,12 +22,12 @@ type Props = {
 };
 
 /** A screen that is one hosted page, under a transparent status bar with light icons. */
-export function HostedPage({ uri, params, callbacks, background, webview }: Props) {
+export function HostedPage({ uri, title, params, callbacks, background, webview }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: background }]}>
       {/* Edge to edge: the bar is always transparent over the screen. */}
       <StatusBar style="light" />
-      <BridgeWebview source={{ uri }} params={params} callbacks={callbacks} ref={webview} />
+      <BridgeWebview source={{ uri }} title={title} params={params} callbacks={callbacks} ref={webview} />
     </View>
   );
 }

@@ -21,6 +21,8 @@ export type BridgeWebviewHandle = {
 
 export type BridgeWebviewProps = {
   source: { uri: string };
+  /** Names the page for assistive tech: the title of the screen that shows it. */
+  title: string;
   params?: object | null;
   callbacks?: BridgeCallbacks;
   ref?: Ref<BridgeWebviewHandle>;

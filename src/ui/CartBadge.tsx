@@ -32,7 +32,13 @@ export const CartBadge = observer(function CartBadge({
 });
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', height: px(32), borderRadius: px(16), alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    minHeight: px(32),
+    borderRadius: px(16),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: colors.textInverse, fontWeight: 'bold', textAlign: 'center' },
 });
 

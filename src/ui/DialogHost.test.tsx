@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createHostedDialogs } from '#/platform/dialogs/hosted';
 import { DialogHostStore } from '#/platform/dialogs/hostStore';
@@ -33,11 +33,22 @@ const buttonNames = () => screen.queryAllByRole('button').map(textOf);
 const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('DialogHost', () => {
-  it('lets touches through and shows nothing while empty', () => {
-    const { store } = setup();
-    expect({ dialogs: store.dialogs, toast: store.toast }).toEqual({ dialogs: [], toast: null });
-    expect(screen.toJSON()).toMatchObject({ props: { style: expect.objectContaining({ pointerEvents: 'box-none' }) } });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  it('draws no layer while empty, only a strip for a toast, and nothing once it has gone', () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = setup();
+      expect({ dialogs: store.dialogs, toast: store.toast }).toEqual({ dialogs: [], toast: null });
+      expect(screen.toJSON()).toBeNull();
+      act(() => store.showToast('已保存'));
+      expect(screen.getByText('已保存')).toBeOnTheScreen();
+      // A toast alone takes a strip, not a layer over the whole screen.
+      const root = screen.toJSON() as { props: { style: object } };
+      expect(StyleSheet.flatten(root.props.style)).not.toHaveProperty('top');
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.toJSON()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('alert', () => {

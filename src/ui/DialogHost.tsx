@@ -14,7 +14,7 @@ type Props = { store?: DialogHostStore };
 
 /**
  * Draws the dialogs and toasts that the platform does not draw for us. Mounted once above the
- * navigation; lets touches through while nothing is shown.
+ * navigation; draws nothing while nothing is shown.
  */
 export const DialogHost = observer(function DialogHost({ store = dialogHostStore }: Props) {
   const dialog = store.dialogs[0];
@@ -32,20 +32,24 @@ export const DialogHost = observer(function DialogHost({ store = dialogHostStore
     return () => subscription.remove();
   }, [dialog, store]);
 
+  const toastView = toast ? (
+    <View key={toast.id} style={[styles.toastLayer, { bottom: 96 + bottomInset }]}>
+      <Text role="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
+        {toast.text}
+      </Text>
+    </View>
+  ) : null;
+  // No empty layer over the screen, which would stand between the screen and contrast checks: a
+  // toast alone is drawn in its own strip.
+  if (!dialog) return toastView;
   return (
     <View style={styles.host}>
-      {dialog?.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}
-      {dialog?.kind === 'prompt' ? <PromptDialog key={dialog.id} dialog={dialog} store={store} /> : null}
-      {dialog?.kind === 'sheet' ? (
+      {dialog.kind === 'alert' ? <AlertDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog.kind === 'prompt' ? <PromptDialog key={dialog.id} dialog={dialog} store={store} /> : null}
+      {dialog.kind === 'sheet' ? (
         <ActionSheet key={dialog.id} dialog={dialog} store={store} bottomInset={bottomInset} />
       ) : null}
-      {toast ? (
-        <View key={toast.id} style={[styles.toastLayer, { bottom: 96 + bottomInset }]}>
-          <Text role="alert" accessibilityLiveRegion="polite" style={styles.toastText}>
-            {toast.text}
-          </Text>
-        </View>
-      ) : null}
+      {toastView}
     </View>
   );
 });

@@ -25,7 +25,7 @@ export function ListFooter({ loading = false, nodata = false, failed = false, on
     );
   } else if (failed && onRetry) {
     content = (
-      <Pressable role="button" onPress={onRetry} hitSlop={8}>
+      <Pressable role="button" onPress={onRetry} hitSlop={8} style={styles.target}>
         <Text style={[styles.text, styles.retry]}>加载失败,点击重试</Text>
       </Pressable>
     );
@@ -42,4 +42,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: colors.textMuted },
   caption: { marginLeft: px(12) },
   retry: { color: colors.link },
+  // The box itself is the target in a browser, where hitSlop does not reach: at least 24 by 24.
+  target: { minHeight: 32, justifyContent: 'center' },
 });

@@ -30,10 +30,13 @@ function setup() {
 }
 
 describe('ModalHost', () => {
-  it('lets touches through while empty', () => {
-    setup();
+  it('draws no layer while empty, before and after a component', () => {
+    const store = setup();
+    expect(screen.toJSON()).toBeNull();
+    act(() => store.open({ Component: Panel }));
     expect(screen.toJSON()).toMatchObject({ props: { style: expect.objectContaining({ pointerEvents: 'box-none' }) } });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    expect(screen.toJSON()).toBeNull();
   });
 
   it('$modal without params gives the component an empty params record', () => {

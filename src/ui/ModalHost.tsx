@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { modalStore, type ModalStore } from './modal';
 
-/** The overlay host of `$modal`: mounted once above the navigation; the shown component draws itself. */
+/** The overlay host of `$modal`: mounted once above the navigation; the shown component draws itself; nothing is drawn while none is shown. */
 export const ModalHost = observer(function ModalHost({ store = modalStore }: { store?: ModalStore }) {
   const entry = store.current;
+  // An empty layer over the whole screen would hide the screen from contrast checks.
+  if (!entry) return null;
   return (
     <View style={styles.host}>
-      {entry ? <entry.Component key={entry.id} params={entry.params} onClose={entry.onClose} /> : null}
+      <entry.Component key={entry.id} params={entry.params} onClose={entry.onClose} />
     </View>
   );
 });

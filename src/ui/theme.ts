@@ -20,8 +20,8 @@ const palette = {
   neutral380: '#aaa',
   neutral400: '#9e9e9e',
   neutral420: '#999',
-  neutral440: '#8e8e93',
-  neutral460: '#888',
+  neutral470: '#6e6e73',
+  neutral480: '#6b6b6b',
   neutral500: '#666',
   neutral550: '#595959',
   neutral600: '#555',
@@ -40,7 +40,7 @@ const palette = {
   amber500: '#FBC02D',
   gold100: '#ffe1b6',
   orange300: '#ffa977',
-  orange350: '#f5a25d',
+  orange800: '#a95a14',
   orange400: '#f0ad4e',
   orange500: '#ff9800',
   deepOrange500: '#ff5722',
@@ -49,20 +49,18 @@ const palette = {
   red100: '#ffcdd2',
   red300: '#ff7f8a',
   red400: '#ff4949',
-  red450: '#e4393c',
   red500: '#e53935',
-  red520: '#e2443a',
   red540: '#df5446',
   red560: '#d9534f',
   red580: '#d7353b',
   red600: '#d23a31',
+  red650: '#c9302c',
   red700: '#c62828',
   red800: '#b71c1c',
   red900: '#a8322b',
 
   green500: '#00cb68',
-  green600: '#09bb07',
-  green650: '#1aad19',
+  green750: '#0f7b0f',
   green700: '#5cb85c',
   green800: '#2e7d32',
   teal400: '#4db7ad',
@@ -70,7 +68,7 @@ const palette = {
   blue400: '#2aacff',
   blue450: '#2a8cff',
   blue500: '#2196f3',
-  blue550: '#1677ff',
+  blue650: '#0958d9',
   blue700: '#337ab7',
   blue800: '#5175ae',
 
@@ -82,10 +80,10 @@ const palette = {
 
   shade12: 'rgba(0, 0, 0, 0.12)',
   shade25: 'rgba(0,0,0,0.25)',
-  shade35: 'rgba(0,0,0,0.35)',
   shade40: 'rgba(0,0,0,0.4)',
   shade45: 'rgba(0,0,0,0.45)',
   shade50: 'rgba(0,0,0,.5)',
+  shade60: 'rgba(0,0,0,0.6)',
   ink88: 'rgba(30,30,30,0.88)',
   light60: 'rgba(255,255,255,0.6)',
   blue500at18: 'rgba(33,150,243,0.18)',
@@ -118,7 +116,7 @@ export const colors = {
   textSecondary: palette.neutral500,
   textMuted: palette.neutral420,
   /** Values at the end of a settings row. */
-  textValue: palette.neutral460,
+  textValue: palette.neutral480,
   /** Running text of the about page. */
   textBody: palette.neutral650,
   /** Small captions and outline icons of the member screens and the map. */
@@ -141,10 +139,12 @@ export const colors = {
   chip: palette.neutral150,
   avatar: palette.neutral150,
   avatarFigure: palette.neutral320,
-  /** Labels of the tabs not shown. */
-  tabInactive: palette.neutral440,
+  /** Labels of the tabs not shown: grey that still reads 4.5:1 on the white bar. */
+  tabInactive: palette.neutral470,
   /** Prices, the buy button and the goods page's cart count. */
   price: palette.red400,
+  /** The red of the home screen's goods prices, dark enough for small text on white. */
+  priceText: palette.red700,
   /** The add-to-cart button. */
   secondaryAction: palette.orange500,
   /** Sign-out and other buttons that undo something. */
@@ -155,28 +155,30 @@ export const colors = {
   hint: palette.neutral550,
   /** What the platform takes off a cart line. */
   discount: palette.red700,
-  /** A field's problem, and the merchant application's button. */
-  error: palette.red500,
+  /** A field's problem, and the merchant application's button (white on it reads 5.6:1). */
+  error: palette.red700,
   success: palette.green800,
   /** The cart count on the tab bar. */
   badge: palette.deepOrange500,
   /** The order counts of the member centre. */
-  countBadge: palette.red500,
+  countBadge: palette.red700,
   /** The chosen payment method's mark. */
   chosen: palette.green500,
-  wechat: palette.green600,
-  wechatShare: palette.green650,
-  alipay: palette.blue550,
+  /** The payment methods' marks, under a white letter. */
+  wechat: palette.green750,
+  /** The invitation's share button, under white text. */
+  wechatShare: palette.green750,
+  alipay: palette.blue650,
   /** Behind a bottom sheet or an overlay. */
   backdrop: palette.shade40,
   /** Behind an alert of our own. */
   dialogBackdrop: palette.shade45,
   dialogTitle: palette.neutral900,
-  dialogCaption: palette.neutral460,
+  dialogCaption: palette.neutral480,
   dialogDivider: palette.neutral220,
   toast: palette.ink88,
-  /** Behind the counter over a picture, and the dots of a carousel. */
-  scrim: palette.shade35,
+  /** Behind the counter over a picture (white on it reads 4.5:1 even over white). */
+  scrim: palette.shade60,
   pagerDot: palette.light60,
   /** The camera's view before it draws. */
   camera: palette.black,
@@ -192,18 +194,18 @@ export const colors = {
     band: palette.red540,
     gold: palette.gold100,
     note: palette.blue800,
-    body: palette.red520,
+    body: palette.red650,
     flap: palette.red600,
     seal: palette.amber300,
     sealText: palette.red900,
     claim: palette.red580,
-    coupon: palette.red450,
-    couponOpened: palette.orange350,
+    coupon: palette.red650,
+    couponOpened: palette.orange800,
   },
   /** The merchant application's banner picture. */
   banner: {
-    sky: palette.red500,
-    hill: palette.red700,
+    sky: palette.red700,
+    hill: palette.red800,
     wall: palette.red100,
     roof: palette.white,
     subtitle: palette.red050,
@@ -233,9 +235,9 @@ export const colors = {
     sheet: palette.white,
     text: palette.neutral800,
     caption: palette.neutral420,
-    error: palette.red450,
-    weixin: palette.green500,
-    alipay: palette.blue550,
+    error: palette.red700,
+    weixin: palette.green750,
+    alipay: palette.blue650,
     buttonText: palette.white,
     decline: palette.neutral200,
   },

@@ -47,10 +47,12 @@ export function Page({
   }, [title]);
   return (
     <div className={`page${footer ? ' with-footer' : ''}`}>
-      {header && (
+      {header ? (
         <header className="bar">
           <h1>{title}</h1>
         </header>
+      ) : (
+        <h1 className="visually-hidden">{title}</h1>
       )}
       <main className={flush ? 'flush' : undefined}>{children}</main>
       {footer && <div className="footer">{footer}</div>}

@@ -26,6 +26,7 @@ export function BridgeTrialScreen({ route }: Props) {
   };
   return (
     <HostedPage
+      title="网页调试"
       uri={typeof uri === 'string' && uri ? uri : webappPage('/?m=bridge-trial')}
       params={{ noHeader: true, trial: true }}
       callbacks={callbacks}

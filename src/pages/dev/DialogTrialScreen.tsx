@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { $actionSheet, $alert, $choose, $confirm, $prompt, $selectImage, $toast } from '#/ui/dialogs';
+import { HiddenHeading } from '#/ui/HiddenHeading';
 import { px } from '#/ui/scale';
 import { colors, sizes } from '#/ui/theme';
 
@@ -27,6 +28,7 @@ export function DialogTrialScreen() {
   ];
   return (
     <ScrollView contentContainerStyle={styles.page}>
+      <HiddenHeading title="对话框试验" />
       {trials.map(([name, run]) => (
         <Pressable
           key={name}

@@ -30,6 +30,7 @@ export const AddressScreen = observer(function AddressScreen({ route, navigation
   };
   return (
     <HostedPage
+      title="我的收货地址"
       uri={webappPage('/?m=address&noheader=true')}
       params={{ noHeader: true, token: auth.userTicket.token, ...(onSelect && { choose: true }) }}
       callbacks={callbacks}

@@ -24,6 +24,7 @@ export const BankScreen = observer(function BankScreen({ navigation }: Props) {
   };
   return (
     <HostedPage
+      title="提现银行卡设置"
       uri={webappPage('/?m=bank-card&noheader=true')}
       params={{
         noHeader: true,

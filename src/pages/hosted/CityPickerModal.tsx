@@ -48,6 +48,7 @@ export function CityPickerModal({ onClose }: OverlayProps<Record<string, never>>
       {(close) => (
         <BridgeWebview
           source={CITY_PAGE}
+          title="选择城市"
           params={CITY_PARAMS}
           callbacks={{
             onSelect: (choice: CityChoice) => {

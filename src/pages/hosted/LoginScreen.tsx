@@ -53,6 +53,7 @@ export function LoginScreen({ navigation, route }: Props) {
 
   return (
     <HostedPage
+      title="用户登录"
       uri={webappPage('/?m=auth-login&noheader=true')}
       params={{ noHeader: true }}
       callbacks={callbacks}

@@ -35,6 +35,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   const path = `/?m=auth-register${isReset ? '&resetPassword=true' : '&register=true'}`;
   return (
     <HostedPage
+      title={isReset ? '重置密码' : '新用户注册'}
       uri={webappPage(path)}
       params={{ noHeader: true }}
       callbacks={callbacks}

@@ -30,6 +30,7 @@ export const SubmitTradeScreen = observer(function SubmitTradeScreen({
   };
   return (
     <HostedPage
+      title="确认下单"
       uri={submitTradePage()}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}

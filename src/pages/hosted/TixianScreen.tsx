@@ -21,6 +21,7 @@ export const TixianScreen = observer(function TixianScreen() {
   };
   return (
     <HostedPage
+      title="提现到银行卡"
       uri={webappPage('/?m=draw-money&noheader=true')}
       params={{
         noHeader: true,

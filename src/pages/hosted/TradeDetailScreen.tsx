@@ -38,6 +38,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
   };
   return (
     <HostedPage
+      title="订单详情"
       uri={uri}
       params={{ ...params, token: auth.userTicket.token }}
       callbacks={callbacks}

@@ -28,6 +28,7 @@ export const TradeListScreen = observer(function TradeListScreen({ route, naviga
   };
   return (
     <HostedPage
+      title="订单"
       uri={uri}
       params={{ ...route.params, token: auth.userTicket.token }}
       callbacks={callbacks}

@@ -31,11 +31,16 @@ export const HbDetailScreen = observer(function HbDetailScreen({ route, navigati
       <StatusBar style="light" />
       <View style={{ height: main.StatusBarHeight, backgroundColor: RED }} />
       <View style={styles.bar}>
-        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button">
-          <Text style={[styles.barText, styles.arrow]}>‹</Text>
-          <Text style={styles.barText}>红包详情</Text>
-        </Pressable>
-        <Pressable onPress={() => navigation.navigate('redPacket')} accessibilityRole="button">
+        <View style={styles.back}>
+          <Pressable style={styles.target} onPress={() => navigation.goBack()} role="button" aria-label="返回">
+            <Text style={[styles.barText, styles.arrow]}>‹</Text>
+          </Pressable>
+          {/* The title goes back too, as the arrow beside it does; the arrow is the control to reach. */}
+          <Text style={styles.barText} role="heading" aria-level={1} onPress={() => navigation.goBack()}>
+            红包详情
+          </Text>
+        </View>
+        <Pressable style={styles.target} onPress={() => navigation.navigate('redPacket')} role="button">
           <Text style={styles.barText}>红包记录</Text>
         </Pressable>
       </View>
@@ -73,6 +78,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(24),
   },
   back: { flexDirection: 'row', alignItems: 'center' },
+  // At least 24 by 24 points to tap.
+  target: { minWidth: 24, minHeight: 32, justifyContent: 'center' },
   barText: { color: GOLD, fontSize: fpx(30) },
   arrow: { fontSize: fpx(44), marginRight: px(10) },
   header: { height: px(300), backgroundColor: RED, borderBottomLeftRadius: px(375), borderBottomRightRadius: px(375) },

@@ -53,7 +53,9 @@ describe('PayPanel', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('提示: 不可用金额是由于您的奖金或红包未被车友确认收货。')).toBeTruthy();
-    expect(screen.getByTestId('pay-weixin').props.accessibilityState).toEqual({ checked: true });
+    // The rows are radios that say which one is chosen, named by the method alone.
+    expect(screen.getByRole('radio', { name: '微信支付', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '支付宝', checked: false })).toBeTruthy();
   });
 
   // The edge cases of the balance rule, each as the member sees it and as it goes over the wire.

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
 import { useStore } from '#/context/StoreContext';
 import { BottomSheet } from '#/ui/BottomSheet';
 import { Button } from '#/ui/Button';
+import { ChoicePressable } from '#/ui/ChoicePressable';
 import type { OverlayProps } from '#/ui/modal';
 import { fpx, px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
@@ -16,10 +17,13 @@ import { showsBalanceLine, showsDisabledFee, type PayType } from './payRules';
 const SHEET_HEIGHT = px(780);
 const CHOSEN = colors.chosen;
 
-/** A payment method's mark: the method's colour and first character, where the SDK's picture would be. */
+/**
+ * A payment method's mark: the method's colour and first character, where the SDK's picture would
+ * be. Only a picture: the row's name says which method it is.
+ */
 function MethodMark({ colour, label }: { colour: string; label: string }) {
   return (
-    <View style={[styles.mark, { backgroundColor: colour }]}>
+    <View style={[styles.mark, { backgroundColor: colour }]} aria-hidden>
       <Text style={styles.markText}>{label}</Text>
     </View>
   );
@@ -76,21 +80,28 @@ export const PayPanel = observer(function PayPanel({ params, onClose }: OverlayP
           />
         </View>
       </View>
-      <Text style={styles.choose}>请选择支付方式</Text>
-      {METHODS.map((method) => (
-        <Pressable
-          key={method.type}
-          style={styles.method}
-          onPress={() => state.choose(method.type)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: state.pay_type === method.type }}
-          testID={`pay-${method.type}`}
-        >
-          <MethodMark colour={method.colour} label={method.mark} />
-          <Text style={[styles.text, styles.flex]}>{method.title}</Text>
-          <View style={[styles.dot, { backgroundColor: state.pay_type === method.type ? CHOSEN : colors.disabled }]} />
-        </Pressable>
-      ))}
+      <Text style={styles.choose} nativeID="pay-method-caption">
+        请选择支付方式
+      </Text>
+      <View role="radiogroup" aria-labelledby="pay-method-caption">
+        {METHODS.map((method) => (
+          <ChoicePressable
+            key={method.type}
+            style={styles.method}
+            onPress={() => state.choose(method.type)}
+            role="radio"
+            aria-checked={state.pay_type === method.type}
+            aria-label={method.title}
+            testID={`pay-${method.type}`}
+          >
+            <MethodMark colour={method.colour} label={method.mark} />
+            <Text style={[styles.text, styles.flex]}>{method.title}</Text>
+            <View
+              style={[styles.dot, { backgroundColor: state.pay_type === method.type ? CHOSEN : colors.disabled }]}
+            />
+          </ChoicePressable>
+        ))}
+      </View>
       {state.networkFailure !== '' && (
         <View style={styles.failure} role="alert" testID="pay-network-failure">
           <Text style={styles.failureText}>{state.networkFailure}</Text>
@@ -136,7 +147,8 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'flex-end' },
   text: { fontSize: fpx(28), color: colors.text },
   small: { fontSize: fpx(24), color: colors.textMuted, marginTop: px(8) },
-  switch: { transform: [{ scale: 0.8 }], marginTop: px(8) },
+  // Drawn at its size rather than scaled down, so that the switch stays at least 24 high to tap.
+  switch: { width: 44, height: 24, marginTop: px(8) },
   choose: {
     fontSize: fpx(26),
     color: colors.textMuted,

@@ -140,6 +140,9 @@ const styles = StyleSheet.create({
     borderRadius: px(36),
     borderWidth: px(3),
     borderColor: colors.textInverse,
+    // A ground of its own: over the see-through backdrop the white cross would take whatever
+    // lies beneath it, often too light to read.
+    backgroundColor: colors.header,
     alignItems: 'center',
     justifyContent: 'center',
   },

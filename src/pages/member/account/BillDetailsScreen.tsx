@@ -50,8 +50,11 @@ export const BillDetailsScreen = observer(function BillDetailsScreen() {
         ))}
       </View>
       <FlatList
-        // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled.
+        // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled; a
+        // named region, so that the stop says what it is.
         focusable
+        role="region"
+        aria-label="账单列表"
         data={bills.list.slice()}
         renderItem={renderEntry}
         keyExtractor={(_, index) => String(index)}

@@ -27,14 +27,21 @@ const CONTACT_FIELDS: FieldSpec[] = [
 function Banner() {
   return (
     <View style={styles.banner} testID="application-banner">
-      <Svg width={px(750)} height={px(250)} viewBox="0 0 750 250">
-        <Rect x={0} y={0} width={750} height={250} fill={colors.banner.sky} />
-        <Path d="M0 190 C180 140 320 240 750 170 L750 250 L0 250 Z" fill={colors.banner.hill} />
-        <Rect x={556} y={112} width={148} height={80} fill={colors.banner.wall} />
-        <Path d="M548 112l16-42h132l16 42z" fill={colors.banner.roof} />
-        <Path d="M574 70l-8 42M608 70l-4 42M652 70l4 42M686 70l8 42" stroke={colors.banner.sky} strokeWidth={8} />
-        <Rect x={612} y={140} width={36} height={52} fill={colors.banner.hill} />
-      </Svg>
+      {/* The ground is the view's own colour and the pictures keep clear of the words, so that the
+          words' contrast can be measured. */}
+      <View style={styles.hill}>
+        <Svg width={px(750)} height={px(80)} viewBox="0 170 750 80">
+          <Path d="M0 190 C180 140 320 240 750 170 L750 250 L0 250 Z" fill={colors.banner.hill} />
+        </Svg>
+      </View>
+      <View style={styles.shop}>
+        <Svg width={px(164)} height={px(122)} viewBox="548 70 164 122">
+          <Rect x={556} y={112} width={148} height={80} fill={colors.banner.wall} />
+          <Path d="M548 112l16-42h132l16 42z" fill={colors.banner.roof} />
+          <Path d="M574 70l-8 42M608 70l-4 42M652 70l4 42M686 70l8 42" stroke={colors.banner.sky} strokeWidth={8} />
+          <Rect x={612} y={140} width={36} height={52} fill={colors.banner.hill} />
+        </Svg>
+      </View>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>商家入驻</Text>
         <Text style={styles.bannerSub}>加入Quelvo，服务附近车主</Text>
@@ -103,7 +110,9 @@ export const ShopApplicationScreen = observer(function ShopApplicationScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  banner: { width: '100%', height: px(250), overflow: 'hidden' },
+  banner: { width: '100%', height: px(250), overflow: 'hidden', backgroundColor: colors.banner.sky },
+  hill: { position: 'absolute', left: 0, top: px(170) },
+  shop: { position: 'absolute', left: px(548), top: px(70) },
   bannerText: { position: 'absolute', left: px(40), top: px(70) },
   bannerTitle: { color: colors.textInverse, fontSize: fpx(44), fontWeight: 'bold' },
   bannerSub: { color: colors.banner.subtitle, fontSize: fpx(26), marginTop: px(10) },

@@ -20,13 +20,14 @@ async function openCentre(app: TestApp = createTestApp()) {
 }
 
 describe('MemberCentreScreen', () => {
-  it('signed out: the prompt covers the body, and the settings icon still opens personal', async () => {
+  it('signed out: the prompt takes the body, and the settings icon still opens personal', async () => {
     const app = createTestApp();
     app.fake.fail('member.checkMemberLevel', '请先登录', 401);
     await openCentre(app);
     expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
-    expect(screen.getByTestId('member-name').props.children.join('')).toBe('未登录 ');
-    expect(refreshing()).toBe(false);
+    // What the prompt covers is left out, so that no screen reader or keyboard reaches it.
+    expect(screen.queryByTestId('member-name')).toBeNull();
+    expect(screen.queryByText('我的订单')).toBeNull();
     fireEvent.press(screen.getByLabelText('设置'));
     expect(await screen.findByTestId('route-personal')).toBeTruthy();
   });

@@ -72,72 +72,78 @@ export const MemberCentreScreen = observer(function MemberCentreScreen() {
       <StatusBar style="light" />
       <View style={{ height: main.StatusBarHeight, backgroundColor: colors.header }} />
       <View style={styles.bar}>
-        <Text style={styles.barTitle}>个人中心</Text>
+        <Text style={styles.barTitle} role="heading" aria-level={1}>
+          个人中心
+        </Text>
         <Pressable role="button" accessibilityLabel="设置" onPress={() => navigation.navigate('personal')} hitSlop={10}>
           <MemberIcon name="settings" size={px(48)} color={colors.textInverse} />
         </Pressable>
       </View>
       <View style={styles.body}>
-        <ScrollView
-          refreshControl={
-            <RefreshControl refreshing={state.isRefreshing} onRefresh={() => state.refresh(true)} title="加载中..." />
-          }
-        >
-          <View style={styles.header}>
-            <Pressable role="button" accessibilityLabel="个人信息" onPress={() => navigation.navigate('personal')}>
-              <MemberAvatar avatar={fieldText(profile.avatar)} size={px(130)} testID="member-avatar" />
-            </Pressable>
-            <View style={styles.identity}>
-              <Text style={styles.name} testID="member-name">
-                {fieldText(profile.nickname)} {member.isLogined ? `ID: ${fieldText(profile.id)}` : ''}
-              </Text>
-              {referrer ? <Text style={styles.referrer}>推荐人：{referrer}</Text> : null}
-              <View style={styles.levelTag}>
-                <Text style={styles.levelText} testID="member-level">
-                  {memberLevelName(profile.level)}
+        {/* The prompt covers the page: left out, it can be neither read out nor reached by the keyboard. */}
+        {member.isLogined ? (
+          <ScrollView
+            refreshControl={
+              <RefreshControl refreshing={state.isRefreshing} onRefresh={() => state.refresh(true)} title="加载中..." />
+            }
+          >
+            <View style={styles.header}>
+              <Pressable role="button" accessibilityLabel="个人信息" onPress={() => navigation.navigate('personal')}>
+                <MemberAvatar avatar={fieldText(profile.avatar)} size={px(130)} testID="member-avatar" />
+              </Pressable>
+              <View style={styles.identity}>
+                <Text style={styles.name} testID="member-name">
+                  {fieldText(profile.nickname)} {member.isLogined ? `ID: ${fieldText(profile.id)}` : ''}
                 </Text>
+                {referrer ? <Text style={styles.referrer}>推荐人：{referrer}</Text> : null}
+                <View style={styles.levelTag}>
+                  <Text style={styles.levelText} testID="member-level">
+                    {memberLevelName(profile.level)}
+                  </Text>
+                </View>
               </View>
             </View>
-          </View>
-          <View style={styles.figures}>
-            <Figure value={String(member.memberLvAccount.balance)} caption="积分" />
-            <Figure value={balanceTotal(member.memberAccount.balance, info.disabled_fee)} caption="账户余额" />
-            <Figure value={String(teamCount(info.team_1_count))} caption="车友" />
-          </View>
-          <View style={styles.block}>
-            <Pressable
-              role="button"
-              style={styles.blockHead}
-              onPress={() => navigation.navigate('TradeList', { tab: 0 })}
-            >
-              <Text style={styles.blockTitle}>我的订单</Text>
-              <View style={styles.more}>
-                <Text style={styles.moreText}>查看更多订单</Text>
-                <MemberIcon name="arrow" size={px(30)} color={colors.textMuted} />
-              </View>
-            </Pressable>
-            <View style={styles.cells}>
-              {ORDER_STATES.map((entry) => (
-                <Cell
-                  key={entry.label}
-                  entry={entry}
-                  badge={entry.badge ? counts[entry.badge] : undefined}
-                  onPress={() => entry.open(navigation)}
-                />
-              ))}
+            <View style={styles.figures}>
+              <Figure value={String(member.memberLvAccount.balance)} caption="积分" />
+              <Figure value={balanceTotal(member.memberAccount.balance, info.disabled_fee)} caption="账户余额" />
+              <Figure value={String(teamCount(info.team_1_count))} caption="车友" />
             </View>
-          </View>
-          <View style={styles.block}>
-            {SERVICE_ROWS.map((row, i) => (
-              <View key={i} style={styles.cells}>
-                {row.map((entry) => (
-                  <Cell key={entry.label} entry={entry} onPress={() => entry.open(navigation)} />
+            <View style={styles.block}>
+              <Pressable
+                role="button"
+                style={styles.blockHead}
+                onPress={() => navigation.navigate('TradeList', { tab: 0 })}
+              >
+                <Text style={styles.blockTitle}>我的订单</Text>
+                <View style={styles.more}>
+                  <Text style={styles.moreText}>查看更多订单</Text>
+                  <MemberIcon name="arrow" size={px(30)} color={colors.textMuted} />
+                </View>
+              </Pressable>
+              <View style={styles.cells}>
+                {ORDER_STATES.map((entry) => (
+                  <Cell
+                    key={entry.label}
+                    entry={entry}
+                    badge={entry.badge ? counts[entry.badge] : undefined}
+                    onPress={() => entry.open(navigation)}
+                  />
                 ))}
               </View>
-            ))}
-          </View>
-        </ScrollView>
-        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
+            </View>
+            <View style={styles.block}>
+              {SERVICE_ROWS.map((row, i) => (
+                <View key={i} style={styles.cells}>
+                  {row.map((entry) => (
+                    <Cell key={entry.label} entry={entry} onPress={() => entry.open(navigation)} />
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        ) : (
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
+        )}
       </View>
     </View>
   );

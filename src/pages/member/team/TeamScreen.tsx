@@ -41,8 +41,11 @@ export const TeamScreen = observer(function TeamScreen() {
   const fill = useLoadWhileShort(team);
   return (
     <FlatList
-      // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled.
+      // Its rows hold no control, so the list itself takes the keyboard focus to be scrolled; a
+      // named region, so that the stop says what it is.
       focusable
+      role="region"
+      aria-label="车友列表"
       style={styles.page}
       data={team.list.slice()}
       renderItem={renderMember}

@@ -31,8 +31,12 @@ export const CartScreen = observer(function CartScreen() {
 
   return (
     <View style={styles.page}>
-      <CartList refreshing={isRefreshing} onRefresh={refresh} />
-      {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
+      {/* The prompt covers the cart: left out, it can be neither read out nor reached by the keyboard. */}
+      {member.isLogined ? (
+        <CartList refreshing={isRefreshing} onRefresh={refresh} />
+      ) : (
+        <SignInPrompt onSignIn={() => member.afterLogin()} />
+      )}
     </View>
   );
 });

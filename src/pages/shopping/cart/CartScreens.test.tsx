@@ -177,14 +177,15 @@ describe('CartShopBlock', () => {
       'cart.get',
       LINES.map((l) => (l.cart_id === 7 ? { ...l, num: 2 } : l)),
     );
-    await act(async () => fireEvent.press(lineRow(7).getByLabelText('增加')));
+    // The steppers say which goods they count; the count is a live region that is read out.
+    await act(async () => fireEvent.press(lineRow(7).getByRole('button', { name: '增加标准洗车的数量' })));
     expect(app.fake.requestsOf('cart.update')[0].args).toEqual([
       { action: 'add', cart_id: 7, goods_id: 6007, shop_id: 1, num: 1 },
     ]);
-    expect(lineRow(7).getByText('2')).toBeTruthy();
+    expect(lineRow(7).getByText('2').props['aria-live']).toBe('polite');
 
     app.fake.fail('cart.update', '库存不足');
-    await act(async () => fireEvent.press(lineRow(7).getByLabelText('减少')));
+    await act(async () => fireEvent.press(lineRow(7).getByRole('button', { name: '减少标准洗车的数量' })));
     expect(app.fake.requestsOf('cart.update')[1].args[0]).toMatchObject({ action: 'remove', cart_id: 7 });
     expect(app.dialogs.adapter.toasts).toEqual(['库存不足']);
     expect(lineRow(7).getByText('2')).toBeTruthy();
@@ -222,14 +223,12 @@ describe('CartShopBlock', () => {
 describe('CartTabScreen', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('with an empty cart and a signed-out member shows the sign-in prompt over the empty-cart panel', async () => {
+  it('with an empty cart and a signed-out member shows the sign-in prompt in place of the empty-cart panel', async () => {
     renderCart(await cartApp({ lines: [], signedIn: false }), CartTabScreen, 'SubCart');
-    expect(screen.getByText('购物车是空的~')).toBeTruthy();
-    // Both cover the body; the later one in the tree draws above.
-    expect(screen.getAllByTestId(/^(empty-cart|sign-in-prompt)$/).map((panel) => panel.props.testID)).toEqual([
-      'empty-cart',
-      'sign-in-prompt',
-    ]);
+    // What the prompt covers is left out, so that no screen reader or keyboard reaches it.
+    expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+    expect(screen.queryByText('购物车是空的~')).toBeNull();
+    expect(screen.queryByText('去逛逛')).toBeNull();
   });
 
   it('"去逛逛" opens the home tab', async () => {

@@ -130,6 +130,7 @@ export const CartLineRow = observer(function CartLineRow({ line }: { line: Rebui
           </View>
           <Stepper
             value={line.num}
+            name={line.goods_title ?? ''}
             size="compact"
             onDecrease={() => updateCount('remove')}
             onIncrease={() => updateCount('add')}
@@ -190,9 +191,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: px(1),
     borderBottomColor: colors.dividerFaint,
   },
-  lineCheck: { marginRight: px(20) },
+  // At least 24 by 24 as a box: in a browser hitSlop does not widen the target.
+  lineCheck: { marginRight: px(20), minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   picture: { width: px(130), height: px(130), borderRadius: px(8), backgroundColor: colors.pageAlt },
-  lineBody: { flex: 1, marginLeft: px(20), height: px(130), justifyContent: 'space-between' },
+  // At least the picture's height; large text grows it rather than being cut.
+  lineBody: { flex: 1, marginLeft: px(20), minHeight: px(130), justifyContent: 'space-between' },
   lineTitle: { fontSize: sizes.fontBody, color: colors.text },
   lineSku: { fontSize: fpx(22), color: colors.textMuted },
   lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -41,15 +41,26 @@ export const CartTabScreen = observer(function CartTabScreen() {
         </Text>
       </View>
       <View style={styles.body}>
-        <CartList refreshing={isRefreshing} onRefresh={refresh} />
-        {member.shopIds.length === 0 && (
-          <View style={styles.empty} testID="empty-cart">
-            <TabIcon name="cart" focused={false} size={px(200)} />
-            <Text style={styles.emptyText}>购物车是空的~</Text>
-            <Button text="去逛逛" onPress={goToIndex} style={styles.emptyButton} textStyle={styles.emptyButtonText} />
-          </View>
+        {/* The prompt covers the cart: left out, it can be neither read out nor reached by the keyboard. */}
+        {member.isLogined ? (
+          <>
+            <CartList refreshing={isRefreshing} onRefresh={refresh} />
+            {member.shopIds.length === 0 && (
+              <View style={styles.empty} testID="empty-cart">
+                <TabIcon name="cart" focused={false} size={px(200)} />
+                <Text style={styles.emptyText}>购物车是空的~</Text>
+                <Button
+                  text="去逛逛"
+                  onPress={goToIndex}
+                  style={styles.emptyButton}
+                  textStyle={styles.emptyButtonText}
+                />
+              </View>
+            )}
+          </>
+        ) : (
+          <SignInPrompt onSignIn={() => member.afterLogin()} />
         )}
-        {!member.isLogined && <SignInPrompt onSignIn={() => member.afterLogin()} />}
       </View>
     </View>
   );

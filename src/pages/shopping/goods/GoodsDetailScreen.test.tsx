@@ -179,10 +179,10 @@ describe('GoodsDetailScreen', () => {
       fireEvent.press(sheet.getByText('5W-40'));
       expect(sheet.getByTestId('sku-price').props.children).toBe('￥ 459.00');
 
-      fireEvent.press(sheet.getByLabelText('减少'));
+      fireEvent.press(sheet.getByLabelText(/^减少.+的数量$/));
       expect(sheet.getByTestId('sku-num').props.children).toBe('1');
-      fireEvent.press(sheet.getByLabelText('增加'));
-      fireEvent.press(sheet.getByLabelText('增加'));
+      fireEvent.press(sheet.getByLabelText(/^增加.+的数量$/));
+      fireEvent.press(sheet.getByLabelText(/^增加.+的数量$/));
 
       fake.ok('cart.add', { cart_id: 31, num: 3 });
       fake.ok('cart.get', [{ cart_id: 31, shop_id: 7, goods_id: 5633, goods_price: '459.00', num: 3 }]);
@@ -219,7 +219,7 @@ describe('GoodsDetailScreen', () => {
       await openGoods({}, { params: { id: 5633, shop_id: 0 } });
       const sheet = await openSheet('立即购买');
       fireEvent.press(sheet.getByText('5L'));
-      fireEvent.press(sheet.getByLabelText('增加'));
+      fireEvent.press(sheet.getByLabelText(/^增加.+的数量$/));
       fireEvent.press(sheet.getByText('立即购买'));
       expect(await openedRoute('SubmitTrade')).toBe('SubmitTrade {"shop_id":0,"goods_id":5633,"num":2,"sku_id":90002}');
       expect(screen.queryByTestId('sku-selector')).toBeNull();

@@ -48,8 +48,8 @@ export const GoodsDetailScreen = observer(function GoodsDetailScreen({ route, na
 
   return (
     <View style={styles.page}>
-      {/* Focusable, so that the page can be scrolled from the keyboard. */}
-      <ScrollView style={styles.body} focusable>
+      {/* Focusable, so that the page can be scrolled from the keyboard; named, so that the stop says what it is. */}
+      <ScrollView style={styles.body} focusable role="region" aria-label="商品详情">
         {state.failed && <LoadFailed onRetry={() => state.retry()} testID="goods-failed" />}
         {goods && (
           <>
@@ -118,6 +118,8 @@ function Carousel({ images }: { images: string[] }) {
         horizontal
         pagingEnabled
         focusable
+        role="region"
+        aria-label="商品图片"
         showsHorizontalScrollIndicator={false}
         keyExtractor={(key, i) => `${i}:${key}`}
         scrollEventThrottle={64}
@@ -129,7 +131,10 @@ function Carousel({ images }: { images: string[] }) {
       />
       {images.length > 1 && (
         <View style={styles.pager}>
-          <Text style={styles.pagerText}>{`${Math.min(index, images.length - 1) + 1}/${images.length}`}</Text>
+          <Text
+            style={styles.pagerText}
+            aria-label={`第${Math.min(index, images.length - 1) + 1}张，共${images.length}张`}
+          >{`${Math.min(index, images.length - 1) + 1}/${images.length}`}</Text>
         </View>
       )}
     </View>
@@ -203,8 +208,9 @@ const styles = StyleSheet.create({
     marginVertical: px(16),
   },
   richImage: { marginVertical: px(10) },
+  // At least 100 design units high; large text grows it rather than being cut.
   footer: {
-    height: px(100),
+    minHeight: px(100),
     flexDirection: 'row',
     alignItems: 'stretch',
     backgroundColor: colors.surface,

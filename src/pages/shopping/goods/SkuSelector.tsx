@@ -111,7 +111,14 @@ export function SkuSelector({ params, onClose }: OverlayProps<SkuSelectorParams>
                 </Text>
               )}
             </View>
-            <Stepper value={num} onDecrease={dec} onIncrease={inc} style={styles.stepper} testID="sku-num" />
+            <Stepper
+              value={num}
+              name={String(goods.title ?? '')}
+              onDecrease={dec}
+              onIncrease={inc}
+              style={styles.stepper}
+              testID="sku-num"
+            />
             <Button
               text={buynow ? '立即购买' : '加入购物车'}
               preset={buynow ? 'buy' : 'addToCart'}

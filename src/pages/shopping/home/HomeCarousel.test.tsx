@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { reducedMotion } from '#/platform/reducedMotion';
 import { px } from '#/ui/scale';
 
 import { HomeCarousel } from './HomeCarousel';
 
 describe('HomeCarousel', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const selected = () =>
     [0, 1].filter((dot) => screen.getByTestId(`carousel-dot-${dot}`).props.accessibilityState.selected);
@@ -50,5 +54,64 @@ describe('HomeCarousel', () => {
     expect(selected()).toEqual([0]);
     fireEvent.press(screen.getByTestId('carousel-slide-1'));
     expect(onPress).toHaveBeenCalledWith(1);
+  });
+
+  describe('stands still', () => {
+    const steps = () => {
+      act(() => jest.advanceTimersByTime(7000));
+      return selected();
+    };
+
+    it('while the device asks for less motion, until the member presses play', async () => {
+      let changed: (reduced: boolean) => void = () => {};
+      jest.spyOn(reducedMotion, 'isReduced').mockResolvedValue(true);
+      jest.spyOn(reducedMotion, 'onChange').mockImplementation((listener) => {
+        changed = listener;
+        return () => {};
+      });
+      render(<HomeCarousel onPress={() => {}} />);
+      await act(async () => {});
+      expect(steps()).toEqual([0]);
+      fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+      expect(steps()).toEqual([1]);
+      // The member's choice stands over a later change of the setting.
+      act(() => changed(false));
+      fireEvent.press(screen.getByRole('button', { name: '暂停轮播' }));
+      expect(steps()).toEqual([1]);
+    });
+
+    it('when the setting is turned on while it runs', async () => {
+      let changed: (reduced: boolean) => void = () => {};
+      jest.spyOn(reducedMotion, 'onChange').mockImplementation((listener) => {
+        changed = listener;
+        return () => {};
+      });
+      render(<HomeCarousel onPress={() => {}} />);
+      await act(async () => {});
+      expect(steps()).toEqual([1]);
+      act(() => changed(true));
+      expect(steps()).toEqual([1]);
+      expect(screen.getByRole('button', { name: '播放轮播' })).toBeTruthy();
+    });
+
+    it.each([
+      ['the keyboard focus', 'focus', 'blur'],
+      ['the pointer', 'hoverIn', 'hoverOut'],
+    ])('while a slide has %s, and goes on after', (_, enter, leave) => {
+      render(<HomeCarousel onPress={() => {}} />);
+      fireEvent(screen.getByTestId('carousel-slide-0'), enter);
+      expect(steps()).toEqual([0]);
+      fireEvent(screen.getByTestId('carousel-slide-0'), leave);
+      expect(steps()).toEqual([1]);
+    });
+
+    it('once paused, with the button named for what it does next', () => {
+      render(<HomeCarousel onPress={() => {}} />);
+      fireEvent.press(screen.getByRole('button', { name: '暂停轮播' }));
+      expect(steps()).toEqual([0]);
+      expect(steps()).toEqual([0]);
+      fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+      expect(steps()).toEqual([1]);
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { reducedMotion } from '#/platform/reducedMotion';
 import { m } from '#/ui/classes';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
@@ -19,10 +20,28 @@ const SLIDES: ImageSourcePropType[] = [require('#/static/slide2.png'), require('
 export const CAROUSEL_STEP_MS = 7000;
 const PAGE = px(750);
 
+/** Follows the device's reduced-motion setting. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void reducedMotion.isReduced().then((value) => {
+      if (live) setReduced(value);
+    });
+    const stop = reducedMotion.onChange(setReduced);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return reduced;
+}
+
 /**
- * The two promotions: they move on by themselves every 7000 ms, wrapping round, and can be swiped.
- * The first slide's picture is asked for first (once the pictures may load at all); the others once
- * it is in (`onFirstSlideIn`), or when they come into view before that.
+ * The two promotions: they move on by themselves every 7000 ms, wrapping round, and can be swiped;
+ * a button pauses and plays them. The first slide's picture is asked for first (once the pictures
+ * may load at all); the others once it is in (`onFirstSlideIn`), or when they come into view
+ * before that.
  */
 export function HomeCarousel({
   onPress,
@@ -50,14 +69,24 @@ export function HomeCarousel({
     setReached((old) => Math.max(old, slide));
   };
 
+  const reduced = useReducedMotion();
+  const [chosen, setChosen] = useState<'play' | 'pause' | null>(null);
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  // Not under reduced motion unless the member presses play; never once paused, nor while a
+  // slide has the keyboard focus or the pointer.
+  const playing = chosen === null ? !reduced : chosen === 'play';
+  const runs = playing && !focused && !hovered;
+
   useEffect(() => {
+    if (!runs) return;
     const timer = setInterval(() => {
       const next = (shown.current + 1) % SLIDES.length;
       scroller.current?.scrollTo({ x: next * PAGE, animated: true });
       show(next);
     }, CAROUSEL_STEP_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [runs]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / PAGE);
@@ -81,6 +110,10 @@ export function HomeCarousel({
             aria-label={`第${slide + 1}张轮播图，查看商品`}
             testID={`carousel-slide-${slide}`}
             onPress={() => onPress(slide)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onHoverIn={() => setHovered(true)}
+            onHoverOut={() => setHovered(false)}
           >
             <View style={styles.page}>
               {picturesWait ? (
@@ -113,6 +146,22 @@ export function HomeCarousel({
           />
         ))}
       </View>
+      <Pressable
+        role="button"
+        aria-label={playing ? '暂停轮播' : '播放轮播'}
+        testID="carousel-toggle"
+        onPress={() => setChosen(playing ? 'pause' : 'play')}
+        style={styles.toggle}
+      >
+        {playing ? (
+          <View style={styles.pauseMark}>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </View>
+        ) : (
+          <View style={styles.playMark} />
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -130,4 +179,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pagerDot,
   },
   dotActive: { width: px(28), backgroundColor: colors.surface },
+  // Over the slide's bottom right corner, 28 by 28 to tap.
+  toggle: {
+    position: 'absolute',
+    right: px(40),
+    bottom: px(10),
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseMark: { flexDirection: 'row', gap: 3 },
+  pauseBar: { width: 3, height: 11, backgroundColor: colors.textInverse },
+  playMark: {
+    marginLeft: 3,
+    width: 0,
+    height: 0,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 10,
+    borderTopColor: colors.transparent,
+    borderBottomColor: colors.transparent,
+    borderLeftColor: colors.textInverse,
+  },
 });

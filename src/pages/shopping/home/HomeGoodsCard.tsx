@@ -35,7 +35,7 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({
       <Text numberOfLines={1} style={m('f-s-15', 'f-c-333', 'm-t-10', 'p-h-b-5')}>
         {goods.title}
       </Text>
-      <Text style={m('f-c-red', 'f-s-18', 'm-t-5', 'p-h-b-5')}>
+      <Text style={[m('f-s-18', 'm-t-5', 'p-h-b-5'), styles.price]}>
         <Text style={m('f-s-12')}>￥</Text>
         {goods.price === undefined ? '' : String(goods.price)}
       </Text>
@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   picture: { width: '100%', height: px(280), borderRadius: px(20), backgroundColor: colors.border },
+  price: { color: colors.priceText },
   pressed: { opacity: 0.85 },
 });

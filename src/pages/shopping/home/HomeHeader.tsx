@@ -18,7 +18,13 @@ export function HomeHeader({
 }) {
   return (
     <View style={[styles.header, m('vertical-middle', 'p-h-b-12')]}>
-      <Pressable role="button" testID="region-button" onPress={onRegion} style={m('vertical-middle')} hitSlop={8}>
+      <Pressable
+        role="button"
+        testID="region-button"
+        onPress={onRegion}
+        style={[m('vertical-middle'), styles.target]}
+        hitSlop={8}
+      >
         <ShoppingIcon name="pin" size={px(34)} color={colors.accent} />
         <Text numberOfLines={1} style={[styles.region, m('f-s-15', 'm-l-3')]}>
           {region}
@@ -72,14 +78,17 @@ export function HomeTagBar({ tags, active, onPress }: { tags: GoodsTag[]; active
 }
 
 const styles = StyleSheet.create({
-  header: { height: px(80), backgroundColor: colors.header },
+  // At least 24 by 24 as a box: in a browser hitSlop does not widen the target.
+  target: { minHeight: 32 },
+  // Heights that hold text are minimums: large text grows the bar rather than being cut.
+  header: { minHeight: px(80), backgroundColor: colors.header },
   region: { color: colors.accent, maxWidth: px(200) },
-  search: { height: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
+  search: { minHeight: px(56), borderBottomWidth: px(2), borderBottomColor: colors.accent },
   accent: { color: colors.accent },
   white: { color: colors.textInverse },
-  tagBar: { height: px(80), backgroundColor: colors.header },
+  tagBar: { minHeight: px(80), backgroundColor: colors.header },
   tag: {
-    height: px(80),
+    minHeight: px(80),
     paddingHorizontal: px(24),
     justifyContent: 'center',
     borderBottomWidth: px(4),

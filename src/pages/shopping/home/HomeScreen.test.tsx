@@ -41,7 +41,7 @@ async function locate(app: TestApp, stores: unknown[] = storesNear(3), region: u
 }
 
 const goodsArgs = (app: TestApp) => app.fake.requestsOf('goods.list').map((request) => request.args);
-const tag = (name: string) => screen.getByText(name);
+const tag = (name: string) => screen.getByRole('button', { name });
 const pull = () => screen.UNSAFE_getByType(RefreshControl);
 
 describe('HomeScreen without a location', () => {
@@ -107,7 +107,7 @@ describe('HomeScreen opening', () => {
   it('shows "首页" alone when the tags cannot be loaded', async () => {
     await openHome({ tags: null });
     await act(async () => {});
-    expect(screen.getByText('首页')).toBeTruthy();
+    expect(tag('首页')).toBeTruthy();
     expect(screen.queryByText('洗车美容')).toBeNull();
   });
 });

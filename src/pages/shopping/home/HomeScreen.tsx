@@ -14,6 +14,7 @@ import { ShopRow } from '#/pages/shopping/stores/ShopRow';
 import { regionText } from '#/pages/shopping/stores/shopText';
 import type { StoreRecord } from '#/service/catalogue';
 import { m } from '#/ui/classes';
+import { HiddenHeading } from '#/ui/HiddenHeading';
 import { ListFooter } from '#/ui/ListFooter';
 import { px } from '#/ui/scale';
 import { colors } from '#/ui/theme';
@@ -62,6 +63,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
+      <HiddenHeading title="首页" />
       <HomeTop state={state} onSearch={() => navigation.navigate('search')} />
       <HomeTags state={state} />
       <HomeBody state={state} navigation={navigation} />

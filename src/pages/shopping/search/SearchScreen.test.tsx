@@ -39,7 +39,7 @@ const settled = (work: () => unknown = () => {}) =>
 const reachEnd = () => settled(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
 const search = (text: string) => {
   fireEvent.changeText(screen.getByLabelText('搜索内容'), text);
-  fireEvent.press(screen.getByText('搜索'));
+  fireEvent.press(screen.getByRole('button', { name: '搜索' }));
 };
 
 describe('SearchScreen', () => {
@@ -106,7 +106,7 @@ describe('SearchScreen', () => {
     fireEvent.changeText(screen.getByLabelText('搜索内容'), '');
     expect(shownTitles()).toEqual([]);
     await reachEnd();
-    fireEvent.press(screen.getByText('搜索'));
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     expect(shownTitles()).toEqual([]);
     expect(sentPages(app)).toHaveLength(1);
   });

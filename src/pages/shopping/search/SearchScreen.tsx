@@ -7,6 +7,7 @@ import { useAppNavigation } from '#/navigation/useAppNavigation';
 import { GoodsTile } from '#/pages/shopping/goods/GoodsTile';
 import { Path, Svg } from '#/platform/vector';
 import type { GoodsRecord } from '#/service/catalogue';
+import { HiddenHeading } from '#/ui/HiddenHeading';
 import { ListFooter } from '#/ui/ListFooter';
 import { px } from '#/ui/scale';
 import { colors, sizes } from '#/ui/theme';
@@ -26,6 +27,7 @@ export const SearchScreen = observer(function SearchScreen() {
 
   return (
     <View style={styles.page}>
+      <HiddenHeading title="搜索" />
       <View style={styles.strip} />
       <View style={styles.bar}>
         <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back}>

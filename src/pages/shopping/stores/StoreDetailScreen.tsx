@@ -75,7 +75,12 @@ export const StoreDetailScreen = observer(function StoreDetailScreen({
     <>
       <Image source={headerPicture} style={styles.header} resizeMode="cover" />
       <View style={m('b-c-w', 'p-v-b-15')}>
-        <Text role="heading" style={m('f-s-18', 'f-c-333', 'text-align-center')} testID="shop-name">
+        <Text
+          // A heading only with a name in it: an empty heading is a stop that says nothing.
+          {...(shopInfo.shop_name ? { role: 'heading' as const, 'aria-level': 2 } : {})}
+          style={m('f-s-18', 'f-c-333', 'text-align-center')}
+          testID="shop-name"
+        >
           {shopInfo.shop_name}
         </Text>
         <View style={m('center-all', 'm-t-8')}>
