@@ -145,6 +145,23 @@ describe('the purchase by keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/HbDetail/);
     await page.getByText('已存入账户，可直接消费提现').waitFor();
+    await expectFocus('red packet detail', { role: 'heading' });
+
+    // 我的: back through the screens by each one's 返回, then the tab. A tab keeps the focus when
+    // chosen, as tabs do, and its screen is there under its own title.
+    const memberTab = page.getByRole('tab', { name: /^我的/ }).filter({ visible: true });
+    for (let i = 0; i < 6 && (await memberTab.count()) === 0; i++) {
+      await tabTo('返回', { back: true });
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(500);
+    }
+    await tabTo(/^我的/);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/SubMy/);
+    await expectFocus('member centre', { role: 'tab', name: '我的' });
+    assert.equal(await page.getByRole('tab', { name: '我的', selected: true }).count(), 1);
+    await page.getByRole('heading', { level: 1, name: '个人中心' }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, 'keyboard-member');
     assert.deepEqual(errors, [], steps.join('\n'));
   });
 });

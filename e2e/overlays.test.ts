@@ -13,7 +13,7 @@ const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter
 async function openGoods(page: Page, origin: string) {
   await page.goto(`${origin}/search`);
   await page.getByLabel('搜索内容').fill('机油');
-  await shown(page, '搜索').click();
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
   await shown(page, '全合成机油保养套餐').click();
   await page.waitForURL(/\/goodsInfo/);
 }

@@ -24,13 +24,33 @@ let before: HTMLElement | null = null;
 /** The last element that had focus outside any overlay, to notice when it disappears. */
 let lastFocused: HTMLElement | null = null;
 
+/** When, after a screen change, its title is looked for. */
+const SCREEN_TITLE_LOOKS_MS = [0, 100, 300, 800, 1500];
+
+const TITLE = 'h1, [role="heading"][aria-level="1"]';
+
 /** The title of the screen on top: the last visible level-one heading. */
+function screenTitle(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>(TITLE)).filter(shown).pop();
+}
+
 function focusScreenTitle(): void {
-  const headings = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'));
-  const title = headings.filter(shown).pop();
+  const title = screenTitle();
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
   focus(title);
+}
+
+/**
+ * Moves the focus to the new screen's title unless something else has taken it: the focus on the
+ * page itself, on an earlier screen's title or on a control no longer drawn is moved.
+ */
+function focusNewScreenTitle(): void {
+  if (stack.top) return;
+  const title = screenTitle();
+  const active = document.activeElement as HTMLElement | null;
+  if (!title || active === title) return;
+  if (!active || active === document.body || active.matches(TITLE) || !shown(active)) focusScreenTitle();
 }
 
 function focusTop(): void {
@@ -182,9 +202,8 @@ export const dialogFocusAdapter = {
   dismissOrphans: (screens) => stack.dismissOrphans(screens),
   screenChanged() {
     watchFocusLoss();
-    // The new screen's header is drawn after the state change that announced it.
-    setTimeout(() => {
-      if (!stack.top) focusScreenTitle();
-    }, 0);
+    // The new screen is drawn after the state change that announced it, and a screen whose code
+    // loads on demand later still: its title is looked for again for a moment.
+    for (const wait of SCREEN_TITLE_LOOKS_MS) setTimeout(focusNewScreenTitle, wait);
   },
 } satisfies DialogFocusAdapter;
