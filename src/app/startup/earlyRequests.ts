@@ -5,7 +5,9 @@ import { startHomeRequests } from '#/pages/shopping/home/homeRequests';
 import { storageAdapter } from '#/platform/storage';
 
 import { createEarlyServices } from './earlyServices';
+import { cacheFirstSlide } from './firstSlide';
 
 export const earlyServices = createEarlyServices({ storageAdapter, transport: (url, init) => fetch(url, init) });
 
 startHomeRequests(earlyServices.$early);
+cacheFirstSlide();

@@ -37,24 +37,27 @@ export function HomeScreen() {
   const { service, early, getLocation, modal } = useServices();
   const { main } = useStore();
   const navigation = useAppNavigation();
-  const [state] = useState(
-    () =>
-      new HomeState({
-        service,
-        early,
-        getLocation,
-        main,
-        // The picker is a hosted page: its code, and the web view's, load when it is first opened.
-        openCityPicker: () =>
-          ignoreFailure(
-            import('#/pages/hosted/CityPickerModal').then(({ CityPickerModal }) =>
-              modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
-            ),
-            'without its code the picker does not open, and the region button can be tapped again',
+  const [state] = useState(() => {
+    const home = new HomeState({
+      service,
+      early,
+      getLocation,
+      main,
+      // The picker is a hosted page: its code, and the web view's, load when it is first opened.
+      openCityPicker: () =>
+        ignoreFailure(
+          import('#/pages/hosted/CityPickerModal').then(({ CityPickerModal }) =>
+            modal({ Component: CityPickerModal, shadow: true, transition: 'material-in-out', params: {} }),
           ),
-        navigate: (name, params) => navigation.navigate(name, params),
-      }),
-  );
+          'without its code the picker does not open, and the region button can be tapped again',
+        ),
+      navigate: (name, params) => navigation.navigate(name, params),
+    });
+    // Opened in view (the app started on it): the first slide is asked for with the first frame, not
+    // a frame later once the focus effect has run.
+    if (navigation.isFocused()) home.SCREEN_SHOWN();
+    return home;
+  });
 
   // Before the first paint, so that the requests are on their way while the browser draws.
   useLayoutEffect(() => state.open(), [state]);
