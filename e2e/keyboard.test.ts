@@ -49,7 +49,7 @@ function focusOf(page: Page): Promise<Focus> {
 describe('the purchase by keyboard only', () => {
   const suite = usePlatform();
 
-  it('goods, specification, cart, checkout, balance and wallet, red packet: Tab, Shift-Tab, Enter, Space, Escape', async () => {
+  it('goods, specification, cart, checkout, balance and wallet, red packet, 我的: Tab, Shift-Tab, Enter, Space, Escape', async () => {
     const ticket = await signInDemo(suite.platform.origin);
     const { page, errors } = await signedInPage(suite.browser, ticket);
     const steps: string[] = [];
