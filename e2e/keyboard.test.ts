@@ -49,7 +49,7 @@ function focusOf(page: Page): Promise<Focus> {
 describe('the purchase by keyboard only', () => {
   const suite = usePlatform();
 
-  it('goods, specification, cart, checkout, balance and wallet, red packet, 我的: Tab, Shift-Tab, Enter, Space, Escape', async () => {
+  it('goods, sku sheet, cart, checkout, balance and wallet, red packet, 我的: Tab, Shift-Tab, Enter, Space, Escape', async () => {
     const ticket = await signInDemo(suite.platform.origin);
     const { page, errors } = await signedInPage(suite.browser, ticket);
     const steps: string[] = [];
@@ -79,7 +79,7 @@ describe('the purchase by keyboard only', () => {
     await page.goto(`${suite.platform.origin}/goodsInfo?id=5633&shop_id=0`);
     await page.getByText('立即购买').first().waitFor();
 
-    // The specification sheet takes the focus; Escape closes it and the focus comes back.
+    // The sku sheet takes the focus; Escape closes it and the focus comes back.
     await tabTo('加入购物车');
     await page.keyboard.press('Enter');
     await expectFocus('sheet opened', { role: 'dialog', name: '选择规格' });

@@ -9,7 +9,7 @@ import { callService, signInDemo, type Ticket } from './platform';
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
-/** Goods with specifications, reached the way a member does: search, then its tile. */
+/** Goods with skus, reached the way a member does: search, then its tile. */
 async function openGoods(page: Page, origin: string) {
   await page.goto(`${origin}/search`);
   await page.getByLabel('搜索内容').fill('机油');
@@ -51,7 +51,7 @@ describe('browser back closes the top overlay and stays on its screen', () => {
 
   const rows: Row[] = [
     {
-      name: 'specification sheet',
+      name: 'sku sheet',
       signedIn: true,
       async open(page, origin) {
         await openGoods(page, origin);

@@ -112,7 +112,7 @@ async function main() {
     await page.getByTestId('region-button').getByText(/区$/).waitFor();
     await shoot(page, 'home');
 
-    // Goods with its specification sheet.
+    // Goods with its sku sheet.
     await page.goto(`${origin}/goodsInfo?id=5633&shop_id=0`);
     await shown(page, '加入购物车').click();
     const sheet = page.getByTestId('sku-selector');
@@ -120,7 +120,7 @@ async function main() {
     await sheet.getByText('5W-40', { exact: true }).click();
     await sheet.getByText('5L', { exact: true }).click();
     await sheet.getByTestId('sku-price').getByText(/489/).waitFor();
-    await shoot(page, 'goods-specification');
+    await shoot(page, 'goods-sku');
 
     // Cart: one store's lines selected.
     await call('cart.add', [{ shop_id: STORE, goods_id: 6102, kvs: false, num: 1 }]);
