@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { hostedFrame, signedInPage, usePlatform } from './app';
+import { hostedFrame, openPayPanel, signedInPage, usePlatform } from './app';
 import { phonePage } from './harness';
 import { callService, signInDemo } from './platform';
 import { ROUTES } from './routeList';
@@ -394,11 +394,7 @@ describe('accessibility', () => {
       [{ shop_id: 1, goods_id: 6101, num: 1 }],
       ticket.token,
     );
-    await page.goto(`${origin}/TradeDetail?trade_id=${placed.trade_id}`);
-    const detail = await hostedFrame(page, 'trade-detail');
-    await detail.getByRole('button', { name: '立即支付' }).click();
-    const panel = page.getByTestId('pay-panel');
-    await panel.waitFor();
+    const { panel } = await openPayPanel(page, origin, placed.trade_id);
     await page.waitForTimeout(400);
     problems.push(...(await scanPage(page, 'the pay panel', '[data-testid="pay-panel"]')));
     await panel.getByText('确认支付').click();

@@ -1,8 +1,8 @@
 // Helpers for driving the app in a page: the suite's platform and browser, the service calls a
-// page makes, a page that starts signed in, and the frames of hosted pages.
+// page makes, a page that starts signed in, the frames of hosted pages and an order's pay panel.
 import { after, before } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, startPlatform, type Platform } from './harness';
 import type { Ticket } from './platform';
@@ -75,4 +75,18 @@ export async function hostedFrame(page: Page, m: string): Promise<Frame> {
     await page.waitForTimeout(100);
   }
   throw new Error(`The page ${m} was not shown`);
+}
+
+/** An unpaid order's pay panel, opened from its detail page as a member does. */
+export async function openPayPanel(
+  page: Page,
+  origin: string,
+  tradeId: number,
+): Promise<{ detail: Frame; panel: Locator }> {
+  await page.goto(`${origin}/TradeDetail?trade_id=${tradeId}`);
+  const detail = await hostedFrame(page, 'trade-detail');
+  await detail.getByRole('button', { name: '立即支付' }).click();
+  const panel = page.getByTestId('pay-panel');
+  await panel.waitFor();
+  return { detail, panel };
 }

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { hostedFrame, signedInPage, usePlatform } from './app';
+import { hostedFrame, openPayPanel, signedInPage, usePlatform } from './app';
 import { screenshot } from './harness';
 import { callService, paidOrder, signInDemo, textedCode, type Ticket } from './platform';
 
@@ -64,11 +64,7 @@ describe('the member at the edges', () => {
       ticket.token,
     );
     const { page } = await signedInPage(suite.browser, ticket);
-    await page.goto(`${origin}/TradeDetail?trade_id=${trade_id}`);
-    const detail = await hostedFrame(page, 'trade-detail');
-    await detail.getByRole('button', { name: '立即支付' }).click();
-    const panel = page.getByTestId('pay-panel');
-    await panel.waitFor();
+    const { panel } = await openPayPanel(page, origin, trade_id);
     await suite.platform.stop();
     try {
       await panel.getByText('确认支付').click();
@@ -265,10 +261,7 @@ describe('the member at the edges', () => {
         ticket.token,
       );
       const { page } = await signedInPage(suite.browser, ticket);
-      await page.goto(`${origin}/TradeDetail?trade_id=${trade_id}`);
-      const detail = await hostedFrame(page, 'trade-detail');
-      await detail.getByRole('button', { name: '立即支付' }).click();
-      const panel = page.getByTestId('pay-panel');
+      const { panel } = await openPayPanel(page, origin, trade_id);
       await panel.getByText('确认支付').click();
       await page.getByRole('dialog', { name: '微信支付（沙箱）' }).getByRole('button', { name: '确认支付' }).click();
       const reveal = page.getByTestId('red-packet-reveal');
