@@ -137,6 +137,28 @@ describe('checkout and payment', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('an order confirmed as soon as it is shown goes to the default address, however slow the address list', async () => {
+    const { page, errors } = await signedInPage(suite.browser, ticket);
+    await page.route('**/service/address/list', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(`${suite.platform.origin}/goodsInfo?id=5633&shop_id=0`);
+    await shown(page, '立即购买').click();
+    const sheet = page.getByTestId('sku-selector');
+    await sheet.getByText('5W-40', { exact: true }).click();
+    await sheet.getByText('5L', { exact: true }).click();
+    await sheet.getByRole('button', { name: '立即购买' }).click();
+    await page.waitForURL(/\/SubmitTrade\?/);
+    const submit = await hostedFrame(page, 'submit');
+    await submit.getByRole('button', { name: '提交订单' }).click();
+    await page.waitForURL(/\/TradeDetail\?/);
+    const tradeId = Number(new URL(page.url()).searchParams.get('trade_id'));
+    const placed = await call<{ address: string }>('trade.detail', [{ trade_id: tradeId }]);
+    assert.match(placed.address, /张三/);
+    assert.deepEqual(errors, []);
+  });
+
   it('a declined payment and a closed panel leave the order unpaid', async () => {
     const placed = await call<{ trade_id: number }>('trade.create', [{ shop_id: 1, goods_id: 6101, num: 1 }]);
     const { page, errors } = await openAs(`/TradeDetail?trade_id=${placed.trade_id}`);

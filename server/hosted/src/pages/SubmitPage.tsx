@@ -46,7 +46,8 @@ export function SubmitPage() {
   const { host, header, token } = pageHost;
   const [preview, setPreview] = useState<Preview | null>(null);
   const [failure, setFailure] = useState('');
-  const [addresses, setAddresses] = useState<Address[]>([]);
+  // null until the list has been answered: an order is not placed before the member's addresses are known.
+  const [addresses, setAddresses] = useState<Address[] | null>(null);
   const [addressId, setAddressId] = useState<number | null>(null);
   const [stores, setStores] = useState<Store[]>([]);
   const [storeId, setStoreId] = useState<number | null>(null);
@@ -139,7 +140,7 @@ export function SubmitPage() {
           <Notice title={failure} />
         </Page>
       );
-    if (!preview)
+    if (!preview || !addresses)
       return (
         <Page title={title} header={header}>
           <p className="loading">加载中…</p>
