@@ -115,6 +115,15 @@ export function Notice({ title, children }: { title: string; children?: ReactNod
   );
 }
 
+/** A page that shows only a notice, or "加载中…" while what it shows is on its way (no notice). */
+export function NoticePage({ title, header, notice }: { title: string; header: boolean; notice?: string }) {
+  return (
+    <Page title={title} header={header}>
+      {notice ? <Notice title={notice} /> : <p className="loading">加载中…</p>}
+    </Page>
+  );
+}
+
 /**
  * A page for the signed-in member: blank until it is known whether the app hosts it, "请先登录"
  * (with `hint` below) when the app handed no token over, else what `children` draws.

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { execCallback, notifyApp } from '../bridge';
 import { call, failureText } from '../service';
 import { Amounts, OrderLines, type OrderLine } from '../trades';
-import { Button, Card, Notice, Page, toast, SignedInPage } from '../ui';
+import { Button, Card, NoticePage, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 import type { Address } from './AddressPage';
 
@@ -128,24 +128,9 @@ export function SubmitPage() {
 
   const title = '确认下单';
   const content = () => {
-    if (!args)
-      return (
-        <Page title={title} header={header}>
-          <Notice title="没有要下单的商品" />
-        </Page>
-      );
-    if (failure)
-      return (
-        <Page title={title} header={header}>
-          <Notice title={failure} />
-        </Page>
-      );
-    if (!preview || !addresses)
-      return (
-        <Page title={title} header={header}>
-          <p className="loading">加载中…</p>
-        </Page>
-      );
+    if (!args) return <NoticePage title={title} header={header} notice="没有要下单的商品" />;
+    if (failure) return <NoticePage title={title} header={header} notice={failure} />;
+    if (!preview || !addresses) return <NoticePage title={title} header={header} />;
 
     return (
       <Page

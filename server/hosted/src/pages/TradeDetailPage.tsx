@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionSheet, execCallback, notifyApp } from '../bridge';
 import { call, failureText } from '../service';
 import { Amounts, OrderLines, WAIT_PAY, WAIT_PICKUP, WAIT_WORK, type Trade } from '../trades';
-import { Card, Notice, Page, toast, SignedInPage } from '../ui';
+import { Card, NoticePage, Page, toast, SignedInPage } from '../ui';
 import { useHost } from '../useHost';
 
 type Packet = { bill_id: number; result_fee: string; is_open: number; is_disabled: number; type: string };
@@ -95,24 +95,9 @@ export function TradeDetailPage() {
 
   const title = '订单详情';
   const content = () => {
-    if (tradeId === null)
-      return (
-        <Page title={title} header={header}>
-          <Notice title="订单不存在" />
-        </Page>
-      );
-    if (failure)
-      return (
-        <Page title={title} header={header}>
-          <Notice title={failure} />
-        </Page>
-      );
-    if (!trade)
-      return (
-        <Page title={title} header={header}>
-          <p className="loading">加载中…</p>
-        </Page>
-      );
+    if (tradeId === null) return <NoticePage title={title} header={header} notice="订单不存在" />;
+    if (failure) return <NoticePage title={title} header={header} notice={failure} />;
+    if (!trade) return <NoticePage title={title} header={header} />;
 
     const footer =
       trade.status === WAIT_PAY ? (
