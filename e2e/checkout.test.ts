@@ -24,6 +24,17 @@ async function dismissNotices(page: Page) {
 /** The sandbox wallet sheet for `wallet`, as the browser adapters draw it. */
 const wallet = (page: Page, name: '微信支付' | '支付宝') => page.getByRole('dialog', { name: `${name}（沙箱）` });
 
+/** From the goods page, 立即购买 with the sku 5W-40 / 5L chosen in the sheet, to the order confirmation. */
+async function buyNowWithSku(page: Page) {
+  await shown(page, '立即购买').click();
+  const sheet = page.getByTestId('sku-selector');
+  await sheet.waitFor();
+  await sheet.getByText('5W-40', { exact: true }).click();
+  await sheet.getByText('5L', { exact: true }).click();
+  await sheet.getByRole('button', { name: '立即购买' }).click();
+  await page.waitForURL(/\/SubmitTrade\?/);
+}
+
 describe('checkout and payment', () => {
   const suite = usePlatform();
   let ticket: Ticket;
@@ -110,13 +121,7 @@ describe('checkout and payment', () => {
 
   it('buys a goods item now with a sku and pays it with Alipay', async () => {
     const { page, errors } = await openAs('/goodsInfo?id=5633&shop_id=0');
-    await shown(page, '立即购买').click();
-    const sheet = page.getByTestId('sku-selector');
-    await sheet.waitFor();
-    await sheet.getByText('5W-40', { exact: true }).click();
-    await sheet.getByText('5L', { exact: true }).click();
-    await sheet.getByRole('button', { name: '立即购买' }).click();
-    await page.waitForURL(/\/SubmitTrade\?/);
+    await buyNowWithSku(page);
     assert.ok(new URL(page.url()).searchParams.get('sku_id'), 'the sku goes with the order');
     const submit = await hostedFrame(page, 'submit');
     await shown(submit, '5W-40').waitFor();
@@ -144,12 +149,7 @@ describe('checkout and payment', () => {
       await route.continue();
     });
     await page.goto(`${suite.platform.origin}/goodsInfo?id=5633&shop_id=0`);
-    await shown(page, '立即购买').click();
-    const sheet = page.getByTestId('sku-selector');
-    await sheet.getByText('5W-40', { exact: true }).click();
-    await sheet.getByText('5L', { exact: true }).click();
-    await sheet.getByRole('button', { name: '立即购买' }).click();
-    await page.waitForURL(/\/SubmitTrade\?/);
+    await buyNowWithSku(page);
     const submit = await hostedFrame(page, 'submit');
     await submit.getByRole('button', { name: '提交订单' }).click();
     await page.waitForURL(/\/TradeDetail\?/);
