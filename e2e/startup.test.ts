@@ -70,6 +70,31 @@ describe('start-up against the platform', () => {
     assert.ok((await page.locator('[data-testid^="tag-"]').count()) > 1, "the tag bar holds the platform's tags");
   });
 
+  it('the home screen holds still as it starts, up to the hint of a location that does not come', async () => {
+    const { platform, browser } = suite;
+    const { page } = await phonePage(browser);
+    // Every layout shift the browser reports from the first frame on, with what moved.
+    await page.addInitScript({
+      content: `window.__shifts = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const moved = entry.sources.map((s) => (s.node && s.node.textContent || '').slice(0, 20));
+            window.__shifts.push({ value: entry.value, moved });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });`,
+    });
+    await page.goto(`${platform.origin}/`);
+    await page.getByTestId('goods-card').first().waitFor();
+    // No location is granted here: the stores card keeps locating and after a few seconds says so.
+    await page.getByTestId('location-hint').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts,
+    );
+    const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
+    assert.ok(total < 0.005, `the screen moved by ${total.toFixed(4)}: ${JSON.stringify(shifts)}`);
+  });
+
   it('asks for an update 5 seconds after start with the exact request body', async () => {
     const { platform, browser } = suite;
     const { page } = await phonePage(browser);

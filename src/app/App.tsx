@@ -7,13 +7,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type AppServices } from '#/context/ServicesContext';
 import { StoreProvider } from '#/context/StoreContext';
 import { NavigationService } from '#/navigation/NavigationService';
 import { dialogFocusAdapter } from '#/platform/dialogFocus';
+import { initialSafeAreaMetrics } from '#/platform/safeArea';
 import type { RootStore } from '#/store/RootStore';
 import { DialogHost } from '#/ui/DialogHost';
 import { ModalHost } from '#/ui/ModalHost';
@@ -99,8 +100,9 @@ export type AppProps = { store: RootStore; services: AppServices; onReady?: () =
 export function App({ store, services, onReady }: AppProps) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const shownScreen = useRef<string | undefined>(undefined);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StoreProvider store={store}>
         <ServicesProvider services={services}>
           <PhoneFrame>

@@ -63,6 +63,9 @@ export function createApp(early: EarlyServices): AppWiring {
     initPush: push.initPush,
   });
   early.readSignInFrom({ userTicket: () => $store.auth.userTicket, currentRole: () => $store.auth.currentRole });
+  // The screens are drawn in the root's first pass, before its start-up runs: with the device's own
+  // status bar height from the start, their top strips do not change height once start-up records it.
+  $store.main.handleStatusBarCallback(shell.statusBarHeight());
 
   const services: AppServices = {
     service: $service,

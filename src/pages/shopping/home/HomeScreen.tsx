@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 
 import { useServices } from '#/context/ServicesContext';
@@ -56,11 +56,11 @@ export function HomeScreen() {
     // Opened in view (the app started on it): the first slide is asked for with the first frame, not
     // a frame later once the focus effect has run.
     if (navigation.isFocused()) home.SCREEN_SHOWN();
+    // Opened as it is made: the requests are on their way while the browser draws, and the first
+    // frame already shows the stores card locating, so the goods below it do not move down a frame later.
+    home.open();
     return home;
   });
-
-  // Before the first paint, so that the requests are on their way while the browser draws.
-  useLayoutEffect(() => state.open(), [state]);
   useFocusEffect(useCallback(() => state.SCREEN_SHOWN(), [state]));
 
   return (

@@ -39,7 +39,7 @@ export function LocatingBox({ awaitingFix = false, onLocateAgain }: LocatingBoxP
 
   const hint = slow && awaitingFix && onLocateAgain;
   return (
-    <View style={[styles.box, m('center-all'), hint && styles.tall]} testID="locating">
+    <View style={[styles.box, m('center-all'), hint && styles.column]} testID="locating">
       <View style={m('center-all')}>
         <ActivityIndicator size="small" color={colors.textMuted} aria-label="定位中" />
         <Text style={m('f-s-14', 'f-c-999', 'm-l-8')}>定位中...</Text>
@@ -62,8 +62,10 @@ export function StoresFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { height: px(200) },
-  tall: { height: px(280), flexDirection: 'column' },
+  // The hint fits in the same 200 units, so the rows below do not move when it comes; only large
+  // text makes the box grow.
+  box: { minHeight: px(200) },
+  column: { flexDirection: 'column' },
   hint: { fontSize: 13, color: colors.hint },
   again: {
     marginLeft: px(16),
