@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedInPage, usePlatform } from './app';
+import { hostedFrame, signedInPage, usePlatform } from './app';
 import { screenshot } from './harness';
 import { signInDemo } from './platform';
 
@@ -114,6 +114,10 @@ describe('the purchase by keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/SubmitTrade\?/);
     await expectFocus('checkout screen', { role: 'heading' });
+    // As a member would, wait for the order to show: while the page is still loading, Tab only moves
+    // between the header's back button and the browser.
+    const submit = await hostedFrame(page, 'submit');
+    await submit.getByRole('button', { name: '提交订单' }).waitFor();
     await tabTo('提交订单', { limit: 60 });
     await page.keyboard.press('Enter');
 
