@@ -73,4 +73,21 @@ describe('replies asked for at start-up', () => {
     expect(early.takeArrived('goods', 'list', ...FIRST_PAGE)).toBeUndefined();
     expect(early.take('goods', 'list', ...FIRST_PAGE)).toBeUndefined();
   });
+
+  it('tells when every started call is in, failed ones included', async () => {
+    const { fake, early } = setup();
+    fake.hold('goods.list');
+    fake.fail('shop.getSystemGoodsTags', '服务繁忙');
+    early.start('goods', 'list', ...FIRST_PAGE);
+    early.start('shop', 'getSystemGoodsTags');
+    let arrived = false;
+    void early.arrived().then(() => (arrived = true));
+    await settle();
+    expect(early.allArrived()).toBe(false);
+    expect(arrived).toBe(false);
+    fake.release('goods.list', []);
+    await settle();
+    expect(arrived).toBe(true);
+    expect(early.allArrived()).toBe(true);
+  });
 });

@@ -32,6 +32,10 @@ export type EarlyReplies = {
     fn: F,
     ...args: ArgsOf<I, F>
   ): { value: ReplyOf<I, F> } | undefined;
+  /** Whether every call started so far has its reply or has failed. */
+  allArrived(): boolean;
+  /** Resolves once every call started so far has its reply or has failed. */
+  arrived(): Promise<void>;
 };
 
 export function createEarlyReplies(
@@ -79,5 +83,7 @@ export function createEarlyReplies(
       entries.delete(key);
       return { value: entry.outcome.value as ReplyOf<typeof instance, typeof fn> };
     },
+    allArrived: () => [...entries.values()].every((entry) => entry.outcome),
+    arrived: () => Promise.allSettled([...entries.values()].map((entry) => entry.reply)).then(() => {}),
   };
 }
