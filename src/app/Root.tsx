@@ -13,11 +13,15 @@ const PRELOAD_DELAY_MS = 3000;
 export default function Root() {
   const [app] = useState(() => createApp(earlyServices));
   const ready = useEarlyRepliesWait(earlyServices.$early);
+  // Once the app is drawn: the other screens' code in the background, and the start-up.
   useEffect(() => {
     if (!ready) return;
     const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
-    return () => clearTimeout(preload);
-  }, [ready]);
-  useEffect(() => (ready ? app.startUp() : undefined), [app, ready]);
+    const closeApp = app.startUp();
+    return () => {
+      clearTimeout(preload);
+      closeApp();
+    };
+  }, [app, ready]);
   return ready ? <App store={app.$store} services={app.services} /> : null;
 }

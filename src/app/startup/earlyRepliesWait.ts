@@ -8,7 +8,7 @@ import type { EarlyReplies } from '#/service/earlyReplies';
  * a frame after the screen, and the screen would be drawn twice; a reply still on its way is not
  * waited for any longer than this.
  */
-export const FIRST_FRAME_WAIT_MS = 100;
+const FIRST_FRAME_WAIT_MS = 100;
 
 /** Whether the app may be drawn: the early replies are in (or failed), or the wait for them is over. */
 export function useEarlyRepliesWait(early: Pick<EarlyReplies, 'allArrived' | 'arrived'>, waitMs = FIRST_FRAME_WAIT_MS) {
