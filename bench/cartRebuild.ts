@@ -6,17 +6,20 @@
  * "fetched" rebuilds lines as the service sends them (image keys, no payment, so every line is
  * copied); "again" rebuilds from the previous result's lines, as a selection toggle does. Budget:
  * 10,000 fetched lines under 20 ms median, and time per line at 10,000 within 1.5 times that at
- * 1,000. Reports the figures and exits 0 either way.
+ * 1,000, both the median of rounds in which every size is measured in turn. Reports the figures
+ * and exits 0 either way.
  */
 import { performance } from 'node:perf_hooks';
 
 import type { CartLine, ShopRecord } from '../src/service/catalogue';
 import { type CartSelection, rebuildCart } from '../src/store/cartRebuild';
+import { spread } from './budgets';
 
 const SHOPS = 50;
 const SIZES = [100, 1_000, 10_000];
 const WARM_UP = 10;
 const RUNS = 30;
+const ROUNDS = 9;
 const BUDGET_MS = 20;
 const GROWTH_BUDGET = 1.5;
 
@@ -77,40 +80,60 @@ function measure<T>(run: (input: T) => ReturnType<typeof rebuildCart>, prepare: 
   return median(times);
 }
 
-const rows = SIZES.map((size) => {
+type Case = { size: number; text: string; selection: CartSelection; shopInfos: Record<string, ShopRecord> };
+type Row = { size: number; fetched: number; again: number };
+
+/** One round: each size measured once, in turn. */
+function round(cases: Case[]): Row[] {
+  return cases.map(({ size, text, selection, shopInfos }) => {
+    // Each fetched run gets its own freshly parsed list, as each fetch does, and may change it.
+    const fetched = measure(
+      (fresh: CartLine[]) => rebuildCart(fresh, selection, shopInfos, true),
+      () => JSON.parse(text) as CartLine[],
+    );
+    const previous = rebuildCart(JSON.parse(text) as CartLine[], selection, shopInfos);
+    const again = measure(
+      () => rebuildCart(previous.cartData, previous.cartInfoCartIds_s, shopInfos),
+      () => undefined,
+    );
+    return { size, fetched, again };
+  });
+}
+
+const cases: Case[] = SIZES.map((size) => {
   const { lines, selection, shopInfos } = makeCart(size);
-  const text = JSON.stringify(lines);
-  // Each fetched run gets its own freshly parsed list, as each fetch does, and may change it.
-  const fetched = measure(
-    (fresh: CartLine[]) => rebuildCart(fresh, selection, shopInfos, true),
-    () => JSON.parse(text) as CartLine[],
-  );
-  const previous = rebuildCart(lines, selection, shopInfos);
-  const again = measure(
-    () => rebuildCart(previous.cartData, previous.cartInfoCartIds_s, shopInfos),
-    () => undefined,
-  );
-  return { size, fetched, again };
+  return { size, text: JSON.stringify(lines), selection, shopInfos };
 });
+// The sizes are measured in turn, round after round, so that a slow spell of the machine falls on
+// all of them; each figure is the median over the rounds.
+const rounds = Array.from({ length: ROUNDS }, () => round(cases));
+const rows: Row[] = SIZES.map((size, i) => ({
+  size,
+  fetched: median(rounds.map((r) => r[i].fetched)),
+  again: median(rounds.map((r) => r[i].again)),
+}));
 
 const fmt = (ms: number) => ms.toFixed(3).padStart(9);
 const perLineUs = (ms: number, size: number) => ((ms * 1000) / size).toFixed(3).padStart(9);
 
-console.log(`cart rebuild, ${SHOPS} shops, median of ${RUNS} runs after ${WARM_UP} warm-up runs`);
-console.log('    lines  fetched ms  µs/line   again ms  µs/line');
+console.log(
+  `cart rebuild, ${SHOPS} shops, ${ROUNDS} rounds of ${RUNS} runs of each size after ${WARM_UP} warm-up runs`,
+);
+console.log('    lines  fetched ms  µs/line   again ms  µs/line   (medians of the rounds)');
 for (const { size, fetched, again } of rows) {
   console.log(
     `${String(size).padStart(9)} ${fmt(fetched)}  ${perLineUs(fetched, size)} ${fmt(again)}  ${perLineUs(again, size)}`,
   );
 }
 
-const at = (size: number) => rows.find((row) => row.size === size)!;
-const largest = at(10_000);
-const growth = largest.fetched / 10_000 / (at(1_000).fetched / 1_000);
+const index = (size: number) => SIZES.indexOf(size);
+const growths = rounds.map((r) => r[index(10_000)].fetched / 10_000 / (r[index(1_000)].fetched / 1_000));
+const growth = median(growths);
+const largest = median(rounds.map((r) => r[index(10_000)].fetched));
 console.log(
-  `time per line at 10,000 vs 1,000: ${growth.toFixed(2)}x (budget ${GROWTH_BUDGET}x): ${growth <= GROWTH_BUDGET ? 'met' : 'NOT met'}`,
+  `time per line at 10,000 vs 1,000: ${growth.toFixed(2)}x (spread ${spread(growths, 2)}; budget ${GROWTH_BUDGET}x): ${growth <= GROWTH_BUDGET ? 'met' : 'NOT met'}`,
 );
 console.log(
-  `10,000 lines: ${largest.fetched.toFixed(2)} ms median (budget ${BUDGET_MS} ms): ${largest.fetched < BUDGET_MS ? 'met' : 'NOT met'}`,
+  `10,000 lines: ${largest.toFixed(2)} ms median (budget ${BUDGET_MS} ms): ${largest < BUDGET_MS ? 'met' : 'NOT met'}`,
 );
 if (!Number.isFinite(sink)) console.log('unit counts were not numbers: check the fixture');
