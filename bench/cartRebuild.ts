@@ -129,7 +129,7 @@ for (const { size, fetched, again } of rows) {
 const index = (size: number) => SIZES.indexOf(size);
 const growths = rounds.map((r) => r[index(10_000)].fetched / 10_000 / (r[index(1_000)].fetched / 1_000));
 const growth = median(growths);
-const largest = median(rounds.map((r) => r[index(10_000)].fetched));
+const largest = rows[index(10_000)].fetched;
 console.log(
   `time per line at 10,000 vs 1,000: ${growth.toFixed(2)}x (spread ${spread(growths, 2)}; budget ${GROWTH_BUDGET}x): ${growth <= GROWTH_BUDGET ? 'met' : 'NOT met'}`,
 );
