@@ -6,8 +6,12 @@
 // `__r(id)` for the modules run before the main one and `__r(main)` last. The main module is
 // index.ts; every module it imports before its last import (the app's root) goes in the first part,
 // with everything those reach, and is evaluated there, in the main module's order. The first part
-// starts by adding the shared chunk and the second part as ordered scripts, so they are asked for as
-// soon as the first part has arrived. Evaluation order is the same as in the single bundle.
+// starts by adding the second part as a script, so it is asked for as soon as the first part has
+// arrived. Evaluation order is the same as in the single bundle.
+//
+// The shared chunk holds only modules of the screens that load on demand, so nothing of the first
+// screen waits for it: the second part asks for it once the second part itself is in, and every
+// load of an on-demand screen's code waits until the shared chunk is in (or failed).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,12 +55,14 @@ function statementsOf(code) {
 
 /**
  * The two parts of an entry bundle, or null when the bundle is not of the expected shape (then it
- * is left whole). `loader` is the source that starts the first part.
+ * is left whole). `loader` is the source that starts the first part, `secondLoader` the source that
+ * starts the second.
  * @param {string} code
  * @param {string} loader
+ * @param {string} [secondLoader]
  * @returns {{ first: string, second: string, firstModules: number } | null}
  */
-export function splitBundle(code, loader) {
+export function splitBundle(code, loader, secondLoader) {
   const statements = statementsOf(code.replace(/\n$/, ''));
   const definitions = new Map();
   const runs = [];
@@ -85,7 +91,7 @@ export function splitBundle(code, loader) {
   if (first.has(main.id) || first.has(main.deps[main.deps.length - 1])) return null;
 
   const part1 = [loader];
-  const part2 = [];
+  const part2 = secondLoader ? [secondLoader] : [];
   for (const { id, statement } of definitions.values()) (first.has(id) ? part1 : part2).push(statement);
   part1.push(...early.map((id) => `__r(${id});`));
   part2.push(`__r(${main.id});`);
@@ -99,6 +105,16 @@ function scriptTag(html, prefix) {
   const pattern = new RegExp(`<script src="([^"]*/)(${prefix}-[0-9a-f]+\\.js)" defer></script>`);
   const found = pattern.exec(html);
   return found ? { tag: found[0], dir: found[1], name: found[2] } : null;
+}
+
+/**
+ * The start of the second part: asks for the shared chunk at `src`, and makes Metro's loader of
+ * on-demand code (`__loadBundleAsync`, set up by the first part) wait until the chunk is in or has
+ * failed. A failed chunk leaves the screen's own load to fail as it would without it.
+ * @param {string} src
+ */
+export function commonLoader(src) {
+  return `!function(g,d){var e=d.createElement("script"),c=new Promise(function(r){e.onload=e.onerror=function(){r()}}),l=g.__loadBundleAsync;e.src=${JSON.stringify(src)};d.head.appendChild(e);if(l)g.__loadBundleAsync=function(p){return c.then(function(){return l(p)})}}(globalThis,document);`;
 }
 
 /**
@@ -119,9 +135,15 @@ export function splitEntry(dist) {
 
   // The loader names the second part, whose name is its content's hash: made once the parts are.
   const PLACEHOLDER = '\u0000second\u0000';
-  const later = [...(common ? [`${common.dir}${common.name}`] : []), PLACEHOLDER];
-  const loader = `!function(d){${JSON.stringify(later)}.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(document);`;
-  const parts = splitBundle(code, loader);
+  const scripts = (list) =>
+    `!function(d){${JSON.stringify(list)}.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(document);`;
+  const commonSrc = common ? `${common.dir}${common.name}` : null;
+  let parts = splitBundle(code, scripts([PLACEHOLDER]), commonSrc ? commonLoader(commonSrc) : undefined);
+  // Without Metro's loader of on-demand code in the first part there is nothing to hold: the shared
+  // chunk is then asked for with the second part, ahead of it.
+  if (parts && commonSrc && !parts.first.includes('__loadBundleAsync')) {
+    parts = splitBundle(code, scripts([commonSrc, PLACEHOLDER]));
+  }
   if (!parts) return { split: false, why: 'the entry bundle is not of the expected shape' };
 
   const secondName = `app-${hashOf(parts.second)}.js`;

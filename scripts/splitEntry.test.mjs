@@ -7,12 +7,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
+import { commonLoader, readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
 
-// A module that notes its evaluation and requires its dependencies, as Metro writes them.
+// A module that notes its evaluation and requires its dependencies, as Metro writes them; those
+// with a path are in a chunk of their own, loaded on demand, and not required as the module runs.
 /** @param {number} id @param {number[]} deps @param {{ paths?: Record<number, string> }} [options] */
 const define = (id, deps, { paths } = {}) => {
-  const requires = deps.map((_, index) => `r(d[${index}]);`).join('');
+  const requires = deps.map((dep, index) => (paths?.[dep] ? '' : `r(d[${index}]);`)).join('');
   const list = paths
     ? JSON.stringify({ ...Object.fromEntries(deps.map((dep, index) => [index, dep])), paths })
     : `[${deps.join(',')}]`;
@@ -25,7 +26,8 @@ const BUNDLE = [
   define(0, [1, 2, 5]),
   define(1, [3]),
   define(2, [7]),
-  define(3, []),
+  // Metro's loader of on-demand code is set up by a module of the first part.
+  '__d(function(g,r,i,a,m,e,d){g.__loadBundleAsync=function(p){return Promise.resolve(p)};g.order.push(3)},3,[]);',
   define(4, []),
   define(5, [3, 6, 8], { paths: { 6: '/_expo/static/js/web/Lazy-1.js' } }),
   // A module whose code spans lines and holds text that looks like a tail.
@@ -37,12 +39,15 @@ const BUNDLE = [
 
 /** Runs scripts one after another in one context with a minimal module system; the order noted. */
 function evaluate(...scripts) {
-  /** @type {{ order: number[], added: { src: string, async: boolean }[], document?: unknown }} */
-  const context = { order: [], added: [] };
+  /** @type {{ order: number[], added: { src: string, async: boolean }[], elements: any[], document?: unknown }} */
+  const context = { order: [], added: [], elements: [] };
   context.document = {
     createElement: () => ({}),
     head: {
-      appendChild: (/** @type {any} */ element) => context.added.push({ src: element.src, async: element.async }),
+      appendChild: (/** @type {any} */ element) => {
+        context.added.push({ src: element.src, async: element.async });
+        context.elements.push(element);
+      },
     },
   };
   vm.createContext(context);
@@ -65,15 +70,20 @@ describe('splitBundle', () => {
   it('evaluates the modules in the order of the single bundle, the early ones in the first part', () => {
     const parts = splitBundle(BUNDLE, 'document.head.appendChild({ src: "second", async: false });');
     assert.ok(parts !== null);
-    // Module 6 is in a lazy chunk, not defined here: stand it in for both runs.
-    const lazy = define(6, []);
-    const single = evaluate(lazy, BUNDLE);
-    const split = evaluate(lazy, parts.first);
+    const single = evaluate(BUNDLE);
+    const split = evaluate(parts.first);
     assert.deepEqual(split.order, [4, 3, 1, 7, 2], 'the first part runs what precedes the app');
     vm.runInContext(parts.second, split);
     assert.deepEqual(split.order, single.order);
     assert.deepEqual(split.added, [{ src: 'second', async: false }]);
     assert.equal(parts.firstModules, 5);
+  });
+
+  it('starts the second part with its own loader', () => {
+    const parts = splitBundle(BUNDLE, '/*loader*/', '/*second loader*/');
+    assert.ok(parts !== null);
+    assert.ok(parts.second.startsWith('/*second loader*/\n'));
+    assert.ok(parts.second.endsWith('__r(0);\n'));
   });
 
   it('keeps the app and its own modules out of the first part, and the loader first', () => {
@@ -99,21 +109,58 @@ describe('splitBundle', () => {
   });
 });
 
+describe('commonLoader', () => {
+  /** A page whose loader of on-demand code notes what it is asked for, with the shared chunk asked for. */
+  function pageWithLoader() {
+    const page = evaluate(
+      'var asked = []; globalThis.__loadBundleAsync = function (p) { asked.push(p); return Promise.resolve(p); };',
+    );
+    vm.runInContext(commonLoader('/common.js'), page);
+    return page;
+  }
+  const asked = (/** @type {any} */ page) => JSON.parse(vm.runInContext('JSON.stringify(asked)', page));
+
+  for (const outcome of ['onload', 'onerror']) {
+    it(`holds on-demand loads until the shared chunk is in (${outcome})`, async () => {
+      const page = pageWithLoader();
+      assert.deepEqual(page.added, [{ src: '/common.js', async: undefined }]);
+      const load = vm.runInContext('__loadBundleAsync("/Lazy-1.js")', page);
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(asked(page), [], 'not asked for before the shared chunk');
+      page.elements[0][outcome]();
+      assert.equal(await load, '/Lazy-1.js');
+      assert.deepEqual(asked(page), ['/Lazy-1.js']);
+      // Once the chunk is in, a later load goes straight on.
+      await vm.runInContext('__loadBundleAsync("/Lazy-2.js")', page);
+      assert.deepEqual(asked(page), ['/Lazy-1.js', '/Lazy-2.js']);
+    });
+  }
+});
+
 describe('splitEntry', () => {
-  it('writes both parts under their content hashes and points index.html at the first', () => {
+  /** Splits `bundle` as the entry of a build with the shared chunk; the page after the first part. */
+  function splitBuild(bundle) {
     const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
     const web = join(dist, '_expo', 'static', 'js', 'web');
     mkdirSync(web, { recursive: true });
-    const dir = '/_expo/static/js/web/';
-    writeFileSync(join(web, 'index-0123abcd.js'), BUNDLE);
+    writeFileSync(join(web, 'index-0123abcd.js'), bundle);
     writeFileSync(join(web, '__common-4567ef.js'), define(6, []));
     writeFileSync(
       join(dist, 'index.html'),
       `<body><script src="${dir}__expo-metro-runtime-89ab.js" defer></script><script src="${dir}__common-4567ef.js" defer></script><script src="${dir}index-0123abcd.js" defer></script></body>`,
     );
-
     const result = splitEntry(dist);
     assert.ok(result.split === true);
+    // The page's scripts in the browser's order: the runtime is stood in by the test's module system.
+    const page = evaluate(readFileSync(join(web, result.first), 'utf8'));
+    const runSecond = () => vm.runInContext(readFileSync(join(web, result.second), 'utf8'), page);
+    return { dist, web, result, page, runSecond };
+  }
+  const dir = '/_expo/static/js/web/';
+  const common = `${dir}__common-4567ef.js`;
+
+  it('writes both parts under their content hashes and points index.html at the first', () => {
+    const { dist, web, result, page, runSecond } = splitBuild(BUNDLE);
     const files = readdirSync(web).sort();
     assert.deepEqual(files, ['__common-4567ef.js', result.second, result.first].sort());
     assert.match(result.first, /^index-[0-9a-f]{32}\.js$/);
@@ -123,16 +170,23 @@ describe('splitEntry', () => {
       html,
       `<body><script src="${dir}__expo-metro-runtime-89ab.js" defer></script><script src="${dir}${result.first}" defer></script></body>`,
     );
+    // The second part is asked for first, and asks for the shared chunk once it is in.
+    assert.deepEqual(page.added, [{ src: `${dir}${result.second}`, async: false }]);
+    runSecond();
+    assert.deepEqual(page.added.slice(1), [{ src: common, async: undefined }]);
+    assert.deepEqual(page.order, evaluate(BUNDLE).order);
+  });
 
-    // The page's scripts in the browser's order: the runtime is stood in by the test's module system.
-    const page = evaluate(readFileSync(join(web, result.first), 'utf8'));
+  it('asks for the shared chunk ahead of the second part when nothing would hold on-demand loads for it', () => {
+    const bundle = BUNDLE.replace('g.__loadBundleAsync=function(p){return Promise.resolve(p)};', '');
+    const { result, page, runSecond } = splitBuild(bundle);
     assert.deepEqual(page.added, [
-      { src: `${dir}__common-4567ef.js`, async: false },
+      { src: common, async: false },
       { src: `${dir}${result.second}`, async: false },
     ]);
-    vm.runInContext(readFileSync(join(web, '__common-4567ef.js'), 'utf8'), page);
-    vm.runInContext(readFileSync(join(web, result.second), 'utf8'), page);
-    assert.deepEqual(page.order, evaluate(define(6, []), BUNDLE).order);
+    runSecond();
+    assert.equal(page.added.length, 2);
+    assert.deepEqual(page.order, evaluate(bundle).order);
   });
 
   it('leaves a build without a recognisable entry as it was', () => {
