@@ -9,9 +9,10 @@
 // starts by adding the second part as a script, so it is asked for as soon as the first part has
 // arrived. Evaluation order is the same as in the single bundle.
 //
-// The shared chunk holds only modules of the screens that load on demand, so nothing of the first
-// screen waits for it: the second part asks for it once the second part itself is in, and every
-// load of an on-demand screen's code waits until the shared chunk is in (or failed).
+// The shared chunk holds only modules of the screens that load on demand, so nothing of the home
+// screen waits for it: on the home address the second part asks for it once the second part itself
+// is in, and no code of an on-demand screen is run before the shared chunk is in (or failed). On any
+// other address the screen opened may need it at once, and it is asked for ahead of the second part.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -108,13 +109,26 @@ function scriptTag(html, prefix) {
 }
 
 /**
- * The start of the second part: asks for the shared chunk at `src`, and makes Metro's loader of
- * on-demand code (`__loadBundleAsync`, set up by the first part) wait until the chunk is in or has
- * failed. A failed chunk leaves the screen's own load to fail as it would without it.
+ * The start of the first part: asks for the second part at `second`. Off the home address the
+ * screen opened may be one that loads on demand, and need the shared chunk at `common` at once: there
+ * the shared chunk is asked for too, ahead of the second part, as the second part then knows.
+ * @param {string} second
+ * @param {string} common
+ */
+export function firstLoader(second, common) {
+  return `!function(g,d){var l=[${JSON.stringify(second)}];if(g.location.pathname!=="/"){l.unshift(${JSON.stringify(common)});g.__sharedChunkAsked=!0}l.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(globalThis,document);`;
+}
+
+/**
+ * The start of the second part: unless the first part has done so, asks for the shared chunk at
+ * `src`, and makes Metro's loader of on-demand code (`__loadBundleAsync`, set up by the first part)
+ * settle only once the chunk is in or has failed. The screen's own code is asked for at once: it
+ * only defines its modules, which are run when the load settles. A failed chunk leaves the screen's
+ * load to fail as it would without it.
  * @param {string} src
  */
 export function commonLoader(src) {
-  return `!function(g,d){var e=d.createElement("script"),c=new Promise(function(r){e.onload=e.onerror=function(){r()}}),l=g.__loadBundleAsync;e.src=${JSON.stringify(src)};d.head.appendChild(e);if(l)g.__loadBundleAsync=function(p){return c.then(function(){return l(p)})}}(globalThis,document);`;
+  return `!function(g,d){if(g.__sharedChunkAsked)return;var e=d.createElement("script"),c=new Promise(function(r){e.onload=e.onerror=function(){r()}}),l=g.__loadBundleAsync;e.src=${JSON.stringify(src)};d.head.appendChild(e);if(l)g.__loadBundleAsync=function(p){return Promise.all([l(p),c]).then(function(){})}}(globalThis,document);`;
 }
 
 /**
@@ -138,7 +152,9 @@ export function splitEntry(dist) {
   const scripts = (list) =>
     `!function(d){${JSON.stringify(list)}.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(document);`;
   const commonSrc = common ? `${common.dir}${common.name}` : null;
-  let parts = splitBundle(code, scripts([PLACEHOLDER]), commonSrc ? commonLoader(commonSrc) : undefined);
+  let parts = commonSrc
+    ? splitBundle(code, firstLoader(PLACEHOLDER, commonSrc), commonLoader(commonSrc))
+    : splitBundle(code, scripts([PLACEHOLDER]));
   // Without Metro's loader of on-demand code in the first part there is nothing to hold: the shared
   // chunk is then asked for with the second part, ahead of it.
   if (parts && commonSrc && !parts.first.includes('__loadBundleAsync')) {

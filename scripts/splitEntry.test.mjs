@@ -37,10 +37,13 @@ const BUNDLE = [
   '__r(0);',
 ].join('\n');
 
-/** Runs scripts one after another in one context with a minimal module system; the order noted. */
-function evaluate(...scripts) {
-  /** @type {{ order: number[], added: { src: string, async: boolean }[], elements: any[], document?: unknown }} */
-  const context = { order: [], added: [], elements: [] };
+/**
+ * Runs scripts one after another in one context with a minimal module system, on the home address
+ * unless `at` says otherwise; the order noted.
+ */
+function evaluateAt(at, ...scripts) {
+  /** @type {{ order: number[], added: { src: string, async: boolean }[], elements: any[], location: { pathname: string }, document?: unknown }} */
+  const context = { order: [], added: [], elements: [], location: { pathname: at } };
   context.document = {
     createElement: () => ({}),
     head: {
@@ -65,6 +68,7 @@ function evaluate(...scripts) {
   for (const script of scripts) vm.runInContext(script, context);
   return context;
 }
+const evaluate = (...scripts) => evaluateAt('/', ...scripts);
 
 describe('splitBundle', () => {
   it('evaluates the modules in the order of the single bundle, the early ones in the first part', () => {
@@ -120,26 +124,40 @@ describe('commonLoader', () => {
   }
   const asked = (/** @type {any} */ page) => JSON.parse(vm.runInContext('JSON.stringify(asked)', page));
 
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+
   for (const outcome of ['onload', 'onerror']) {
-    it(`holds on-demand loads until the shared chunk is in (${outcome})`, async () => {
+    it(`asks for on-demand code at once and settles its load once the shared chunk is in (${outcome})`, async () => {
       const page = pageWithLoader();
       assert.deepEqual(page.added, [{ src: '/common.js', async: undefined }]);
-      const load = vm.runInContext('__loadBundleAsync("/Lazy-1.js")', page);
-      await new Promise((resolve) => setImmediate(resolve));
-      assert.deepEqual(asked(page), [], 'not asked for before the shared chunk');
+      let settled = false;
+      const load = vm.runInContext('__loadBundleAsync("/Lazy-1.js")', page).then(() => {
+        settled = true;
+      });
+      await tick();
+      assert.deepEqual(asked(page), ['/Lazy-1.js'], 'asked for while the shared chunk is on its way');
+      assert.equal(settled, false, 'not settled before the shared chunk');
       page.elements[0][outcome]();
-      assert.equal(await load, '/Lazy-1.js');
-      assert.deepEqual(asked(page), ['/Lazy-1.js']);
-      // Once the chunk is in, a later load goes straight on.
+      await load;
+      assert.equal(settled, true);
+      // Once the chunk is in, a later load settles as soon as its own code is in.
       await vm.runInContext('__loadBundleAsync("/Lazy-2.js")', page);
       assert.deepEqual(asked(page), ['/Lazy-1.js', '/Lazy-2.js']);
     });
   }
+
+  it('lets a failed load of on-demand code fail without waiting for the shared chunk', async () => {
+    const page = evaluate(
+      'globalThis.__loadBundleAsync = function () { return Promise.reject(new Error("offline")); };',
+    );
+    vm.runInContext(commonLoader('/common.js'), page);
+    await assert.rejects(vm.runInContext('__loadBundleAsync("/Lazy-1.js")', page), /offline/);
+  });
 });
 
 describe('splitEntry', () => {
-  /** Splits `bundle` as the entry of a build with the shared chunk; the page after the first part. */
-  function splitBuild(bundle) {
+  /** Splits `bundle` as the entry of a build with the shared chunk; the page at `at` after the first part. */
+  function splitBuild(bundle, at = '/') {
     const dist = mkdtempSync(join(tmpdir(), 'split-entry-'));
     const web = join(dist, '_expo', 'static', 'js', 'web');
     mkdirSync(web, { recursive: true });
@@ -152,7 +170,7 @@ describe('splitEntry', () => {
     const result = splitEntry(dist);
     assert.ok(result.split === true);
     // The page's scripts in the browser's order: the runtime is stood in by the test's module system.
-    const page = evaluate(readFileSync(join(web, result.first), 'utf8'));
+    const page = evaluateAt(at, readFileSync(join(web, result.first), 'utf8'));
     const runSecond = () => vm.runInContext(readFileSync(join(web, result.second), 'utf8'), page);
     return { dist, web, result, page, runSecond };
   }
@@ -170,10 +188,21 @@ describe('splitEntry', () => {
       html,
       `<body><script src="${dir}__expo-metro-runtime-89ab.js" defer></script><script src="${dir}${result.first}" defer></script></body>`,
     );
-    // The second part is asked for first, and asks for the shared chunk once it is in.
+    // On the home address the second part is asked for first, and asks for the shared chunk once it is in.
     assert.deepEqual(page.added, [{ src: `${dir}${result.second}`, async: false }]);
     runSecond();
     assert.deepEqual(page.added.slice(1), [{ src: common, async: undefined }]);
+    assert.deepEqual(page.order, evaluate(BUNDLE).order);
+  });
+
+  it('asks for the shared chunk ahead of the second part off the home address', () => {
+    const { result, page, runSecond } = splitBuild(BUNDLE, '/goods/1');
+    assert.deepEqual(page.added, [
+      { src: common, async: false },
+      { src: `${dir}${result.second}`, async: false },
+    ]);
+    runSecond();
+    assert.equal(page.added.length, 2, 'not asked for again');
     assert.deepEqual(page.order, evaluate(BUNDLE).order);
   });
 
