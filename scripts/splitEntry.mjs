@@ -109,14 +109,19 @@ function scriptTag(html, prefix) {
 }
 
 /**
- * The start of the first part: asks for the second part at `second`. Off the home address the
- * screen opened may be one that loads on demand, and need the shared chunk at `common` at once: there
- * the shared chunk is asked for too, ahead of the second part, as the second part then knows.
+ * The start of the first part: asks for the second part at `second`, and for the shared chunk at
+ * `common` (if any) ahead of it, so that the chunk is in before the second part runs. Where
+ * `offHomeOnly`, the chunk is asked for so only off the home address, where the screen opened may
+ * be one that loads on demand and need it at once; the second part then knows not to ask for it.
  * @param {string} second
- * @param {string} common
+ * @param {string | null} common
+ * @param {boolean} [offHomeOnly]
  */
-export function firstLoader(second, common) {
-  return `!function(g,d){var l=[${JSON.stringify(second)}];if(g.location.pathname!=="/"){l.unshift(${JSON.stringify(common)});g.__sharedChunkAsked=!0}l.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(globalThis,document);`;
+export function firstLoader(second, common, offHomeOnly = false) {
+  const ahead = common
+    ? `if(${offHomeOnly ? 'g.location.pathname!=="/"' : '!0'}){l.unshift(${JSON.stringify(common)});g.__sharedChunkAsked=!0}`
+    : '';
+  return `!function(g,d){var l=[${JSON.stringify(second)}];${ahead}l.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(globalThis,document);`;
 }
 
 /**
@@ -149,16 +154,14 @@ export function splitEntry(dist) {
 
   // The loader names the second part, whose name is its content's hash: made once the parts are.
   const PLACEHOLDER = '\u0000second\u0000';
-  const scripts = (list) =>
-    `!function(d){${JSON.stringify(list)}.forEach(function(s){var e=d.createElement("script");e.src=s;e.async=!1;d.head.appendChild(e)})}(document);`;
   const commonSrc = common ? `${common.dir}${common.name}` : null;
   let parts = commonSrc
-    ? splitBundle(code, firstLoader(PLACEHOLDER, commonSrc), commonLoader(commonSrc))
-    : splitBundle(code, scripts([PLACEHOLDER]));
+    ? splitBundle(code, firstLoader(PLACEHOLDER, commonSrc, true), commonLoader(commonSrc))
+    : splitBundle(code, firstLoader(PLACEHOLDER, null));
   // Without Metro's loader of on-demand code in the first part there is nothing to hold: the shared
-  // chunk is then asked for with the second part, ahead of it.
+  // chunk is then asked for on every address, ahead of the second part.
   if (parts && commonSrc && !parts.first.includes('__loadBundleAsync')) {
-    parts = splitBundle(code, scripts([commonSrc, PLACEHOLDER]));
+    parts = splitBundle(code, firstLoader(PLACEHOLDER, commonSrc));
   }
   if (!parts) return { split: false, why: 'the entry bundle is not of the expected shape' };
 
