@@ -85,8 +85,8 @@ describe('hosted pages', () => {
         assert.deepEqual(res.rawPayload, fs.readFileSync(copy));
       }
     }
-    assert.ok(raw.length > 100_000, 'the shared piece holds the page library');
-    assert.ok(fs.statSync(path.join(build.dir, `${path.basename(largest)}.br`)).size < raw.length / 3);
+    assert.ok(raw.length > 10_000, 'the shared piece holds the page library');
+    assert.ok(fs.statSync(path.join(build.dir, `${path.basename(largest)}.br`)).size < raw.length / 2);
   });
 
   test('the build is kept for the sources it was made from, and made again when they change', () => {

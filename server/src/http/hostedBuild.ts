@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
 import { build, version as esbuildVersion, type Plugin } from 'esbuild';
 import { serverRoot } from '../config.ts';
+
+const preactVersion = (createRequire(import.meta.url)('preact/package.json') as { version: string }).version;
 
 const sourceDir = path.join(serverRoot, 'hosted', 'src');
 /** Where the built pages are kept, one folder per state of the sources. */
@@ -36,7 +39,7 @@ export type HostedBuild = { dir: string; manifest: HostedManifest };
 
 /** Changes whenever a source file, the bundler or the way of building changes. */
 export function sourceHash(dir = sourceDir): string {
-  const hash = crypto.createHash('sha256').update(`esbuild ${esbuildVersion}; pages 2\n`);
+  const hash = crypto.createHash('sha256').update(`esbuild ${esbuildVersion}; preact ${preactVersion}; pages 3\n`);
   const files = fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
@@ -99,6 +102,10 @@ export async function buildHostedPages(dir: string): Promise<HostedManifest> {
     // Android system web views of a few years back (modules and their preloading arrived before).
     target: ['es2019', 'chrome70'],
     jsx: 'automatic',
+    // The pages are written against React's API and drawn by Preact's, a tenth of its size: on a slow
+    // line the page's code is most of what stands between opening a page and seeing it.
+    jsxImportSource: 'preact',
+    alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
     define: { 'process.env.NODE_ENV': '"production"' },
     legalComments: 'none',
     entryNames: '[name]-[hash]',
