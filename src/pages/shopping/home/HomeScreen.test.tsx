@@ -21,6 +21,15 @@ const TAGS = [
   { tag_id: 2, tag_name: '保养维修' },
 ];
 
+/** Lays the list out as a phone would: it then draws the rows beyond those of its first frame. */
+async function layOut() {
+  const list = screen.getByTestId('home-body');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 740 } } });
+    fireEvent(list, 'contentSizeChange', 375, 1400);
+  });
+}
+
 type Opening = { goods?: unknown[]; tags?: unknown[] | null; app?: TestApp };
 
 /** Opens the home screen with its goods and tags replies scripted (null: the tags request fails). */
@@ -30,6 +39,7 @@ async function openHome({ goods = goodsPage(10), tags = TAGS, app = createTestAp
   else app.fake.fail('shop.getSystemGoodsTags');
   const rendered = renderScreen(HomeScreen, { name: 'shopIndex', app });
   await screen.findByText('热卖商品');
+  await layOut();
   return rendered;
 }
 
@@ -199,6 +209,7 @@ describe('HomeScreen goods', () => {
     app.fake.ok('shop.getSystemGoodsTags', TAGS);
     renderScreen(HomeScreen, { name: 'shopIndex', app });
     const retry = await screen.findByText('加载失败,点击重试');
+    await layOut();
     app.fake.ok('goods.list', goodsPage(3));
     fireEvent.press(retry);
     expect(await screen.findByText('商品3')).toBeTruthy();
@@ -333,7 +344,8 @@ describe('HomeScreen pull to refresh', () => {
 
     await act(async () => app.fake.release('goods.list', goodsPage(4, '新')));
     expect(pull().props.refreshing).toBe(false);
-    expect(screen.getAllByTestId('goods-card')).toHaveLength(4);
+    // The cards beyond the first frame's come with the list's next batch.
+    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(4));
     expect(screen.queryByText('门店1')).toBeNull();
     expect(app.fake.requestsOf('shop.getSystemGoodsTags')).toHaveLength(1);
   });

@@ -26,6 +26,9 @@ import { HomeHeader, HomeTagBar } from './HomeHeader';
 import { HomeState, type HomeGoods } from './HomeState';
 
 type Item = StoreRecord | HomeGoods;
+
+/** Goods cards in the first frame: a phone's first screen shows one or two below the stores. */
+const FIRST_GOODS_CARDS = 2;
 type Section = { key: 'shops' | 'goods' };
 type HomeSection = SectionListData<Item, Section>;
 
@@ -147,6 +150,9 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       sections={sections}
       stickySectionHeadersEnabled={false}
       extraData={`${stores} ${picturesWait}`}
+      // The first frame draws what the first screen can show: the stores card and the first goods
+      // cards (counted with the sections' headers and footers). The rest follow once it is laid out.
+      initialNumToRender={(onFirstTag ? state.shops.length + 2 : 0) + 1 + FIRST_GOODS_CARDS}
       renderItem={({ item, section }) =>
         section.key === 'shops' ? (
           <View style={styles.cardSide}>
