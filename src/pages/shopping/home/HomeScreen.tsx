@@ -26,11 +26,11 @@ import { HomeHeader, HomeTagBar } from './HomeHeader';
 import { HomeState, type HomeGoods } from './HomeState';
 
 type Item = StoreRecord | HomeGoods;
+type Section = { key: 'shops' | 'goods' };
+type HomeSection = SectionListData<Item, Section>;
 
 /** Goods cards in the first frame: a phone's first screen shows one or two below the stores. */
 const FIRST_GOODS_CARDS = 2;
-type Section = { key: 'shops' | 'goods' };
-type HomeSection = SectionListData<Item, Section>;
 
 /**
  * The first tab: region and search, goods tags, promotions, nearby stores and hot goods. The top
