@@ -171,6 +171,22 @@ describe('HomeScreen region', () => {
 });
 
 describe('HomeScreen goods', () => {
+  it('draws the stores and the first two goods cards before the list is laid out, the rest after', async () => {
+    const app = createTestApp();
+    app.fake.ok('goods.list', goodsPage(10));
+    app.fake.ok('shop.getSystemGoodsTags', TAGS);
+    renderScreen(HomeScreen, { name: 'shopIndex', app });
+    await screen.findByText('商品2');
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(2);
+    // Stores that come in before the list is laid out do not push the goods out of its first frame.
+    await locate(app);
+    expect(screen.getAllByTestId('shop-row')).toHaveLength(3);
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(2);
+    // Laid out, it goes on with the cards below (how many at once depends on the sizes it measures).
+    await layOut();
+    await waitFor(() => expect(screen.getAllByTestId('goods-card').length).toBeGreaterThan(2));
+  });
+
   it.each([
     [9, ' 没有更多了 '],
     [10, null],
