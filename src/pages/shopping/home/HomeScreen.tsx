@@ -127,6 +127,10 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       : []),
     { key: 'goods', data: state.goodsList, keyExtractor: (item: Item) => `goods-${item.id}` },
   ];
+  // The first frame draws what the first screen can show: the sections above the goods, each with its
+  // header and footer, then the goods' header and first cards. The rest follow once it is laid out.
+  const firstFrameCells =
+    sections.slice(0, -1).reduce((cells, section) => cells + section.data.length + 2, 0) + 1 + FIRST_GOODS_CARDS;
 
   const renderSectionHeader = ({ section }: { section: HomeSection }) => {
     if (section.key === 'shops') {
@@ -150,9 +154,7 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       sections={sections}
       stickySectionHeadersEnabled={false}
       extraData={`${stores} ${picturesWait}`}
-      // The first frame draws what the first screen can show: the stores card and the first goods
-      // cards (counted with the sections' headers and footers). The rest follow once it is laid out.
-      initialNumToRender={(onFirstTag ? state.shops.length + 2 : 0) + 1 + FIRST_GOODS_CARDS}
+      initialNumToRender={firstFrameCells}
       renderItem={({ item, section }) =>
         section.key === 'shops' ? (
           <View style={styles.cardSide}>
