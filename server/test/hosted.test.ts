@@ -85,6 +85,7 @@ describe('hosted pages', () => {
         assert.deepEqual(res.rawPayload, fs.readFileSync(copy));
       }
     }
+    assert.match(path.basename(largest), /^shared-/, 'the largest piece is a shared one: the page library');
     assert.ok(raw.length > 10_000, 'the shared piece holds the page library');
     assert.ok(fs.statSync(path.join(build.dir, `${path.basename(largest)}.br`)).size < raw.length / 2);
   });
