@@ -40,6 +40,11 @@ describe('route addresses', () => {
     assert.deepEqual(await cartIcon.boundingBox().then((box) => box && [box.width > 0, box.height > 0]), [true, true]);
     assert.equal(await cartIcon.locator('path').first().getAttribute('stroke'), '#FBC02D');
     assert.equal(await page.getByTestId('tab-icon-home').locator('path').first().getAttribute('fill'), 'none');
+    // Only the picture shown is drawn, not the other one beneath it.
+    assert.deepEqual(
+      await Promise.all(['tab-icon-cart', 'tab-icon-home-focused'].map((id) => page.getByTestId(id).count())),
+      [0, 0],
+    );
     await page.goBack();
     await page.waitForURL(`${suite.platform.origin}/`);
     await page.getByRole('tab', { name: /首页/, selected: true }).waitFor();

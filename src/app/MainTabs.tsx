@@ -40,8 +40,14 @@ const tabs: TabEntry[] = [
 
 const ICON = px(50);
 
-function tabIcon(tab: TabEntry) {
+/**
+ * The tab's picture. The bar draws two layers over each other, the focused picture and the plain
+ * one, and shows the one that fits the tab (`focused` names the layer); only the layer shown is
+ * drawn here, the other is left empty.
+ */
+function tabIcon(tab: TabEntry, tabFocused: boolean) {
   return function Icon({ focused }: { focused: boolean }) {
+    if (focused !== tabFocused) return null;
     return (
       <View style={styles.iconBox}>
         <TabIcon name={tab.icon} focused={focused} size={ICON} />
@@ -50,12 +56,18 @@ function tabIcon(tab: TabEntry) {
   };
 }
 
+/**
+ * The bar is never hidden (not even for the keyboard), yet it plays its showing animation once as
+ * it is drawn, from shown to shown: a quarter of a second of frames that each draw the bar again,
+ * just as the first screen's pictures come in. With no duration it is shown at once.
+ */
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 const LABEL_STYLE = { fontSize: sizes.fontCaption, marginBottom: px(10) };
 
 /**
- * The cart tab's label, with the badge over the icon above it. The tab bar draws each icon twice
- * to cross-fade them, so a badge inside the icon would be read twice ("7 7 购物车"); here it is
- * drawn once and the tab is read as "购物车7".
+ * The cart tab's label, with the badge over the icon above it. Drawn with the label rather than
+ * inside the icon's layers, the badge is read once and after the name: the tab is read as "购物车7".
  */
 function CartTabLabel({ color, children }: { color: string; children: string }) {
   const { member } = useStore();
@@ -85,6 +97,7 @@ export function MainTabs() {
         tabBarStyle: { height: 'auto', minHeight: px(110) },
         tabBarLabelStyle: LABEL_STYLE,
         tabBarIconStyle: { width: ICON, height: ICON + px(5) },
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       {tabs.map((tab) => (
@@ -92,16 +105,13 @@ export function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={
-            tab.name === 'SubCart'
-              ? { title: tab.label, tabBarLabel: CartTabLabel, tabBarIcon: tabIcon(tab) }
-              : {
-                  title: tab.label,
-                  tabBarLabel: tab.label,
-                  tabBarIcon: tabIcon(tab),
-                  tabBarAccessibilityLabel: tab.label,
-                }
-          }
+          options={({ route, navigation }) => {
+            const { routes, index } = navigation.getState();
+            const tabBarIcon = tabIcon(tab, routes[index]?.key === route.key);
+            return tab.name === 'SubCart'
+              ? { title: tab.label, tabBarLabel: CartTabLabel, tabBarIcon }
+              : { title: tab.label, tabBarLabel: tab.label, tabBarIcon, tabBarAccessibilityLabel: tab.label };
+          }}
         />
       ))}
     </Tab.Navigator>
