@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,14 +13,13 @@ import type { HomeGoods } from './HomeState';
 export const HomeGoodsCard = memo(function HomeGoodsCard({
   goods,
   onPress,
-  pictureWaits = false,
+  pictureWaits = never,
 }: {
   goods: HomeGoods;
   onPress: (goods: HomeGoods) => void;
-  /** The picture is not asked for yet: the place stays empty until it may be. */
-  pictureWaits?: boolean;
+  /** Whether the picture is not asked for yet; read while drawing, so that the picture observes it on its own. */
+  pictureWaits?: () => boolean;
 }) {
-  const picture = pictureWaits ? '' : pictureOf(goods.img, drawnWidths.screen);
   return (
     <Pressable
       role="button"
@@ -27,11 +27,7 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({
       onPress={() => onPress(goods)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="goods-picture" />
-      ) : (
-        <View style={styles.picture} testID="goods-picture" />
-      )}
+      <GoodsPicture img={goods.img} waits={pictureWaits} />
       <Text numberOfLines={1} style={m('f-s-15', 'f-c-333', 'm-t-10', 'p-h-b-5')}>
         {goods.title}
       </Text>
@@ -40,6 +36,21 @@ export const HomeGoodsCard = memo(function HomeGoodsCard({
         {goods.price === undefined ? '' : String(goods.price)}
       </Text>
     </Pressable>
+  );
+});
+
+const never = () => false;
+
+/**
+ * The card's picture; while it waits the place stays empty. Its own observer, so that the end of
+ * the wait redraws the pictures and not the cards.
+ */
+const GoodsPicture = observer(function GoodsPicture({ img, waits }: { img: HomeGoods['img']; waits: () => boolean }) {
+  const picture = waits() ? '' : pictureOf(img, drawnWidths.screen);
+  return picture ? (
+    <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="goods-picture" />
+  ) : (
+    <View style={styles.picture} testID="goods-picture" />
   );
 });
 

@@ -120,7 +120,8 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
   // Read here, not in the list's callbacks, so that this component observes them and the list redraws.
   const stores = state.getShoping ? 'locating' : state.shopsFailed ? 'failed' : 'shown';
   const { goods } = state;
-  const picturesWait = state.goodsPicturesWait;
+  // Read by each card's picture, not here: the end of the wait redraws the pictures alone.
+  const picturesWait = useCallback(() => state.goodsPicturesWait, [state]);
   const sections: HomeSection[] = [
     ...(onFirstTag
       ? [{ key: 'shops' as const, data: state.shops, keyExtractor: (shop: Item) => `shop-${shop.id}` }]
@@ -153,7 +154,7 @@ const HomeBody = observer(function HomeBody({ state, navigation }: { state: Home
       style={m('flex-item')}
       sections={sections}
       stickySectionHeadersEnabled={false}
-      extraData={`${stores} ${picturesWait}`}
+      extraData={stores}
       initialNumToRender={firstFrameCells}
       renderItem={({ item, section }) =>
         section.key === 'shops' ? (
