@@ -7,7 +7,8 @@
 // index.ts; every module it imports before its last import (the app's root) goes in the first part,
 // with everything those reach, and is evaluated there, in the main module's order. The first part
 // starts by adding the second part as a script, so it is asked for as soon as the first part has
-// arrived. Evaluation order is the same as in the single bundle.
+// arrived. Evaluation order is the same as in the single bundle; each part evaluates its modules
+// in short tasks, the second part's after the first's (see evaluationSteps.mjs).
 //
 // The shared chunk holds only modules of the screens that load on demand, so nothing of the home
 // screen waits for it: on the home address the second part asks for it once the second part itself
@@ -16,6 +17,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { evaluationSteps, GROUP_BYTES, stepGroups, stepRunner } from './evaluationSteps.mjs';
 
 const DEFINE = /^__d\(function\(/;
 const RUN = /^__r\((\d+)\);$/;
@@ -57,13 +60,14 @@ function statementsOf(code) {
 /**
  * The two parts of an entry bundle, or null when the bundle is not of the expected shape (then it
  * is left whole). `loader` is the source that starts the first part, `secondLoader` the source that
- * starts the second.
+ * starts the second. Each part evaluates its modules in groups of about `groupBytes` of code.
  * @param {string} code
  * @param {string} loader
  * @param {string} [secondLoader]
+ * @param {number} [groupBytes]
  * @returns {{ first: string, second: string, firstModules: number } | null}
  */
-export function splitBundle(code, loader, secondLoader) {
+export function splitBundle(code, loader, secondLoader, groupBytes = GROUP_BYTES) {
   const statements = statementsOf(code.replace(/\n$/, ''));
   const definitions = new Map();
   const runs = [];
@@ -90,12 +94,21 @@ export function splitBundle(code, loader, secondLoader) {
   };
   early.forEach(reach);
   if (first.has(main.id) || first.has(main.deps[main.deps.length - 1])) return null;
+  if (!early.every((id) => definitions.has(id))) return null;
 
   const part1 = [loader];
   const part2 = secondLoader ? [secondLoader] : [];
-  for (const { id, statement } of definitions.values()) (first.has(id) ? part1 : part2).push(statement);
-  part1.push(...early.map((id) => `__r(${id});`));
-  part2.push(`__r(${main.id});`);
+  const firstDefinitions = new Map();
+  const secondDefinitions = new Map();
+  for (const [id, definition] of definitions) {
+    (first.has(id) ? part1 : part2).push(definition.statement);
+    (first.has(id) ? firstDefinitions : secondDefinitions).set(id, definition);
+  }
+  // Each part evaluates its modules in steps, in the bundle's order, the second after the first.
+  const groups = (/** @type {Map<number, any>} */ part, /** @type {number[]} */ roots) =>
+    JSON.stringify(stepGroups(part, evaluationSteps(part, roots), groupBytes));
+  part1.push(stepRunner(), `__runSteps(${groups(firstDefinitions, early)});`);
+  part2.push(`__runSteps(${groups(secondDefinitions, [main.id])});`);
   return { first: `${part1.join('\n')}\n`, second: `${part2.join('\n')}\n`, firstModules: first.size };
 }
 

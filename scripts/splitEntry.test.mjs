@@ -42,8 +42,13 @@ const BUNDLE = [
  * unless `at` says otherwise; the order noted.
  */
 function evaluateAt(at, ...scripts) {
-  /** @type {{ order: number[], added: { src: string, async: boolean }[], elements: any[], location: { pathname: string }, document?: unknown }} */
-  const context = { order: [], added: [], elements: [], location: { pathname: at } };
+  /** @type {{ order: (number | string)[], added: { src: string, async: boolean }[], elements: any[], location: { pathname: string }, tasks: (() => void)[], document?: unknown, MessageChannel?: unknown }} */
+  const context = { order: [], added: [], elements: [], location: { pathname: at }, tasks: [] };
+  // The browser's task queue, run by `drain`.
+  context.MessageChannel = function () {
+    this.port1 = { onmessage: /** @type {any} */ (null) };
+    this.port2 = { postMessage: () => context.tasks.push(() => this.port1.onmessage()) };
+  };
   context.document = {
     createElement: () => ({}),
     head: {
@@ -70,14 +75,28 @@ function evaluateAt(at, ...scripts) {
 }
 const evaluate = (...scripts) => evaluateAt('/', ...scripts);
 
+/** Runs the page's queued tasks until there are none; how many there were. */
+function drain(/** @type {{ tasks: (() => void)[] }} */ page) {
+  let count = 0;
+  for (let next = page.tasks.shift(); next; next = page.tasks.shift()) {
+    next();
+    count += 1;
+  }
+  return count;
+}
+
 describe('splitBundle', () => {
   it('evaluates the modules in the order of the single bundle, the early ones in the first part', () => {
-    const parts = splitBundle(BUNDLE, 'document.head.appendChild({ src: "second", async: false });');
+    // A group per module, so that each runs in a task of its own.
+    const parts = splitBundle(BUNDLE, 'document.head.appendChild({ src: "second", async: false });', undefined, 1);
     assert.ok(parts !== null);
     const single = evaluate(BUNDLE);
     const split = evaluate(parts.first);
+    assert.deepEqual(split.order, [], 'nothing is evaluated as the script runs');
+    assert.equal(drain(split), 5, 'a task per module');
     assert.deepEqual(split.order, [4, 3, 1, 7, 2], 'the first part runs what precedes the app');
     vm.runInContext(parts.second, split);
+    drain(split);
     assert.deepEqual(split.order, single.order);
     assert.deepEqual(split.added, [{ src: 'second', async: false }]);
     assert.equal(parts.firstModules, 5);
@@ -87,17 +106,18 @@ describe('splitBundle', () => {
     const parts = splitBundle(BUNDLE, '/*loader*/', '/*second loader*/');
     assert.ok(parts !== null);
     assert.ok(parts.second.startsWith('/*second loader*/\n'));
-    assert.ok(parts.second.endsWith('__r(0);\n'));
+    assert.match(parts.second, /\n__runSteps\(\[\[[\d,]*\b0\]\]\);\n$/);
   });
 
   it('keeps the app and its own modules out of the first part, and the loader first', () => {
     const parts = splitBundle(BUNDLE, '/*loader*/');
     assert.ok(parts !== null);
     assert.ok(parts.first.startsWith('/*loader*/\n'));
-    const ids = (part) => part.split(/\n(?=__[dr]\()/).map((statement) => readDefinition(statement)?.id);
+    const ids = (part) =>
+      part.split(/\n(?=__[dr]\(|__runSteps\(|!function)/).map((statement) => readDefinition(statement)?.id);
     assert.deepEqual(ids(parts.first).filter(Number.isInteger).sort(), [1, 2, 3, 4, 7]);
     assert.deepEqual(ids(parts.second).filter(Number.isInteger).sort(), [0, 5, 8]);
-    assert.ok(parts.second.endsWith('__r(0);\n'));
+    assert.match(parts.second, /\n__runSteps\(\[\[[\d,]*\b0\]\]\);\n$/);
   });
 
   it('leaves a bundle of another shape whole', () => {
@@ -192,6 +212,7 @@ describe('splitEntry', () => {
     assert.deepEqual(page.added, [{ src: `${dir}${result.second}`, async: false }]);
     runSecond();
     assert.deepEqual(page.added.slice(1), [{ src: common, async: undefined }]);
+    drain(page);
     assert.deepEqual(page.order, evaluate(BUNDLE).order);
   });
 
@@ -203,6 +224,7 @@ describe('splitEntry', () => {
     ]);
     runSecond();
     assert.equal(page.added.length, 2, 'not asked for again');
+    drain(page);
     assert.deepEqual(page.order, evaluate(BUNDLE).order);
   });
 
@@ -215,6 +237,7 @@ describe('splitEntry', () => {
     ]);
     runSecond();
     assert.equal(page.added.length, 2);
+    drain(page);
     assert.deepEqual(page.order, evaluate(bundle).order);
   });
 

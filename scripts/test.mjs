@@ -83,6 +83,7 @@ step('Android project (generated, read back, generated again)', 'node', [
 step('Browser build steps', 'node', [
   '--test',
   join('scripts', 'splitEntry.test.mjs'),
+  join('scripts', 'evaluationSteps.test.mjs'),
   join('scripts', 'preloadFirstSlide.test.mjs'),
 ]);
 console.log('\n▶ Browser build');
