@@ -10,7 +10,8 @@
 //
 // A step is taken from a module's prologue only where that is certain to change nothing:
 // - every statement before and between the requires is one that nothing outside the module can
-//   see (declarations, the module's own exports, reading an import's `default` or `__esModule`);
+//   see (declarations, the module's own exports, reading an import's `default` or `__esModule`,
+//   Babel's interop helpers);
 // - a require under a condition ends the prologue, since it may not run at all;
 // - a module in a cycle of requires has no prologue: it is evaluated as a whole, as before.
 // Whatever is not a step is still evaluated where the bundle evaluates it, inside its module.
