@@ -18,7 +18,12 @@
 //
 // The groups are cut by the amount of code, not by time: on a slow phone each group takes longer,
 // but there are as few hand-overs as on a fast one, and each costs the page a few milliseconds.
-import * as acorn from 'acorn';
+import { createRequire } from 'node:module';
+
+// The scripts that install the packages import this module, so the parser is loaded on first use.
+const require = createRequire(import.meta.url);
+/** @type {typeof import('acorn') | undefined} */
+let acorn;
 
 /**
  * The code, in bytes, that one group of steps evaluates. On a fast machine the groups of the home's
@@ -84,6 +89,7 @@ function shapeOf(source, node) {
 function parseDefinition(statement) {
   /** @type {any} */
   let program;
+  acorn ??= /** @type {typeof import('acorn')} */ (require('acorn'));
   try {
     program = acorn.parse(statement, { ecmaVersion: 'latest' });
   } catch {
