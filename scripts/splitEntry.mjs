@@ -14,11 +14,19 @@
 // screen waits for it: on the home address the second part asks for it once the second part itself
 // is in, and no code of an on-demand screen is run before the shared chunk is in (or failed). On any
 // other address the screen opened may need it at once, and it is asked for ahead of the second part.
+//
+// Both parts start with V8's compile hint: every function in them is compiled on the thread that
+// receives the script as it downloads, not one by one on the main thread when first called. Nearly
+// all of their code runs before the first screen is drawn, and on a slow phone the main thread's
+// compiling was a large part of the start.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { evaluationSteps, GROUP_BYTES, stepGroups, stepRunner } from './evaluationSteps.mjs';
+
+/** V8's compile hint for a whole script, which it reads only at the very start, before any code. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const DEFINE = /^__d\(function\(/;
 const RUN = /^__r\((\d+)\);$/;
@@ -96,8 +104,8 @@ export function splitBundle(code, loader, secondLoader, groupBytes = GROUP_BYTES
   if (first.has(main.id) || first.has(main.deps[main.deps.length - 1])) return null;
   if (!early.every((id) => definitions.has(id))) return null;
 
-  const part1 = [loader];
-  const part2 = secondLoader ? [secondLoader] : [];
+  const part1 = [COMPILE_HINT, loader];
+  const part2 = secondLoader ? [COMPILE_HINT, secondLoader] : [COMPILE_HINT];
   const firstDefinitions = new Map();
   const secondDefinitions = new Map();
   for (const [id, definition] of definitions) {

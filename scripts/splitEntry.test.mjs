@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { commonLoader, readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
+import { COMPILE_HINT, commonLoader, readDefinition, splitBundle, splitEntry } from './splitEntry.mjs';
 
 // A module that notes its evaluation and requires its dependencies, as Metro writes them; those
 // with a path are in a chunk of their own, loaded on demand, and not required as the module runs.
@@ -102,17 +102,18 @@ describe('splitBundle', () => {
     assert.equal(parts.firstModules, 5);
   });
 
-  it('starts the second part with its own loader', () => {
+  it('starts each part with the compile hint, then its own loader', () => {
     const parts = splitBundle(BUNDLE, '/*loader*/', '/*second loader*/');
     assert.ok(parts !== null);
-    assert.ok(parts.second.startsWith('/*second loader*/\n'));
+    assert.ok(parts.first.startsWith(`${COMPILE_HINT}\n/*loader*/\n`));
+    assert.ok(parts.second.startsWith(`${COMPILE_HINT}\n/*second loader*/\n`));
     assert.match(parts.second, /\n__runSteps\(\[\[[\d,]*\b0\]\]\);\n$/);
   });
 
   it('keeps the app and its own modules out of the first part, and the loader first', () => {
     const parts = splitBundle(BUNDLE, '/*loader*/');
     assert.ok(parts !== null);
-    assert.ok(parts.first.startsWith('/*loader*/\n'));
+    assert.ok(parts.first.startsWith(`${COMPILE_HINT}\n/*loader*/\n`));
     const ids = (part) =>
       part.split(/\n(?=__[dr]\(|__runSteps\(|!function)/).map((statement) => readDefinition(statement)?.id);
     assert.deepEqual(ids(parts.first).filter(Number.isInteger).sort(), [1, 2, 3, 4, 7]);
@@ -203,6 +204,9 @@ describe('splitEntry', () => {
     assert.deepEqual(files, ['__common-4567ef.js', result.second, result.first].sort());
     assert.match(result.first, /^index-[0-9a-f]{32}\.js$/);
     assert.match(result.second, /^app-[0-9a-f]{32}\.js$/);
+    for (const part of [result.first, result.second]) {
+      assert.ok(readFileSync(join(web, part), 'utf8').startsWith(`${COMPILE_HINT}\n`), `${part} starts with the hint`);
+    }
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     assert.equal(
       html,
