@@ -113,7 +113,7 @@ function parseDefinition(statement) {
       }
     }
   }
-  return { factory, byIndex, source: statement };
+  return { factory, byIndex };
 }
 
 /**
@@ -256,29 +256,25 @@ export function prologueOf(factory, byIndex, source) {
     }
   }
 
-  // The parts of the prologue's statements that run one after the other: each declaration of a
-  // `var` and each expression of a comma-separated list. The prologue ends at the first part that
-  // is not quiet, and the requires noted within that part are not in it.
-  const parts = [];
+  // The statements run in parts, one after the other: each declaration of a `var` and each
+  // expression of a comma-separated list. The prologue ends at the first part that is not quiet
+  // (or not one of these), and the requires noted within that part are not in it.
   for (const statement of body) {
     if (statement.type === 'FunctionDeclaration' || statement.type === 'EmptyStatement') continue;
     if (statement.type === 'ExpressionStatement' && statement.directive) continue;
+    let parts = [false];
     if (statement.type === 'VariableDeclaration') {
-      for (const declarator of statement.declarations)
-        parts.push(declarator.id.type === 'Identifier' ? declarator.init : false);
+      parts = statement.declarations.map((/** @type {any} */ d) => (d.id.type === 'Identifier' ? d.init : false));
     } else if (statement.type === 'ExpressionStatement') {
       const { expression } = statement;
-      parts.push(...(expression.type === 'SequenceExpression' ? expression.expressions : [expression]));
-    } else {
-      parts.push(false);
+      parts = expression.type === 'SequenceExpression' ? expression.expressions : [expression];
     }
-    if (parts.includes(false)) break;
-  }
-  for (const part of parts) {
-    const before = required.length;
-    if (part === false || !quiet(part)) {
-      required.length = before;
-      break;
+    for (const part of parts) {
+      const before = required.length;
+      if (part === false || !quiet(part)) {
+        required.length = before;
+        return required;
+      }
     }
   }
   return required;
@@ -361,7 +357,7 @@ export function evaluationSteps(definitions, runs) {
     seen.add(id);
     if (!cyclic.has(id)) {
       const parsed = parseDefinition(definition.statement);
-      if (parsed) prologueOf(parsed.factory, parsed.byIndex, parsed.source).forEach(expand);
+      if (parsed) prologueOf(parsed.factory, parsed.byIndex, definition.statement).forEach(expand);
     }
     steps.push(id);
   };
